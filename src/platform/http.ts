@@ -1,0 +1,72 @@
+// The app's HTTP client. Feeds answer "JSON with callback": a callback name, "(",
+// one JSON value, ")". The answer is fetched as text and the JSON between the
+// parentheses is parsed; it is never run as script.
+
+export type QueryParams = ReadonlyArray<readonly [name: string, value: string]>;
+
+/** Why a request failed; callers usually treat every kind alike. */
+export class RequestError extends Error {
+  constructor(readonly kind: 'offline' | 'network' | 'timeout' | 'status' | 'malformed', message: string) {
+    super(message);
+    this.name = 'RequestError';
+  }
+}
+
+let callbackCount = 0;
+
+/** `name=value` pairs in the given order, each value percent-encoded as a URI component. */
+export function buildQuery(params: QueryParams): string {
+  return params.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
+}
+
+/** Reads the JSON value out of `callback(...)`; anything else is a malformed answer. */
+export function parseJsonp(text: string, callback: string): unknown {
+  const body = text.trim().replace(/;$/, '');
+  const open = callback.length;
+  if (!body.startsWith(`${callback}(`) || !body.endsWith(')')) {
+    throw new RequestError('malformed', 'answer is not wrapped in the callback');
+  }
+  try {
+    return JSON.parse(body.slice(open + 1, -1));
+  } catch {
+    throw new RequestError('malformed', 'answer holds no valid JSON value');
+  }
+}
+
+/** False when the device says it has no network, so no request can be made. */
+export function canRequest(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
+}
+
+async function fetchWithTimeout(url: string, init: RequestInit, timeoutMs: number): Promise<Response> {
+  if (!canRequest()) throw new RequestError('offline', 'no network');
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  try {
+    return await fetch(url, { ...init, signal: abort.signal });
+  } catch (error) {
+    if (abort.signal.aborted) throw new RequestError('timeout', `no answer within ${timeoutMs} ms`);
+    throw new RequestError('network', error instanceof Error ? error.message : String(error));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** GET `url` with `params` in order and `callback` last; resolves with the answer's JSON value. */
+export async function jsonpGet(url: string, params: QueryParams, timeoutMs: number): Promise<unknown> {
+  const callback = `flarenote${++callbackCount}`;
+  const query = buildQuery([...params, ['callback', callback]]);
+  const response = await fetchWithTimeout(`${url}?${query}`, { method: 'GET', cache: 'no-store' }, timeoutMs);
+  if (!response.ok) throw new RequestError('status', `server answered ${response.status}`);
+  return parseJsonp(await response.text(), callback);
+}
+
+/** POST a form-encoded body as given; resolves when the server accepted it (2xx). */
+export async function postForm(url: string, body: string, timeoutMs: number): Promise<void> {
+  const response = await fetchWithTimeout(
+    url,
+    { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body },
+    timeoutMs,
+  );
+  if (!response.ok) throw new RequestError('status', `server answered ${response.status}`);
+}

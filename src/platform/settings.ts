@@ -1,0 +1,37 @@
+// Deployment settings of the app, fixed at build time from VITE_* variables.
+// Every default points at the origin the app is served from, where the
+// bundled content server answers.
+import { outsideLinkDefaults } from './outside-links';
+
+const env = import.meta.env;
+
+function setting(name: string, fallback: string): string {
+  const value = env[name] as string | undefined;
+  return value === undefined || value === '' ? fallback : value;
+}
+
+/** Feed host: scheme and host, no trailing slash; empty means the app's own origin. */
+export const mainFeedURL = setting('VITE_MAIN_FEED_URL', '');
+/** Image host for pictures named by the feeds; empty means the app's own origin. */
+export const cmsImagesURL = setting('VITE_CMS_IMAGES_URL', '');
+
+const FEEDS = '/mcs/projects/rosaceaFeeds';
+export const weatherFeedURL = `${mainFeedURL}${FEEDS}/feed.jsp`;
+export const newsFeedURL = `${mainFeedURL}${FEEDS}/news.jsp`;
+export const articleFeedURL = `${mainFeedURL}${FEEDS}/news.jsp`;
+export const triggerEmailFeed = `${mainFeedURL}${FEEDS}/emailSendController.jsp`;
+export const assessEmailFeed = `${mainFeedURL}${FEEDS}/emailSendController.jsp`;
+export const cardIdURL = `${mainFeedURL}${FEEDS}/cardId.jsp`;
+
+/** Outside links, opened in the system browser after the leaving-the-app dialogs. */
+export const rosaceaSocietyURL = setting('VITE_ROSACEA_SOCIETY_URL', outsideLinkDefaults.ROSACEA_SOCIETY_URL);
+export const medWatchURL = setting('VITE_MEDWATCH_URL', outsideLinkDefaults.MEDWATCH_URL);
+export const productSiteURL = setting('VITE_PRODUCT_SITE_URL', outsideLinkDefaults.PRODUCT_SITE_URL);
+
+/** Savings card: the program's fixed codes and the postal address sent with every enrolment. */
+export const cardCode1 = setting('VITE_CARD_CODE1', 'VLM01');
+export const cardCode2 = setting('VITE_CARD_CODE2', 'RX2027');
+export const cardGroupCode = setting('VITE_CARD_GROUP_CODE', 'BRN4410');
+export const enrolmentStreet = setting('VITE_ENROLMENT_STREET', '100 Main Street');
+export const enrolmentCity = setting('VITE_ENROLMENT_CITY', 'Springfield');
+export const enrolmentZip = setting('VITE_ENROLMENT_ZIP', '62701');

@@ -1,0 +1,2 @@
+// Registers this feature's screen hooks and actions with the shell.
+export function registerToolsFeature(): void {}

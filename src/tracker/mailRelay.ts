@@ -1,0 +1,28 @@
+// The mail relay request: the app sends no mail itself, it asks the content server
+// to mail a text to the user. Shared by the trigger history and the self-assessment.
+import { postForm } from '../platform/http';
+
+/** The whole address must match; callers trim it first where the screen says so. */
+export const EMAIL_PATTERN = /^([A-Za-z0-9_\-.])+@([A-Za-z0-9_\-.])+\.([A-Za-z]{2,4})$/;
+
+/** How long the app waits for the relay to accept a mail. */
+export const MAIL_RELAY_TIMEOUT_MS = 10000;
+
+export function isValidEmail(address: string): boolean {
+  return EMAIL_PATTERN.test(address);
+}
+
+/**
+ * The form body in its fixed order. The address and subject go as they are (the
+ * pattern and the fixed subjects hold nothing that needs encoding); the text loses
+ * its line feeds and tabs and is percent-encoded as a URI component.
+ */
+export function mailRelayBody(emailTo: string, emailSubject: string, emailText: string): string {
+  const text = encodeURIComponent(emailText.replace(/[\n\t]/g, ''));
+  return `emailTo=${emailTo}&emailSubject=${emailSubject}&emailText=${text}`;
+}
+
+/** Resolves once the relay accepted the mail; rejects on no network, a time-out or a refusal. */
+export function sendMailRelay(feedURL: string, emailTo: string, emailSubject: string, emailText: string): Promise<void> {
+  return postForm(feedURL, mailRelayBody(emailTo, emailSubject, emailText), MAIL_RELAY_TIMEOUT_MS);
+}
