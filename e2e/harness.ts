@@ -11,7 +11,8 @@ import { buildApp } from '../server/app';
 import { loadSettings } from '../server/settings';
 
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-const DIST = resolve(import.meta.dirname, '../dist');
+// Each developer may build into a folder of their own (E2E_APP_DIR) so that parallel runs do not collide.
+const DIST = process.env.E2E_APP_DIR ? resolve(process.env.E2E_APP_DIR) : resolve(import.meta.dirname, '../dist');
 
 export interface RunningServer {
   url: string;
