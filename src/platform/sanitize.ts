@@ -23,7 +23,8 @@ function asMarkup(value: unknown): string {
 
 /** The cleaned markup as a fragment ready to be put into the page. */
 export function sanitizeMarkup(markup: unknown): DocumentFragment {
-  const fragment = DOMPurify.sanitize(asMarkup(markup), { ...CONFIG, RETURN_DOM_FRAGMENT: true });
+  // A fragment comes back null only for markup the parser cannot read: show nothing then.
+  const fragment = DOMPurify.sanitize(asMarkup(markup), { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
   for (const anchor of fragment.querySelectorAll('a')) {
     const href = anchor.getAttribute('href') ?? '';
     if (OUTSIDE.test(href.trim())) anchor.className = 'external';
