@@ -1,2 +1,7 @@
-// Registers this feature's screen hooks and actions with the shell.
-export function registerNewsFeature(): void {}
+// Registers the news screen's hook with the shell.
+import { registerScreenHook } from '../shell/hooks';
+import { loadNews } from './newsList';
+
+export function registerNewsFeature(): void {
+  registerScreenHook('news', () => loadNews());
+}

@@ -1,0 +1,74 @@
+// A news article opens in the overlay panel. The row shows its loading indicator
+// from the tap until the answer or its failure; the panel is only shown once the
+// article is in it, and stays closed when the article cannot be had.
+import { jsonpGet } from '../platform/http';
+import { articleFeedURL } from '../platform/settings';
+import { setSafeMarkup } from '../platform/sanitize';
+import { alertNetworkFailure } from '../shell/messages';
+import { openPanelPage, closePanel } from '../shell/panel';
+import { bindExternalLinks } from '../shell/links';
+import { refreshTermsiScroll } from '../shell/layout';
+import { thumbnail } from './pictures';
+import type { Article } from './types';
+
+const ARTICLE_TIMEOUT_MS = 10000;
+
+function rowParts(row: HTMLElement): { thumb: HTMLElement | null; loading: HTMLElement | null } {
+  return { thumb: row.querySelector<HTMLElement>('.newsThumb'), loading: row.querySelector<HTMLElement>('.newsRowLoading') };
+}
+
+/** Thumbnail and loading indicator swap places, both at once. */
+function showRowLoading(row: HTMLElement, loadingShown: boolean): void {
+  const { thumb, loading } = rowParts(row);
+  thumb?.classList.toggle('hidden', loadingShown);
+  loading?.classList.toggle('hidden', !loadingShown);
+}
+
+/** The tap on a news row: `loadTo` is the overlay panel's id, `loadFrom` the row. */
+export function loadExternalArticle(loadTo: string, loadFrom: HTMLElement): void {
+  const id = loadFrom.getAttribute('article') ?? '';
+  showRowLoading(loadFrom, true);
+  openPanelPage('article.html', () => loadArticle(id, loadTo, loadFrom));
+}
+
+/** Asks for the article `id` and fills the panel `loadTo` with it. */
+export function loadArticle(id: string, loadTo: string, row: HTMLElement): void {
+  jsonpGet(articleFeedURL, [['action', 'news'], ['id', id]], ARTICLE_TIMEOUT_MS).then(
+    (answer) => {
+      const target = document.getElementById(loadTo)?.querySelector<HTMLElement>('#newsArticle');
+      if (target) fillArticle(target, (answer ?? {}) as Article);
+      refreshTermsiScroll();
+      showRowLoading(row, false);
+    },
+    () => {
+      closePanel();
+      showRowLoading(row, false);
+      alertNetworkFailure();
+    },
+  );
+}
+
+/** Picture and title block side by side, then the body across the full width. */
+export function fillArticle(target: HTMLElement, article: Article): void {
+  const head = document.createElement('div');
+  head.className = 'articleHead';
+  const block = document.createElement('div');
+  block.className = 'articleTitleBlock';
+  const title = document.createElement('h2');
+  title.className = 'articleTitle';
+  setSafeMarkup(title, article.title);
+  const author = document.createElement('p');
+  author.className = 'articleAuthor';
+  author.textContent = `By: ${typeof article.author === 'string' ? article.author : ''}`;
+  const date = document.createElement('p');
+  date.className = 'articleDate';
+  date.textContent = typeof article.date === 'string' || typeof article.date === 'number' ? String(article.date) : '';
+  block.append(title, author, date);
+  head.append(thumbnail(article.bannerUrl), block);
+
+  const body = document.createElement('div');
+  body.className = 'articleBody';
+  setSafeMarkup(body, article.body);
+  target.replaceChildren(head, body);
+  bindExternalLinks(body);
+}
