@@ -1,0 +1,103 @@
+// Fits the screen between the fixed header and footer, and keeps the two touch
+// scrollers: the main one over `scroller`, the panel's over `terms_scroller`.
+import { byId } from '../platform/dom';
+import { createScroller, type Scroller } from '../platform/scroller';
+
+let myScroll: Scroller | null = null;
+let myTermsScroll: Scroller | null = null;
+/** While true the page itself does not follow the finger; only a scroller moves. */
+let preventScrolling = true;
+
+const REFIT_EVERY_MS = 3000;
+const SMALL_WINDOW_PX = 400;
+
+function heightOf(id: string): number {
+  return byId(id)?.offsetHeight ?? 0;
+}
+
+function isShown(el: HTMLElement): boolean {
+  return !el.classList.contains('hidden') && getComputedStyle(el).display !== 'none';
+}
+
+/** Room between header and footer, less the screen's title bar. */
+function roomBelowTitle(): number {
+  return window.innerHeight - heightOf('header') - heightOf('footer') - heightOf('title');
+}
+
+export function fixWrapperHeight(): void {
+  const wrapper = byId('wrapper');
+  if (!wrapper) return;
+  const bar = byId('weatherbar');
+  const barHeight = bar && isShown(bar) ? bar.offsetHeight : 0;
+  wrapper.style.height = `${roomBelowTitle() - barHeight}px`;
+}
+
+/** The questionnaires let the page move, so their body only gets a minimum height. */
+export function fixNonScrollableHeight(): void {
+  const body = byId('trackerScroller');
+  if (body) body.style.minHeight = `${roomBelowTitle() - 8}px`;
+}
+
+export function fixTermsWrapperHeight(): void {
+  const box = byId('terms_wrapper');
+  if (!box) return;
+  const room = window.innerHeight - heightOf('terms_header') - heightOf('terms_footer');
+  box.style.height = `${room - 20}px`;
+}
+
+/** On small windows the web view's chrome comes and goes, so the fit is redone now and then. */
+export function timedFixWrapperHeight(): void {
+  if (window.innerHeight < SMALL_WINDOW_PX) fixWrapperHeight();
+  setTimeout(timedFixWrapperHeight, REFIT_EVERY_MS);
+}
+
+export function setiScroll(): void {
+  destroyiScroll();
+  const wrapper = byId('wrapper');
+  if (wrapper && byId('scroller')) myScroll = createScroller(wrapper);
+}
+
+export function refreshiScroll(): void {
+  myScroll?.refresh();
+}
+
+export function destroyiScroll(): void {
+  myScroll?.destroy();
+  myScroll = null;
+}
+
+export function setTermsiScroll(): void {
+  destroyTermsiScroll();
+  const box = byId('terms_wrapper');
+  if (box && byId('terms_scroller')) myTermsScroll = createScroller(box);
+}
+
+export function refreshTermsiScroll(): void {
+  myTermsScroll?.refresh();
+}
+
+export function destroyTermsiScroll(): void {
+  myTermsScroll?.destroy();
+  myTermsScroll = null;
+}
+
+/** Fits the content area and, for `iscroll` "true", makes the main scroller. */
+export function loaded(useIScroll: string | null): void {
+  fixWrapperHeight();
+  if (useIScroll === 'true') setiScroll();
+}
+
+export function setPreventScrolling(value: boolean): void {
+  preventScrolling = value;
+}
+
+export function preventPageScrolling(event: TouchEvent): void {
+  if (preventScrolling && event.cancelable) event.preventDefault();
+}
+
+/** Registered once: the touch-move filter and the refit on rotation (or resize where there is none). */
+export function installLayoutListeners(): void {
+  document.addEventListener('touchmove', preventPageScrolling, { passive: false });
+  const turn = 'onorientationchange' in window ? 'orientationchange' : 'resize';
+  window.addEventListener(turn, fixWrapperHeight);
+}

@@ -1,0 +1,124 @@
+// The screen loader: turns a tapped link into a screen in the content area,
+// keeps the back trail, highlights the footer tab of the section and runs the
+// screen's hooks once its markup is in place.
+import { slideIn } from '../platform/animate';
+import { byId } from '../platform/dom';
+import { rosaceaDB } from '../store';
+import { bindClicks, bindContentClicks } from './bind';
+import { HOOKS_AFTER_BADGE, HOOKS_AFTER_SLIDE, HOOKS_BEFORE_SLIDE, runScreenHooks, weatherHooks } from './hooks';
+import { fixNonScrollableHeight, loaded, setPreventScrolling } from './layout';
+import { replaceAll } from './messages';
+import { loadPage, screenIdOf } from './pages';
+import { loadInfoText } from './panel';
+import { pageScrolledScreens, productBadgeScreens, sectionOf } from './sections';
+import { followLink, LOGO_ID, type TrailView } from './trail';
+
+const HOME_URL = 'home.html';
+const SLIDE_MS = 300;
+
+/** The address of the screen last loaded; the frame opens on the home menu. */
+export let lastCalledURL = HOME_URL;
+/** Copies of the links that led to the screens shown, oldest first. */
+let breadcrumb: HTMLElement[] = [];
+
+function view(link: HTMLElement): TrailView {
+  return { href: link.getAttribute('href'), id: link.id || null, src: link.getAttribute('src') };
+}
+
+function logo(): HTMLElement {
+  const el = byId(LOGO_ID);
+  if (!el) throw new Error('the entry page has no header logo');
+  return el;
+}
+
+/** The trail's hrefs, oldest first (for the browser tests). */
+export function trailAddresses(): string[] {
+  return breadcrumb.map((link) => link.getAttribute('href') ?? '');
+}
+
+export function loadEventContent(event: Event, element: HTMLElement): void {
+  event.preventDefault();
+  loadContent(element);
+}
+
+export function loadContent(element: HTMLElement): void {
+  const step = followLink(breadcrumb, element, lastCalledURL, logo(), view, (link) => link.cloneNode(false) as HTMLElement);
+  breadcrumb = step.trail;
+  if (!step.load) return;
+  const current = step.current;
+  const href = current.getAttribute('href') ?? '';
+  const screenId = screenIdOf(href);
+  highlightFooter(screenId);
+  offerInfoText(current, screenId, href);
+  const shown = lastCalledURL;
+  const content = byId('content');
+  if (content) {
+    loadPage(href, content, () => {
+      loadActions(current, step.isBackButton);
+      if (byId('weatherbar')) weatherHooks()?.loadWeather(false);
+    }, () => {
+      // A failed page must not block a retry of the same link.
+      if (lastCalledURL === href) lastCalledURL = shown;
+    });
+  }
+  lastCalledURL = href;
+}
+
+function highlightFooter(screenId: string): void {
+  document.querySelectorAll<HTMLElement>('#footer .click').forEach((tab) => tab.classList.remove('click'));
+  document.querySelectorAll<HTMLImageElement>('.footer_icon').forEach((icon) => {
+    icon.setAttribute('src', replaceAll(icon.getAttribute('src') ?? '', '_on.png', '.png'));
+  });
+  const section = sectionOf(screenId);
+  if (!section) return;
+  byId(`ft_${section}`)?.classList.add('click');
+  const icon = byId(`ft_${section}_img`);
+  if (icon) icon.setAttribute('src', replaceAll(icon.getAttribute('src') ?? '', '.png', '_on.png'));
+}
+
+/** The info text of a screen opens on arrival until it was accepted once. */
+function offerInfoText(current: HTMLElement, screenId: string, href: string): void {
+  const panel = byId('termsAndConditions');
+  if (!rosaceaDB || !panel) return;
+  rosaceaDB.get(`info_${screenId}`, (record) => {
+    if (!record) loadInfoText(current.getAttribute('hasInfo'), panel, href);
+  });
+}
+
+export function loadActions(element: HTMLElement, isBackButton: boolean): void {
+  const href = element.getAttribute('href') ?? '';
+  const screenId = screenIdOf(href);
+  if (pageScrolledScreens.includes(screenId)) {
+    fixNonScrollableHeight();
+    setPreventScrolling(false);
+  } else {
+    loaded(element.getAttribute('iscroll'));
+    setPreventScrolling(true);
+  }
+  bindContentClicks();
+  runScreenHooks(HOOKS_BEFORE_SLIDE, screenId, href, element);
+  const scroller = byId('scroller');
+  if (scroller && element.getAttribute('slide') !== 'false') {
+    slideIn(scroller, SLIDE_MS, isBackButton || element.id === LOGO_ID || screenId === 'home');
+  }
+  runScreenHooks(HOOKS_AFTER_SLIDE, screenId, href, element);
+  byId('header_velmora')?.classList.toggle('hidden', !productBadgeScreens.includes(screenId));
+  runScreenHooks(HOOKS_AFTER_BADGE, screenId, href, element);
+}
+
+export function loadEventBody(event: Event, element: HTMLElement): void {
+  event.preventDefault();
+  loadBody(element);
+}
+
+export function loadBody(element: HTMLElement): void {
+  loadUrlBody(element.getAttribute('href') ?? '', element.getAttribute('iscroll'));
+}
+
+/** Replaces the whole frame with the page at `url`. */
+export function loadUrlBody(url: string, useIScroll: string | null): void {
+  loadPage(url, document.body, () => {
+    loaded(useIScroll);
+    bindClicks();
+  });
+}

@@ -1,0 +1,94 @@
+// The overlay panel `termsAndConditions`: the back face of the frame, which shows
+// info texts, answers and articles over everything. While it is open the frame
+// carries `containerHover`, which puts the front face beneath it.
+import { fadeIn, fadeOut, SPEED } from '../platform/animate';
+import { byId } from '../platform/dom';
+import { rosaceaDB } from '../store';
+import { bindExternalLinks } from './links';
+import { loadContent } from './loader';
+import { uAlert } from './messages';
+import { loadPage, screenIdOf } from './pages';
+import { destroyTermsiScroll, fixTermsWrapperHeight, setTermsiScroll } from './layout';
+import { termsAccepted } from './terms';
+
+const TERMS_PAGE = 'terms.html';
+
+/** Counts openings, so that a close still fading out cannot empty a newer page. */
+let opened = 0;
+
+function frame(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('.container');
+}
+
+function panelElement(): HTMLElement {
+  const panel = byId('termsAndConditions');
+  if (!panel) throw new Error('the entry page has no termsAndConditions panel');
+  return panel;
+}
+
+function onTap(root: HTMLElement, selector: string, action: (el: HTMLElement, event: Event) => void): void {
+  const el = root.querySelector<HTMLElement>(selector);
+  el?.addEventListener('click', (event) => {
+    event.preventDefault();
+    action(el, event);
+  });
+}
+
+/** Loads `address` into `panel`, lets `bind` wire its buttons, then shows it. */
+function showPanelPage(address: string, panel: HTMLElement, bind: (panel: HTMLElement) => void): void {
+  loadPage(address, panel, () => {
+    opened++;
+    bind(panel);
+    frame()?.classList.add('containerHover');
+    fadeIn(panel, SPEED.slow);
+    fixTermsWrapperHeight();
+    setTermsiScroll();
+  });
+}
+
+/** Fades the panel out; when the fade ends the frame is usable again and the panel empty. */
+export function closePanel(): void {
+  const panel = panelElement();
+  const closing = opened;
+  fadeOut(panel, SPEED.slow, () => {
+    if (closing !== opened) return;
+    frame()?.classList.remove('containerHover');
+    destroyTermsiScroll();
+    panel.innerHTML = '';
+  });
+}
+
+/** Shows the info text of the page `doc` when `hasInfo` is "true"; accepting it is remembered. */
+export function loadInfoText(hasInfo: string | null, element: HTMLElement, doc: string): void {
+  if (hasInfo !== 'true') return;
+  const screenId = screenIdOf(doc);
+  showPanelPage(`info/${doc}`, element, (panel) => {
+    onTap(panel, '#bt_accept', () => {
+      rosaceaDB?.save({ key: `info_${screenId}`, value: 'true' });
+      closePanel();
+      if (doc === TERMS_PAGE) termsAccepted();
+    });
+    onTap(panel, '#bt_prescribe', (link) => {
+      closePanel();
+      loadContent(link);
+    });
+    onTap(panel, '#bt_decline', () => uAlert(false, 'You must accept to continue.', 'Terms & Conditions', 'OK'));
+    const scroller = panel.querySelector('#terms_scroller');
+    if (scroller) bindExternalLinks(scroller);
+  });
+}
+
+/** Shows a page of panel markup whose "Done" (`bt_accept`) closes it; `onLoaded` may fill it. */
+export function openPanelPage(url: string, onLoaded?: (panel: HTMLElement) => void): void {
+  showPanelPage(url, panelElement(), (panel) => {
+    onTap(panel, '#bt_accept', () => closePanel());
+    onLoaded?.(panel);
+  });
+}
+
+/** Shows the answer that the question `loadFrom` leads to. */
+export function loadFAQ(loadTo: HTMLElement, loadFrom: HTMLElement): void {
+  showPanelPage(loadFrom.getAttribute('href') ?? '', loadTo, (panel) => {
+    onTap(panel, '#bt_accept', () => closePanel());
+  });
+}

@@ -1,0 +1,58 @@
+// From the page being ready to a usable app: open the store, wait for the web
+// view to settle, then fit, bind and either show the terms or set the timers.
+import { byId } from '../platform/dom';
+import { preloadImages } from '../platform/preloader';
+import { openRosaceaDB, rosaceaDB } from '../store';
+import { bindClicks } from './bind';
+import { readAndScheduleHomeDisclaimer, scheduleHomeDisclaimer } from './disclaimer';
+import { registerScreenHook, weatherHooks } from './hooks';
+import { fixWrapperHeight, timedFixWrapperHeight } from './layout';
+import { loadInfoText } from './panel';
+
+export const STARTUP_DELAY_MS = 6000;
+export const LOADING_SCREEN_MS = 1000;
+export const WEATHER_AFTER_START_MS = 2000;
+export const REFIT_AFTER_START_MS = 3000;
+export const DISCLAIMER_AFTER_START_MS = 4000;
+export const DISCLAIMER_ON_HOME_MS = 1000;
+
+const HIGHLIGHTED_ICONS = [
+  'images/ico_velmora_on.png',
+  'images/ico_managing_on.png',
+  'images/ico_rosacea_on.png',
+  'images/ico_safety_on.png',
+  'images/ico_tools_on.png',
+];
+
+export function onPageReady(): void {
+  if (!rosaceaDB) openRosaceaDB();
+  setTimeout(initializeApp, STARTUP_DELAY_MS);
+}
+
+export function initializeApp(): void {
+  fixWrapperHeight();
+  preloadImages(HIGHLIGHTED_ICONS);
+  bindClicks();
+  rosaceaDB?.get('info_terms', (record) => {
+    if (record) {
+      readAndScheduleHomeDisclaimer(DISCLAIMER_AFTER_START_MS);
+      setTimeout(() => weatherHooks()?.weatherFirstLoad(), WEATHER_AFTER_START_MS);
+      setTimeout(timedFixWrapperHeight, REFIT_AFTER_START_MS);
+    } else {
+      const panel = byId('termsAndConditions');
+      if (panel) loadInfoText('true', panel, 'terms.html');
+    }
+  });
+  setTimeout(hideLoadingScreen, LOADING_SCREEN_MS);
+}
+
+export function hideLoadingScreen(): void {
+  document.body.style.backgroundImage = 'none';
+  document.querySelector('.container')?.classList.remove('starting');
+  byId('loadingScreen')?.remove();
+}
+
+/** Arriving at the home menu brings the disclaimer back unless it was turned off. */
+export function registerHomeHook(): void {
+  registerScreenHook('home', () => scheduleHomeDisclaimer(DISCLAIMER_ON_HOME_MS));
+}
