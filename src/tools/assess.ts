@@ -1,0 +1,50 @@
+// "Assess Your Rosacea": the ticked answers are mailed to the user through the
+// content server's mail relay, as a summary to take to a dermatologist. The answers
+// live only in the screen's controls; only the address is remembered.
+import { byId } from '../platform/dom';
+import { canRequest } from '../platform/http';
+import { assessEmailFeed } from '../platform/settings';
+import { alertNetworkFailure, uAlert } from '../shell/messages';
+import { fillEmailField, rememberEmail } from '../tracker/email';
+import { sendMailRelay, isValidEmail } from '../tracker/mailRelay';
+import { assessAnswerWalk } from './answerWalk';
+
+const TITLE = 'Assess';
+const SUBJECT = 'Assessment Results';
+
+function tellUser(text: string): void {
+  uAlert(false, text, TITLE, 'OK');
+}
+
+/** Hook of `assess`: the address field shows the remembered address once the store answers. */
+export function fillAssessEmail(): void {
+  fillEmailField('yourEmail');
+}
+
+/**
+ * "Email Answers". The address is checked and remembered before anything else is
+ * decided, so it is kept even when nothing was answered. Success is shown only once
+ * the relay accepted the mail; no network, a time-out or a refusal is the network message.
+ */
+export function assessEmail(): void {
+  const { text, answered } = assessAnswerWalk(document);
+  const field = byId('yourEmail');
+  const address = field instanceof HTMLInputElement ? field.value.trim() : '';
+  if (!isValidEmail(address)) {
+    tellUser('Please use a valid e-mail address');
+    return;
+  }
+  rememberEmail(address);
+  if (!canRequest()) {
+    alertNetworkFailure();
+    return;
+  }
+  if (!answered) {
+    tellUser('Please answer the questions first');
+    return;
+  }
+  sendMailRelay(assessEmailFeed, address, SUBJECT, text).then(
+    () => tellUser('Answers were sent to your email'),
+    () => alertNetworkFailure(),
+  );
+}
