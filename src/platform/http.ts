@@ -38,13 +38,20 @@ export function canRequest(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false;
 }
 
-async function fetchWithTimeout(url: string, init: RequestInit, timeoutMs: number): Promise<Response> {
+/**
+ * Runs `fetch` and then `read` on the response under one time-out: a server that
+ * sends its headers and then stalls the body still counts as not answering.
+ */
+async function fetchWithTimeout<T>(url: string, init: RequestInit, timeoutMs: number, read: (response: Response) => Promise<T>): Promise<T> {
   if (!canRequest()) throw new RequestError('offline', 'no network');
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
-    return await fetch(url, { ...init, signal: abort.signal });
+    const response = await fetch(url, { ...init, signal: abort.signal });
+    if (!response.ok) throw new RequestError('status', `server answered ${response.status}`);
+    return await read(response);
   } catch (error) {
+    if (error instanceof RequestError) throw error;
     if (abort.signal.aborted) throw new RequestError('timeout', `no answer within ${timeoutMs} ms`);
     throw new RequestError('network', error instanceof Error ? error.message : String(error));
   } finally {
@@ -56,17 +63,16 @@ async function fetchWithTimeout(url: string, init: RequestInit, timeoutMs: numbe
 export async function jsonpGet(url: string, params: QueryParams, timeoutMs: number): Promise<unknown> {
   const callback = `flarenote${++callbackCount}`;
   const query = buildQuery([...params, ['callback', callback]]);
-  const response = await fetchWithTimeout(`${url}?${query}`, { method: 'GET', cache: 'no-store' }, timeoutMs);
-  if (!response.ok) throw new RequestError('status', `server answered ${response.status}`);
-  return parseJsonp(await response.text(), callback);
+  const text = await fetchWithTimeout(`${url}?${query}`, { method: 'GET', cache: 'no-store' }, timeoutMs, (response) => response.text());
+  return parseJsonp(text, callback);
 }
 
 /** POST a form-encoded body as given; resolves when the server accepted it (2xx). */
 export async function postForm(url: string, body: string, timeoutMs: number): Promise<void> {
-  const response = await fetchWithTimeout(
+  await fetchWithTimeout(
     url,
     { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body },
     timeoutMs,
+    async () => undefined,
   );
-  if (!response.ok) throw new RequestError('status', `server answered ${response.status}`);
 }
