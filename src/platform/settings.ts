@@ -28,10 +28,11 @@ export const rosaceaSocietyURL = setting('VITE_ROSACEA_SOCIETY_URL', outsideLink
 export const medWatchURL = setting('VITE_MEDWATCH_URL', outsideLinkDefaults.MEDWATCH_URL);
 export const productSiteURL = setting('VITE_PRODUCT_SITE_URL', outsideLinkDefaults.PRODUCT_SITE_URL);
 
-/** Savings card: the program's fixed codes and the postal address sent with every enrolment. */
-export const cardCode1 = setting('VITE_CARD_CODE1', 'VLM01');
-export const cardCode2 = setting('VITE_CARD_CODE2', 'RX2027');
-export const cardGroupCode = setting('VITE_CARD_GROUP_CODE', 'BRN4410');
+/** Savings card: the program's fixed codes (six digits; four capital letters; two capital letters and
+ * seven digits) and the postal address sent with every enrolment. */
+export const cardCode1 = setting('VITE_CARD_CODE1', '604218');
+export const cardCode2 = setting('VITE_CARD_CODE2', 'VLMR');
+export const cardGroupCode = setting('VITE_CARD_GROUP_CODE', 'BR2041776');
 export const enrolmentStreet = setting('VITE_ENROLMENT_STREET', '100 Main Street');
 export const enrolmentCity = setting('VITE_ENROLMENT_CITY', 'Springfield');
 export const enrolmentZip = setting('VITE_ENROLMENT_ZIP', '62701');
