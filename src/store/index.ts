@@ -1,13 +1,35 @@
 // The app-wide store handle. Empty (null) until the entry page is ready, and for
 // the whole run when the device offers no SQL database or refuses to open it.
+import { openDatabase } from '../platform/sql';
+import { createRecordStore } from './record-store';
 import type { RecordStore } from './types';
 
 export type { RecordStore, StoreRecord } from './types';
 
-// eslint-disable-next-line prefer-const -- set once by openRosaceaDB
 export let rosaceaDB: RecordStore | null = null;
 
-/** Opens the store under the table name `rosaceaDB` and keeps its handle. */
+let opened = false;
+
+/** A web view may otherwise evict the store's files when space runs low. */
+function askToKeepData(): void {
+  if (typeof navigator === 'undefined' || !navigator.storage?.persist) return;
+  navigator.storage.persist().catch(() => undefined);
+}
+
+/**
+ * Opens the store under the table name `rosaceaDB` and keeps its handle. The handle
+ * comes back at once and queues its operations until the database is open; if that
+ * fails (no database, or another tab holds it), the handle becomes null and the queued
+ * operations end in their `failed` callbacks.
+ */
 export function openRosaceaDB(): RecordStore | null {
+  // Once per run: a second connection would be refused and empty the handle.
+  if (opened) return rosaceaDB;
+  opened = true;
+  const db = openDatabase('rosaceaDB', '1.0', 'shed', 65536, () => {
+    rosaceaDB = null;
+  });
+  rosaceaDB = db ? createRecordStore(db) : null;
+  askToKeepData();
   return rosaceaDB;
 }
