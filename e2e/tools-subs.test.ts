@@ -1,0 +1,72 @@
+// The Substitution Finder in the real app: the panel starts empty, a tap shows the
+// trigger's substitutes at its own height and moves the highlight, and a new visit
+// starts over.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openBrowser, startServer, type BrowserSession, type RunningServer } from './harness';
+import { acceptPanel, startApp } from './tools-app';
+
+let server: RunningServer;
+let browser: BrowserSession;
+let page: Page;
+
+/** What the right wheel shows: its lines, its top margin and which items are highlighted. */
+async function finderState(p: Page) {
+  return p.evaluate(() => {
+    const panel = document.getElementById('subfinderDesc') as HTMLElement;
+    return {
+      lines: panel.innerText.split('\n').filter((line) => line.trim() !== ''),
+      marginTop: getComputedStyle(panel).marginTop,
+      selected: [...document.querySelectorAll('.subsfinder li.selected')].map((li) => li.textContent),
+    };
+  });
+}
+
+/** Opens the finder from the home menu; its info text shows on the first visit only. */
+async function openFinder(p: Page, firstVisit: boolean): Promise<void> {
+  await p.click('#content [href="subs.html"]');
+  await p.waitForSelector('#subfinderDesc');
+  if (firstVisit) await acceptPanel(p);
+}
+
+async function tapTrigger(p: Page, name: string): Promise<void> {
+  await p.locator('.subsfinder li', { hasText: new RegExp(`^${name}$`) }).click();
+}
+
+describe('Substitution Finder', () => {
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await openBrowser();
+    page = browser.page;
+    await startApp(page, server.url);
+    await openFinder(page, true);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('starts with an empty panel at 90 px and nothing highlighted', async () => {
+    expect(await finderState(page)).toEqual({ lines: [], marginTop: '90px', selected: [] });
+    expect(await page.locator('.subsfinder li').allTextContents()).toHaveLength(18);
+  });
+
+  // One tap after the other on the same screen: each row starts where the last one left off.
+  it.each([
+    ['three lines at 90 px', 'Skin cream', ['Mild products', 'Fragrance-free products', 'Alcohol-free products'], '90px'],
+    ['one line at 140 px, the highlight moved off the previous trigger', 'Milk', ['Almond milk'], '140px'],
+    ['the same again when the highlighted trigger is tapped once more', 'Milk', ['Almond milk'], '140px'],
+    ['the ordinal sign that stands for degrees', 'Hot bath', ['Keep water at 98.6\u00baF or less'], '120px'],
+  ])('a tap shows %s', async (_, name, lines, marginTop) => {
+    await tapTrigger(page, name);
+    expect(await finderState(page)).toEqual({ lines, marginTop, selected: [name] });
+  });
+
+  it('clears the panel and the highlight when the screen is left and loaded again', async () => {
+    await tapTrigger(page, 'Cheese');
+    await page.click('#title .back');
+    await page.waitForSelector('#subfinderDesc', { state: 'detached' });
+    await openFinder(page, false);
+    expect(await finderState(page)).toEqual({ lines: [], marginTop: '90px', selected: [] });
+  });
+});
