@@ -1,2 +1,33 @@
-// Registers this feature's screen hooks and actions with the shell.
-export function registerTrackerFeature(): void {}
+// Registers the Trigger Tracker's screen hooks and actions with the shell.
+import { byId } from '../platform/dom';
+import { registerAction, registerScreenHook } from '../shell/hooks';
+import { bindBannerLinks } from './banners';
+import { setDateDefaults } from './dateDefaults';
+import { fillEmailField, tapEmailButton } from './email';
+import { retriveTriggerData } from './history';
+import { retriveOneTriggerData } from './record';
+import { toggleSave } from './save';
+import { toggleContent } from './steps';
+
+export function registerTrackerFeature(): void {
+  registerAction('toggle', (element, event) => {
+    event?.preventDefault();
+    toggleContent(element);
+  });
+  registerAction('toggleSave', (element, event) => {
+    event?.preventDefault();
+    toggleSave(element);
+  });
+  registerAction('bt_trigger_email', tapEmailButton);
+  registerScreenHook('add', () => {
+    setDateDefaults();
+    const body = byId('trackerScroller');
+    if (body) bindBannerLinks(body);
+  });
+  registerScreenHook('trigger', () => {
+    const list = byId('triggerHistory');
+    if (list) retriveTriggerData(list);
+    fillEmailField();
+  });
+  registerScreenHook('tracker', (link) => retriveOneTriggerData(link.getAttribute('key') ?? ''));
+}

@@ -12,17 +12,25 @@ export function isValidEmail(address: string): boolean {
   return EMAIL_PATTERN.test(address);
 }
 
+// A lone surrogate (half of a pasted emoji, say) has no UTF-8 form and would make
+// encodeURIComponent throw; it goes as U+FFFD, as any UTF-8 encoder writes it.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+function wellFormed(text: string): string {
+  return text.replace(LONE_SURROGATE, '\uFFFD');
+}
+
 /**
  * The form body in its fixed order. The address and subject go as they are (the
  * pattern and the fixed subjects hold nothing that needs encoding); the text loses
  * its line feeds and tabs and is percent-encoded as a URI component.
  */
 export function mailRelayBody(emailTo: string, emailSubject: string, emailText: string): string {
-  const text = encodeURIComponent(emailText.replace(/[\n\t]/g, ''));
+  const text = encodeURIComponent(wellFormed(emailText.replace(/[\n\t]/g, '')));
   return `emailTo=${emailTo}&emailSubject=${emailSubject}&emailText=${text}`;
 }
 
 /** Resolves once the relay accepted the mail; rejects on no network, a time-out or a refusal. */
-export function sendMailRelay(feedURL: string, emailTo: string, emailSubject: string, emailText: string): Promise<void> {
+export async function sendMailRelay(feedURL: string, emailTo: string, emailSubject: string, emailText: string): Promise<void> {
   return postForm(feedURL, mailRelayBody(emailTo, emailSubject, emailText), MAIL_RELAY_TIMEOUT_MS);
 }

@@ -1,0 +1,10 @@
+// The `add` screen opens on today's date: the questionnaire has no year and no date check.
+import { byId } from '../platform/dom';
+import { months } from '../shell/messages';
+
+export function setDateDefaults(today: Date = new Date()): void {
+  const day = byId('triggerDay');
+  const month = byId('triggerMonth');
+  if (day instanceof HTMLSelectElement) day.value = String(today.getDate()).padStart(2, '0');
+  if (month instanceof HTMLSelectElement) month.value = months[today.getMonth() + 1];
+}

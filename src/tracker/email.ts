@@ -1,0 +1,109 @@
+// E-mailing the trigger history, and the remembered address `your_email` that the
+// self-assessment shares: both screens pre-fill their field from it and overwrite
+// it with every address that passes the e-mail pattern.
+import { byId } from '../platform/dom';
+import { canRequest } from '../platform/http';
+import { SPEED, slideDown, slideUp } from '../platform/animate';
+import { triggerEmailFeed } from '../platform/settings';
+import { rosaceaDB, type StoreRecord } from '../store';
+import { alertNetworkFailure, uAlert } from '../shell/messages';
+import { fixWrapperHeight, refreshiScroll } from '../shell/layout';
+import { isValidEmail, sendMailRelay } from './mailRelay';
+
+const TITLE = 'Trigger Tracker';
+const EMAIL_KEY = 'your_email';
+
+/** Puts the remembered address into the field `yourEmail` of the screen shown, when there is one. */
+export function fillEmailField(fieldId = 'yourEmail'): void {
+  if (!rosaceaDB) return;
+  rosaceaDB.get(EMAIL_KEY, (record) => {
+    const field = byId(fieldId);
+    if (record && field instanceof HTMLInputElement) field.value = record.value ?? '';
+  });
+}
+
+/** Keeps an address that passed the pattern; nothing waits for the write. */
+export function rememberEmail(address: string): void {
+  rosaceaDB?.save({ key: EMAIL_KEY, value: address });
+}
+
+/** Each record's header and content, each followed by a rule, oldest record first. */
+export function historyText(records: readonly StoreRecord[]): { text: string; contributed: boolean } {
+  let text = '';
+  let contributed = false;
+  for (const record of records) {
+    if (typeof record.triggerHeader === 'string') {
+      text += `${record.triggerHeader}<hr/>`;
+      contributed = true;
+    }
+    if (typeof record.triggerContent === 'string') {
+      text += `${record.triggerContent}<hr/>`;
+      contributed = true;
+    }
+  }
+  return { text, contributed };
+}
+
+/** The history goes out only after the relay accepted it; any failure is the network message. */
+export function sendEmailTrigger(): void {
+  const field = byId('yourEmail');
+  const address = field instanceof HTMLInputElement ? field.value.trim() : '';
+  if (!isValidEmail(address)) {
+    uAlert(false, 'Please use a valid e-mail address', TITLE, 'OK');
+    return;
+  }
+  if (!rosaceaDB) return;
+  rememberEmail(address);
+  rosaceaDB.all((records) => {
+    const { text, contributed } = historyText(records);
+    if (!canRequest()) {
+      alertNetworkFailure();
+      return;
+    }
+    if (!contributed) {
+      uAlert(false, 'No triggers available', TITLE, 'OK');
+      return;
+    }
+    sendMailRelay(triggerEmailFeed, address, 'Trigger Tracker History', text).then(
+      () => uAlert(false, 'Trigger history was sent to your email', TITLE, 'OK'),
+      () => alertNetworkFailure(),
+    );
+  });
+}
+
+// What the next tap on the e-mail button does; a freshly loaded button opens the bar.
+const nextTap = new WeakMap<HTMLElement, () => void>();
+
+function setLabel(button: HTMLElement, label: string): void {
+  const text = button.querySelector('.emailLabel') ?? button;
+  text.textContent = label;
+}
+
+function closeAndSend(bar: HTMLElement, button: HTMLElement): void {
+  nextTap.set(button, () => undefined);
+  slideUp(bar, SPEED.fast, () => {
+    setLabel(button, 'E-mail');
+    nextTap.set(button, openEmailTrigger);
+    sendEmailTrigger();
+  });
+}
+
+/** Opens the address bar; the button then reads "Send" and its next tap closes the bar and sends. */
+export function openEmailTrigger(): void {
+  const bar = byId('subMenuYourEmail');
+  const button = byId('bt_trigger_email');
+  if (!bar || !button) return;
+  nextTap.set(button, () => undefined);
+  slideDown(bar, SPEED.fast, () => {
+    setLabel(button, 'Send\u00a0\u00a0');
+    nextTap.set(button, () => closeAndSend(bar, button));
+  });
+  fixWrapperHeight();
+  refreshiScroll();
+}
+
+/** The shell's handler for taps on `bt_trigger_email`. */
+export function tapEmailButton(button: HTMLElement, event?: Event): void {
+  event?.preventDefault();
+  (nextTap.get(button) ?? openEmailTrigger)();
+}

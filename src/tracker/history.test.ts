@@ -1,0 +1,120 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StoreRecord } from '../store';
+import { memoryStore, type MemoryStore } from './testStore';
+
+const shared = vi.hoisted(() => ({ store: null as unknown }));
+vi.mock('../store', () => ({ get rosaceaDB() { return shared.store; } }));
+vi.mock('../shell/loader', () => ({ loadContent: vi.fn() }));
+vi.mock('../shell/layout', () => ({ refreshiScroll: vi.fn() }));
+
+const { categoryShares, retriveTriggerData } = await import('./history');
+const { retriveOneTriggerData } = await import('./record');
+const { loadContent } = await import('../shell/loader');
+const { refreshiScroll } = await import('../shell/layout');
+
+type Flags = Partial<Record<'W' | 'L' | 'F' | 'D', true>>;
+
+function trigger(key: string, flags: Flags): StoreRecord {
+  return {
+    key,
+    trigger: key,
+    triggerHeader: `<div class="calendar">${key}</div>`,
+    triggerContent: `<li>${key}</li>`,
+    triggerWeather: String(!!flags.W),
+    triggerLifestyle: String(!!flags.L),
+    triggerFood: String(!!flags.F),
+    triggerDrink: String(!!flags.D),
+  };
+}
+
+const OTHER_RECORDS: StoreRecord[] = [
+  { key: 'your_email', value: 'a@b.com' },
+  { key: 'your_coupon', value: 'card' },
+  { key: 'weatherSelectValue', value: '0', name: 'GPS Location' },
+  { key: 'info_trigger', value: 'true' },
+  // A record that looks half like a trigger record still is none.
+  { key: 'tbroken', triggerHeader: '<b>x</b>', triggerWeather: 'true' },
+];
+
+const SCREEN = `
+  <span id="triggerPerFood">0%</span><span id="triggerPerDrink">0%</span>
+  <span id="triggerPerLifestyle">0%</span><span id="triggerPerWeather">0%</span>
+  <ul id="triggerHistory"><li>old entry</li></ul>
+  <li id="triggerHeader"></li><ul id="triggerContent"></ul>`;
+
+function shown(): Record<string, string> {
+  const text = (id: string) => document.getElementById(id)!.textContent ?? '';
+  return { Weather: text('triggerPerWeather'), Lifestyle: text('triggerPerLifestyle'), Food: text('triggerPerFood'), Drink: text('triggerPerDrink') };
+}
+
+async function settle(): Promise<void> {
+  await new Promise((r) => setTimeout(r, 5));
+}
+
+beforeEach(() => {
+  document.body.innerHTML = SCREEN;
+  vi.mocked(loadContent).mockClear();
+  vi.mocked(refreshiScroll).mockClear();
+});
+
+describe('the category shares', () => {
+  it.each([
+    ['Weather+Food and Food', [{ W: true, F: true }, { F: true }], { Weather: '33%', Lifestyle: '0%', Food: '67%', Drink: '0%' }],
+    ['three records of one category each', [{ W: true }, { L: true }, { D: true }], { Weather: '33%', Lifestyle: '33%', Food: '0%', Drink: '33%' }],
+    ['one Weather flag among eight', [{ W: true, L: true }, { L: true, F: true }, { F: true, D: true }, { D: true, L: true }], { Weather: '13%', Lifestyle: '38%', Food: '25%', Drink: '25%' }],
+    ['a record with no category', [{}], { Weather: '0%', Lifestyle: '0%', Food: '0%', Drink: '0%' }],
+    ['no trigger record', [], { Weather: '0%', Lifestyle: '0%', Food: '0%', Drink: '0%' }],
+  ] as Array<[string, Flags[], Record<string, string>]>)('%s', async (_, flags, expected) => {
+    shared.store = memoryStore([...OTHER_RECORDS, ...flags.map((f, i) => trigger(`t${1000 + i}`, f))]);
+    retriveTriggerData(document.getElementById('triggerHistory')!);
+    await settle();
+    expect(shown()).toEqual(expected);
+  });
+
+  it('rounds halves up', () => {
+    expect(categoryShares({ Weather: 1, Lifestyle: 3, Food: 2, Drink: 2 })).toEqual({ Weather: '13%', Lifestyle: '38%', Food: '25%', Drink: '25%' });
+    expect(categoryShares({ Weather: 1, Lifestyle: 1, Food: 0, Drink: 0 })).toEqual({ Weather: '50%', Lifestyle: '50%', Food: '0%', Drink: '0%' });
+  });
+});
+
+describe('the history', () => {
+  it('lists only trigger records, oldest first, each a link to its own record', async () => {
+    shared.store = memoryStore([trigger('t2', { F: true }), ...OTHER_RECORDS, trigger('t1', {})]);
+    const list = document.getElementById('triggerHistory')!;
+    retriveTriggerData(list);
+    expect(list.children).toHaveLength(0);
+    await settle();
+    const entries = [...list.children] as HTMLElement[];
+    expect(entries.map((e) => [e.className, e.getAttribute('key'), e.getAttribute('href'), e.getAttribute('iscroll'), e.innerHTML])).toEqual([
+      ['ajaxTrigger', 't2', 'tracker.html', 'true', '<div class="calendar">t2</div>'],
+      ['ajaxTrigger', 't1', 'tracker.html', 'true', '<div class="calendar">t1</div>'],
+    ]);
+    expect(refreshiScroll).toHaveBeenCalledOnce();
+    entries[1].click();
+    expect(loadContent).toHaveBeenCalledWith(entries[1]);
+  });
+
+  it('without a store empties the list and leaves the shares as shown', async () => {
+    shared.store = null;
+    document.getElementById('triggerPerFood')!.textContent = '40%';
+    retriveTriggerData(document.getElementById('triggerHistory')!);
+    await settle();
+    expect(document.getElementById('triggerHistory')!.children).toHaveLength(0);
+    expect(shown().Food).toBe('40%');
+  });
+});
+
+describe('one record', () => {
+  it.each([
+    ['t2', '<div class="calendar">t2</div>', '<li>t2</li>'],
+    ['t9', '', ''],
+    ['your_email', '', ''],
+  ])('key %s shows its header and content', async (key, header, content) => {
+    shared.store = memoryStore([trigger('t1', {}), trigger('t2', { D: true }), ...OTHER_RECORDS]) as MemoryStore;
+    retriveOneTriggerData(key);
+    await settle();
+    expect(document.getElementById('triggerHeader')!.innerHTML).toBe(header);
+    expect(document.getElementById('triggerContent')!.innerHTML).toBe(content);
+  });
+});

@@ -1,0 +1,65 @@
+// The trigger history: every trigger record, oldest first, each a link to its own
+// view, and the share of each category among all categories recorded.
+import { byId } from '../platform/dom';
+import { rosaceaDB, type StoreRecord } from '../store';
+import { loadContent } from '../shell/loader';
+import { refreshiScroll } from '../shell/layout';
+import { CATEGORIES, FLAG_FIELD, isTriggerRecord, type Category, type TriggerRecord } from './types';
+
+const SHARE_ELEMENT: Record<Category, string> = {
+  Weather: 'triggerPerWeather',
+  Lifestyle: 'triggerPerLifestyle',
+  Food: 'triggerPerFood',
+  Drink: 'triggerPerDrink',
+};
+
+export type CategoryCounts = Record<Category, number>;
+
+/** Counts category flags, not records: a record with two categories counts twice. */
+export function countCategories(records: readonly TriggerRecord[]): CategoryCounts {
+  const counts: CategoryCounts = { Weather: 0, Lifestyle: 0, Food: 0, Drink: 0 };
+  for (const record of records) {
+    for (const category of CATEGORIES) if (record[FLAG_FIELD[category]] === 'true') counts[category]++;
+  }
+  return counts;
+}
+
+/** Whole percentages of the flags counted, halves rounded up; all "0%" when nothing counts. */
+export function categoryShares(counts: CategoryCounts): Record<Category, string> {
+  const total = CATEGORIES.reduce((sum, c) => sum + counts[c], 0);
+  const share = (c: Category) => `${total > 0 ? Math.round((counts[c] * 100) / total) : 0}%`;
+  return { Weather: share('Weather'), Lifestyle: share('Lifestyle'), Food: share('Food'), Drink: share('Drink') };
+}
+
+function historyEntry(record: TriggerRecord): HTMLLIElement {
+  const entry = document.createElement('li');
+  entry.className = 'ajaxTrigger';
+  entry.setAttribute('href', 'tracker.html');
+  entry.setAttribute('key', record.key);
+  entry.setAttribute('iscroll', 'true');
+  // The header is markup this app built at Save; its typed parts were escaped then.
+  entry.innerHTML = record.triggerHeader;
+  entry.addEventListener('click', (event) => {
+    event.preventDefault();
+    loadContent(entry);
+  });
+  return entry;
+}
+
+function showHistory(list: HTMLElement, all: readonly StoreRecord[]): void {
+  const records = all.filter(isTriggerRecord);
+  list.replaceChildren(...records.map(historyEntry));
+  const shares = categoryShares(countCategories(records));
+  for (const category of CATEGORIES) {
+    const element = byId(SHARE_ELEMENT[category]);
+    if (element) element.textContent = shares[category];
+  }
+  refreshiScroll();
+}
+
+/** Fills `list` with the history and the four shares from the store, read anew on each visit. */
+export function retriveTriggerData(list: HTMLElement): void {
+  list.replaceChildren();
+  if (!rosaceaDB) return;
+  rosaceaDB.all((records) => showHistory(list, records));
+}
