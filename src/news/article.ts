@@ -1,47 +1,43 @@
 // A news article opens in the overlay panel. The row shows its loading indicator
-// from the tap until the answer or its failure; the panel is only shown once the
-// article is in it, and stays closed when the article cannot be had.
+// from the tap until the answer or its failure. The article is asked for first and
+// the panel page is loaded only with an answer in hand, so the panel never shows
+// empty and stays closed when the article cannot be had.
 import { jsonpGet } from '../platform/http';
 import { articleFeedURL } from '../platform/settings';
 import { setSafeMarkup } from '../platform/sanitize';
+import { byId } from '../platform/dom';
 import { alertNetworkFailure } from '../shell/messages';
-import { openPanelPage, closePanel } from '../shell/panel';
+import { openPanelPage } from '../shell/panel';
 import { bindExternalLinks } from '../shell/links';
-import { refreshTermsiScroll } from '../shell/layout';
 import { thumbnail } from './pictures';
 import type { Article } from './types';
 
 const ARTICLE_TIMEOUT_MS = 10000;
 
-function rowParts(row: HTMLElement): { thumb: HTMLElement | null; loading: HTMLElement | null } {
-  return { thumb: row.querySelector<HTMLElement>('.newsThumb'), loading: row.querySelector<HTMLElement>('.newsRowLoading') };
-}
-
 /** Thumbnail and loading indicator swap places, both at once. */
 function showRowLoading(row: HTMLElement, loadingShown: boolean): void {
-  const { thumb, loading } = rowParts(row);
-  thumb?.classList.toggle('hidden', loadingShown);
-  loading?.classList.toggle('hidden', !loadingShown);
+  row.querySelector('.newsThumb')?.classList.toggle('hidden', loadingShown);
+  row.querySelector('.newsRowLoading')?.classList.toggle('hidden', !loadingShown);
 }
 
 /** The tap on a news row: `loadTo` is the overlay panel's id, `loadFrom` the row. */
 export function loadExternalArticle(loadTo: string, loadFrom: HTMLElement): void {
-  const id = loadFrom.getAttribute('article') ?? '';
   showRowLoading(loadFrom, true);
-  openPanelPage('article.html', () => loadArticle(id, loadTo, loadFrom));
+  loadArticle(loadFrom.getAttribute('article') ?? '', loadTo, loadFrom);
 }
 
-/** Asks for the article `id` and fills the panel `loadTo` with it. */
+/** Asks for the article `id`; with the answer, opens the `article` page in the panel `loadTo` and fills it. */
 export function loadArticle(id: string, loadTo: string, row: HTMLElement): void {
   jsonpGet(articleFeedURL, [['action', 'news'], ['id', id]], ARTICLE_TIMEOUT_MS).then(
     (answer) => {
-      const target = document.getElementById(loadTo)?.querySelector<HTMLElement>('#newsArticle');
-      if (target) fillArticle(target, (answer ?? {}) as Article);
-      refreshTermsiScroll();
       showRowLoading(row, false);
+      const article = (typeof answer === 'object' && answer !== null ? answer : {}) as Article;
+      openPanelPage('article.html', () => {
+        const target = byId(loadTo)?.querySelector<HTMLElement>('#newsArticle');
+        if (target) fillArticle(target, article);
+      });
     },
     () => {
-      closePanel();
       showRowLoading(row, false);
       alertNetworkFailure();
     },
