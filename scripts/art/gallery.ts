@@ -1,0 +1,188 @@
+// The before-and-after gallery: one illustrated face per patient, drawn five times
+// with the facial redness fading stage by stage. Each patient is a set of
+// parameters (skin, hair, face shape, where the redness sits, how fast it fades);
+// the same drawing code makes every picture. 188 × 158, at beforeafter/<patient>/<stage>.png.
+import type { Artwork } from './types.ts';
+
+const W = 188;
+const H = 158;
+const CX = 94;
+const FACE_Y = 76;
+
+type Hair = 'short' | 'long' | 'bun' | 'curly' | 'crop';
+
+interface Patient {
+  key: string;
+  background: string;
+  skin: string;
+  shade: string;
+  hair: string;
+  style: Hair;
+  faceRx: number;
+  faceRy: number;
+  eyes: string;
+  lips: string;
+  shirt: string;
+  /** How red each region is before treatment, 0 to 1. */
+  redness: { cheeks: number; nose: number; forehead: number; chin: number };
+  /** Share of the redness left at each of the five stages. */
+  fade: [number, number, number, number, number];
+  glasses?: boolean;
+  beard?: string;
+}
+
+const patients: Patient[] = [
+  {
+    key: 'patient1', background: '#dfe9f3', skin: '#f4d2bc', shade: '#e3b79c', hair: '#b5793f', style: 'long',
+    faceRx: 37, faceRy: 47, eyes: '#4f7a3a', lips: '#c46a6a', shirt: '#3d6fa8',
+    redness: { cheeks: 0.9, nose: 0.7, forehead: 0.35, chin: 0.45 }, fade: [1, 0.72, 0.5, 0.32, 0.18],
+  },
+  {
+    key: 'patient2', background: '#e8e4f0', skin: '#f1cfb4', shade: '#dcae90', hair: '#6d6a66', style: 'crop',
+    faceRx: 41, faceRy: 49, eyes: '#5a6f86', lips: '#b8675f', shirt: '#5b4f7a',
+    redness: { cheeks: 1, nose: 0.9, forehead: 0.55, chin: 0.5 }, fade: [1, 0.82, 0.62, 0.42, 0.22],
+    glasses: true,
+  },
+  {
+    key: 'patient3', background: '#e4efe6', skin: '#e7bf9c', shade: '#cf9f7b', hair: '#2f2119', style: 'bun',
+    faceRx: 36, faceRy: 46, eyes: '#4a3222', lips: '#b35d57', shirt: '#2f8a7a',
+    redness: { cheeks: 0.85, nose: 0.55, forehead: 0.3, chin: 0.6 }, fade: [1, 0.66, 0.42, 0.25, 0.12],
+  },
+  {
+    key: 'patient4', background: '#f2e8dc', skin: '#f6d8c4', shade: '#e2b9a0', hair: '#c9a26b', style: 'short',
+    faceRx: 42, faceRy: 50, eyes: '#3f6c8c', lips: '#bf6d66', shirt: '#8a5a3c',
+    redness: { cheeks: 0.95, nose: 1, forehead: 0.6, chin: 0.4 }, fade: [1, 0.85, 0.66, 0.45, 0.26],
+    beard: '#a98456',
+  },
+  {
+    key: 'patient5', background: '#f0e2e6', skin: '#d9a988', shade: '#bf8a68', hair: '#1f1a17', style: 'curly',
+    faceRx: 38, faceRy: 47, eyes: '#3b2418', lips: '#a4524c', shirt: '#b0463f',
+    redness: { cheeks: 0.8, nose: 0.5, forehead: 0.4, chin: 0.35 }, fade: [1, 0.7, 0.46, 0.28, 0.14],
+  },
+];
+
+/** A small seeded generator, so the fine vessels sit in the same place in every stage. */
+function random(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+}
+
+function hairBehind(p: Patient): string {
+  const top = FACE_Y - p.faceRy;
+  switch (p.style) {
+    case 'long':
+      return `<path d="M${CX - p.faceRx - 10} ${FACE_Y - 10} Q${CX - p.faceRx - 16} ${H - 18} ${CX - p.faceRx + 6} ${H - 12} L${CX + p.faceRx - 6} ${H - 12} Q${CX + p.faceRx + 16} ${H - 18} ${CX + p.faceRx + 10} ${FACE_Y - 10} Q${CX} ${top - 22} ${CX - p.faceRx - 10} ${FACE_Y - 10} Z" fill="${p.hair}"/>`;
+    case 'bun':
+      return `<circle cx="${CX}" cy="${top - 8}" r="15" fill="${p.hair}"/>`;
+    case 'curly':
+      return Array.from({ length: 11 }, (_, i) => {
+        const a = Math.PI * (0.95 + (i / 10) * 1.1);
+        return `<circle cx="${(CX + Math.cos(a) * (p.faceRx + 6)).toFixed(1)}" cy="${(FACE_Y - 8 + Math.sin(a) * (p.faceRy + 4)).toFixed(1)}" r="13" fill="${p.hair}"/>`;
+      }).join('');
+    default:
+      return '';
+  }
+}
+
+function hairFront(p: Patient): string {
+  const top = FACE_Y - p.faceRy;
+  const l = CX - p.faceRx;
+  const r = CX + p.faceRx;
+  switch (p.style) {
+    case 'long':
+      return `<path d="M${l - 2} ${FACE_Y - 8} Q${l} ${top - 6} ${CX} ${top - 6} Q${r} ${top - 6} ${r + 2} ${FACE_Y - 8} Q${CX + 14} ${top + 4} ${CX - 6} ${top + 14} Q${l + 10} ${top + 18} ${l - 2} ${FACE_Y - 8} Z" fill="${p.hair}"/>`;
+    case 'bun':
+    case 'curly':
+      return `<path d="M${l - 1} ${FACE_Y - 14} Q${l + 2} ${top - 6} ${CX} ${top - 7} Q${r - 2} ${top - 6} ${r + 1} ${FACE_Y - 14} Q${CX} ${top + 6} ${l - 1} ${FACE_Y - 14} Z" fill="${p.hair}"/>`;
+    case 'crop':
+      return `<path d="M${l - 1} ${FACE_Y - 16} Q${l + 4} ${top - 4} ${CX} ${top - 4} Q${r - 4} ${top - 4} ${r + 1} ${FACE_Y - 16} L${r - 3} ${top + 12} Q${CX} ${top + 4} ${l + 3} ${top + 12} Z" fill="${p.hair}"/>`;
+    case 'short':
+      return `<path d="M${l - 2} ${FACE_Y - 12} Q${l - 2} ${top - 10} ${CX + 6} ${top - 9} Q${r + 4} ${top - 6} ${r + 2} ${FACE_Y - 12} Q${r - 8} ${top + 8} ${CX + 10} ${top + 10} Q${CX - 10} ${top + 16} ${l - 2} ${FACE_Y - 12} Z" fill="${p.hair}"/>`;
+  }
+}
+
+/** A soft red patch: a blurred-edged ellipse whose strength is `level` (0 to 1). */
+function patch(cx: number, cy: number, rx: number, ry: number, level: number): string {
+  if (level <= 0.01) return '';
+  return `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" fill="url(#flush)" opacity="${Math.min(1, level).toFixed(3)}"/>`;
+}
+
+function redness(p: Patient, left: number): string {
+  const { cheeks, nose, forehead, chin } = p.redness;
+  const dx = p.faceRx * 0.55;
+  return [
+    patch(CX - dx, FACE_Y + 12, 17, 14, cheeks * left),
+    patch(CX + dx, FACE_Y + 12, 17, 14, cheeks * left),
+    patch(CX, FACE_Y + 6, 9, 14, nose * left),
+    patch(CX, FACE_Y - p.faceRy * 0.55, 24, 9, forehead * left),
+    patch(CX, FACE_Y + p.faceRy * 0.78, 14, 8, chin * left),
+  ].join('');
+}
+
+/** Fine red lines on the cheeks, which fade more slowly than the flush. */
+function vessels(p: Patient, left: number, seed: number): string {
+  const next = random(seed);
+  const level = Math.min(1, 0.25 + left * 0.75) * p.redness.cheeks * 0.6;
+  const lines: string[] = [];
+  for (const side of [-1, 1]) {
+    for (let i = 0; i < 4; i++) {
+      const x = CX + side * (p.faceRx * 0.45 + next() * 12);
+      const y = FACE_Y + 6 + next() * 14;
+      const bend = (next() - 0.5) * 6;
+      lines.push(`<path d="M${x.toFixed(1)} ${y.toFixed(1)} q${(side * 4).toFixed(1)} ${bend.toFixed(1)} ${(side * 9).toFixed(1)} ${(next() * 4 - 2).toFixed(1)}" stroke="#b73a3a" stroke-width="0.7" fill="none" stroke-linecap="round"/>`);
+    }
+  }
+  return `<g opacity="${(level * left).toFixed(3)}">${lines.join('')}</g>`;
+}
+
+function features(p: Patient): string {
+  const ey = FACE_Y - 8;
+  const ex = p.faceRx * 0.42;
+  const eye = (x: number) => `<ellipse cx="${x}" cy="${ey}" rx="5.5" ry="3.4" fill="#ffffff"/>
+    <circle cx="${x}" cy="${ey}" r="2.6" fill="${p.eyes}"/><circle cx="${x}" cy="${ey}" r="1.1" fill="#1a1a1a"/>
+    <circle cx="${x + 0.9}" cy="${ey - 0.9}" r="0.6" fill="#ffffff"/>`;
+  const brow = (x: number, side: number) => `<path d="M${x - 6 * side} ${ey - 7} Q${x} ${ey - 10} ${x + 6 * side} ${ey - 7.5}" stroke="${p.hair === '#6d6a66' ? '#55524e' : p.hair}" stroke-width="1.8" fill="none" stroke-linecap="round"/>`;
+  const glasses = p.glasses
+    ? `<g fill="none" stroke="#2d3440" stroke-width="1.4"><rect x="${CX - ex - 8}" y="${ey - 6}" width="16" height="12" rx="4"/><rect x="${CX + ex - 8}" y="${ey - 6}" width="16" height="12" rx="4"/><path d="M${CX - ex + 8} ${ey - 1} Q${CX} ${ey - 4} ${CX + ex - 8} ${ey - 1}"/></g>`
+    : '';
+  const nose = `<path d="M${CX - 1} ${ey + 3} Q${CX - 4} ${FACE_Y + 12} ${CX - 5} ${FACE_Y + 14} Q${CX} ${FACE_Y + 17} ${CX + 5} ${FACE_Y + 14}" stroke="${p.shade}" stroke-width="1.6" fill="none" stroke-linecap="round"/>`;
+  const my = FACE_Y + 27;
+  const mouth = `<path d="M${CX - 10} ${my} Q${CX} ${my + 6} ${CX + 10} ${my}" stroke="${p.lips}" stroke-width="2.4" fill="none" stroke-linecap="round"/>`;
+  return `${eye(CX - ex)}${eye(CX + ex)}${brow(CX - ex, 1)}${brow(CX + ex, -1)}${glasses}${nose}${mouth}`;
+}
+
+function beard(p: Patient): string {
+  if (!p.beard) return '';
+  const y = FACE_Y + 14;
+  return `<path d="M${CX - p.faceRx + 3} ${y - 8} Q${CX - p.faceRx + 8} ${FACE_Y + p.faceRy + 6} ${CX} ${FACE_Y + p.faceRy + 6} Q${CX + p.faceRx - 8} ${FACE_Y + p.faceRy + 6} ${CX + p.faceRx - 3} ${y - 8} Q${CX + 18} ${y + 22} ${CX} ${y + 20} Q${CX - 18} ${y + 22} ${CX - p.faceRx + 3} ${y - 8} Z" fill="${p.beard}" opacity="0.85"/>`;
+}
+
+function face(p: Patient, stage: number, seed: number): string {
+  const left = p.fade[stage - 1]!;
+  const l = CX - p.faceRx;
+  const r = CX + p.faceRx;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
+  <defs>
+    <radialGradient id="flush"><stop offset="0" stop-color="#d8383c" stop-opacity="0.75"/><stop offset="0.6" stop-color="#de4a46" stop-opacity="0.4"/><stop offset="1" stop-color="#e05a50" stop-opacity="0"/></radialGradient>
+    <clipPath id="faceShape"><ellipse cx="${CX}" cy="${FACE_Y}" rx="${p.faceRx}" ry="${p.faceRy}"/></clipPath>
+  </defs>
+  <rect width="${W}" height="${H}" fill="${p.background}"/>
+  ${hairBehind(p)}
+  <path d="M${CX - 58} ${H} Q${CX - 54} ${H - 26} ${CX - 18} ${H - 30} L${CX + 18} ${H - 30} Q${CX + 54} ${H - 26} ${CX + 58} ${H} Z" fill="${p.shirt}"/>
+  <rect x="${CX - 13}" y="${FACE_Y + p.faceRy - 14}" width="26" height="${H - 30 - (FACE_Y + p.faceRy - 14) + 6}" fill="${p.shade}"/>
+  <ellipse cx="${l + 1}" cy="${FACE_Y + 2}" rx="6" ry="10" fill="${p.shade}"/>
+  <ellipse cx="${r - 1}" cy="${FACE_Y + 2}" rx="6" ry="10" fill="${p.shade}"/>
+  <ellipse cx="${CX}" cy="${FACE_Y}" rx="${p.faceRx}" ry="${p.faceRy}" fill="${p.skin}"/>
+  <g clip-path="url(#faceShape)">${redness(p, left)}${vessels(p, left, seed)}</g>
+  ${beard(p)}
+  ${features(p)}
+  ${hairFront(p)}
+</svg>`;
+}
+
+export const artworks: Artwork[] = patients.flatMap((p, i) =>
+  [1, 2, 3, 4, 5].map((stage) => ({ path: `beforeafter/${p.key}/${stage}.png`, svg: face(p, stage, 7919 * (i + 1)) })),
+);
