@@ -1,0 +1,128 @@
+// Assess Your Rosacea in the real app against the real content server and an SMTP
+// peer: what the user ticks arrives as the mail, the checks speak in their order,
+// and success is only claimed once the relay took the mail.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openBrowser, startServer, type BrowserSession, type RunningServer } from './harness';
+import { startSmtpSink, type SmtpSink } from '../server/testing/smtp-sink';
+import { acceptPanel, answerDialog, startApp } from './tools-app';
+
+const RELAY = '**/mcs/projects/rosaceaFeeds/emailSendController.jsp';
+const SENT = 'Assess: Answers were sent to your email';
+const NETWORK = 'Network: No 3G/WiFi connection or the server is down';
+
+let sink: SmtpSink;
+let server: RunningServer;
+let browser: BrowserSession;
+let page: Page;
+let visits = 0;
+
+/** Loads `assess` from the home menu, a fresh screen each time; its info text shows on the first visit only. */
+async function openAssess(): Promise<void> {
+  if (await page.locator('#yourEmail').count()) {
+    await page.click('#title .back');
+    await page.waitForSelector('#yourEmail', { state: 'detached' });
+  }
+  await page.click('#content [href="assess.html"]');
+  await page.waitForSelector('#bt_emailAnswers');
+  if (visits++ === 0) await acceptPanel(page);
+}
+
+/** Every message the press brought up, in order, each dismissed with "OK". */
+async function messagesAfter(press: () => Promise<void>): Promise<string[]> {
+  await press();
+  const shown: string[] = [];
+  const open = page.locator('dialog.appDialog[open]');
+  for (let wait = 10000; ; wait = 500) {
+    const appeared = await open.waitFor({ timeout: wait }).then(() => true, () => false);
+    if (!appeared) return shown;
+    shown.push(await answerDialog(page, 'OK'));
+  }
+}
+
+async function fill(address: string, ticks: readonly string[]): Promise<void> {
+  for (const id of ticks) await page.check(`#${id}`);
+  await page.fill('#yourEmail', address);
+}
+
+const pressSend = () => page.click('#bt_emailAnswers');
+
+describe('Assess Your Rosacea', () => {
+  beforeAll(async () => {
+    sink = await startSmtpSink();
+    server = await startServer({ SMTP_URL: sink.url });
+    browser = await openBrowser();
+    page = browser.page;
+    await startApp(page, server.url);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    await sink?.close();
+  });
+  beforeEach(async () => {
+    await page.unroute(RELAY);
+    await openAssess();
+  });
+
+  it('mails the ticked values under their questions to the address typed with blanks around it, and remembers it', async () => {
+    // Question 1 ticked last box first, question 5 by its third box, whose value differs from its label.
+    await fill('  pat.smith@example.com \t', ['onYourFace6', 'onYourFace2', 'eyesIrritatedYes', 'whenWorse3']);
+    expect(await messagesAfter(pressSend)).toEqual([SENT]);
+
+    const [mail] = await sink.waitFor(1);
+    expect(sink.recipients[0]).toEqual(['pat.smith@example.com']);
+    expect(mail.subject).toBe('Assessment Results');
+    const html = String(mail.html).replace(/<br\s*\/?>/g, '<br/>');
+    expect(html).toContain(
+      '1. Do you have any of the following on your face? Please check all that apply.<br/><br/>' +
+        '<strong>- Bumps with white heads</strong><br/><br/><strong>- Redness on the cheeks</strong><br/><br/>' +
+        '2. Do your eyes often feel irritated?<br/><br/><strong>- Yes</strong><br/><br/>' +
+        '5. When does your skin get worse in terms of redness and bumps?<br/><br/>' +
+        '<strong>- After eating tomatoes, or certain fruits or vegetables</strong><br/><br/>',
+    );
+    expect(html).not.toContain('3. On a scale');
+
+    // A new visit starts with nothing ticked and the address as it was sent.
+    await openAssess();
+    await expect.poll(() => page.inputValue('#yourEmail')).toBe('pat.smith@example.com');
+    expect(await page.locator('#trackerScroller input:checked').count()).toBe(0);
+  });
+
+  it.each([
+    ['an invalid address with nothing answered shows only the address message', 'pat.smith@example', [], ['Assess: Please use a valid e-mail address']],
+    ['an invalid address with answers shows the address message and sends nothing', 'pat smith@example.com', ['howBothered3'], ['Assess: Please use a valid e-mail address']],
+    ['a valid address with nothing answered asks for answers', 'pat.smith@example.com', [], ['Assess: Please answer the questions first']],
+  ])('%s', async (_, address, ticks, expected) => {
+    const before = sink.messages.length;
+    await fill(address, ticks);
+    expect(await messagesAfter(pressSend)).toEqual(expected);
+    // Give a wrongly sent mail the time to arrive before checking that none did.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(sink.messages.length).toBe(before);
+  });
+
+  it.each([
+    ['the connection to the relay breaks', 'abort'],
+    ['the relay refuses the mail', 'refuse'],
+    ['the relay does not answer within 10 s', 'silence'],
+  ] as const)('shows the network message and no success when %s', async (_, fault) => {
+    await page.route(RELAY, (route) => {
+      if (fault === 'abort') return route.abort('connectionreset');
+      if (fault === 'refuse') return route.fulfill({ status: 503, body: 'unavailable' });
+      return undefined; // never answered: the app's own time-out must end the wait
+    });
+    await fill('pat.smith@example.com', ['eyesIrritatedNo']);
+    const shown = await messagesAfter(async () => {
+      const posted = page.waitForRequest(RELAY);
+      await pressSend();
+      await posted;
+      if (fault !== 'silence') return;
+      // Still waiting on the relay: nothing may be claimed before the time-out.
+      await page.waitForTimeout(300);
+      expect(await page.locator('dialog.appDialog[open]').count()).toBe(0);
+      await page.clock.runFor(10000);
+    });
+    expect(shown).toEqual([NETWORK]);
+  });
+});
