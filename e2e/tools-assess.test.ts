@@ -89,6 +89,22 @@ describe('Assess Your Rosacea', () => {
     expect(await page.locator('#trackerScroller input:checked').count()).toBe(0);
   });
 
+  it('opens with every answer block shown and folds one question at a time', async () => {
+    const state = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('#trackerScroller .collapsible')].map((item) => {
+          const block = document.getElementById(`sub_${item.getAttribute('param')}`) as HTMLElement;
+          const sign = item.querySelector('img.plus')?.getAttribute('src') ?? '';
+          return `${item.getAttribute('param')} ${block.getBoundingClientRect().height > 0 ? 'open' : 'closed'} ${sign.includes('bt_minus') ? '-' : '+'}`;
+        }),
+      );
+    expect(await state()).toEqual(['onFace open -', 'irritated open -', 'bothered open -', 'redness open -', 'worse open -']);
+    await page.click('.collapsible[param="irritated"]');
+    await expect.poll(state).toEqual(['onFace open -', 'irritated closed +', 'bothered open -', 'redness open -', 'worse open -']);
+    await page.click('.collapsible[param="irritated"]');
+    await expect.poll(state).toEqual(['onFace open -', 'irritated open -', 'bothered open -', 'redness open -', 'worse open -']);
+  });
+
   it.each([
     ['an invalid address with nothing answered shows only the address message', 'pat.smith@example', [], ['Assess: Please use a valid e-mail address']],
     ['an invalid address with answers shows the address message and sends nothing', 'pat smith@example.com', ['howBothered3'], ['Assess: Please use a valid e-mail address']],
