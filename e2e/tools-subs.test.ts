@@ -48,7 +48,10 @@ describe('Substitution Finder', () => {
 
   it('starts with an empty panel at 90 px and nothing highlighted', async () => {
     expect(await finderState(page)).toEqual({ lines: [], marginTop: '90px', selected: [] });
-    expect(await page.locator('.subsfinder li').allTextContents()).toHaveLength(18);
+    expect(await page.locator('.subsfinder li').allTextContents()).toEqual([
+      'Coffee', 'Tea', 'Regular soda', 'Chili powder', 'Red meat', 'Skin cream', 'Spicy salsa', 'Hot bath', 'Physical exercise',
+      'Alcohol', 'Dehydration', 'Curry powder', 'Soap', 'Hot chocolate', 'Black pepper', 'Cheese', 'Milk', 'Stress',
+    ]);
   });
 
   // One tap after the other on the same screen: each row starts where the last one left off.
