@@ -1,0 +1,27 @@
+// The weather bar's on/off switch on the weather screen. The weather screen has
+// no bar, so turning it changes nothing on the spot: the next screen with a bar
+// shows it (and loads) or hides it without a request.
+import { makeSwitch } from '../platform/switch';
+import { rosaceaDB } from '../store';
+import { place } from './state';
+
+export const SWITCH_PICTURES = {
+  on: 'images/switch/on.png',
+  off: 'images/switch/off.png',
+  knob: 'images/switch/knob.png',
+};
+
+function setBar(value: 'true' | 'false'): void {
+  rosaceaDB?.save({ key: 'weather_bar', value });
+  place.weatherbar = value;
+}
+
+export function switchBanner(element: HTMLElement): void {
+  makeSwitch(element, {
+    initial: place.weatherbar === 'true',
+    onOn: () => setBar('true'),
+    onOff: () => setBar('false'),
+    pictures: SWITCH_PICTURES,
+    travel: 46,
+  });
+}

@@ -1,0 +1,71 @@
+// Writes the held result into whichever of the bar and the weather screen the
+// screen shown carries; an element the screen lacks is simply not written.
+import { byId } from '../platform/dom';
+import { fixWrapperHeight, refreshiScroll } from '../shell/layout';
+import { ALERT_CLASSES } from './advice';
+import { place, weather } from './state';
+
+const DEGREES = '\u00BAF';
+
+function setPicture(id: string, address: string): void {
+  const picture = byId(id);
+  if (picture instanceof HTMLImageElement) picture.src = address;
+}
+
+/** The bar's text: "72ºF Chicago (IL)". */
+export function setBarText(text: string): void {
+  const desc = byId('weatherDescSmall');
+  if (desc) desc.textContent = text;
+}
+
+/** A bar carries one alert class at a time. */
+function setAlertClass(className: string): void {
+  const bar = byId('weatherbar');
+  if (!bar) return;
+  bar.classList.remove(...ALERT_CLASSES);
+  bar.classList.add(className);
+}
+
+/** Conditions and temperature in bold, the device's place below them, then the advice. */
+function fillLargeDescription(): void {
+  const target = byId('weatherDescLarge');
+  if (!target) return;
+  const heading = document.createElement('strong');
+  heading.className = 'weatherHeading';
+  heading.textContent = `${weather.wConditions} ${weather.wTemperature}${DEGREES}`;
+  if (place.geoIsGPS) {
+    const where = document.createElement('em');
+    where.textContent = `(${weather.wLocation})`;
+    heading.append(document.createElement('br'), where);
+  }
+  target.replaceChildren(heading, document.createTextNode(weather.wDescription));
+}
+
+export function showResult(): void {
+  setPicture('weatherIconSmall', weather.wIcon);
+  setPicture('weatherIconLarge', weather.wIconLarge);
+  setBarText(`${weather.wTemperature}${DEGREES} ${weather.wLocation}`);
+  setAlertClass(weather.wClass);
+  fillLargeDescription();
+}
+
+/** Loading indicator or result area on the weather screen. */
+export function showLoading(loading: boolean, result: boolean): void {
+  const indicator = byId('ajaxLoading');
+  const display = byId('weatherDisplay');
+  indicator?.classList.toggle('hidden', !loading);
+  display?.classList.toggle('hidden', !result);
+}
+
+export function layoutRefresh(): void {
+  fixWrapperHeight();
+  refreshiScroll();
+}
+
+/** With the switch off, the bar goes at once and its room goes back to the scroll area; it never shows a bar. */
+export function hideWeatherBar(): void {
+  const bar = byId('weatherbar');
+  if (place.weatherbar === 'true' || !bar) return;
+  bar.classList.add('hidden');
+  layoutRefresh();
+}

@@ -1,0 +1,34 @@
+// The weather held for reuse and where it is asked for. App-wide values that live
+// for the run only: nothing here is stored, the stored choice is read back at start.
+
+export const weather = {
+  /** A result is held. */
+  wIsLoaded: false,
+  /** Time of the last successful answer, ms since 1970-01-01 UTC. */
+  wLastLoaded: 0,
+  wConditions: '',
+  /** The chosen city's name, or "GPS Location" until the feed names the device's place. */
+  wLocation: '',
+  wIcon: '',
+  wIconLarge: '',
+  /** As received, °F. */
+  wTemperature: '',
+  /** As received. */
+  wHumidity: '',
+  wDescription: '',
+  wClass: '',
+};
+
+export const place = {
+  /** Decimal degrees as text; empty while no position is known. */
+  geoLatitude: '',
+  geoLongitude: '',
+  /** The position came from the device, so the feed's city name is shown. */
+  geoIsGPS: false,
+  /** The bar switch: "true" shows the weather bar. */
+  weatherbar: 'true',
+  /** The location list's value for the current choice: "0" for the device, or a city's code. */
+  geoSelectValue: '',
+};
+
+export const GPS_LOCATION = 'GPS Location';
