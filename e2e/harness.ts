@@ -76,3 +76,112 @@ export async function openBrowser(options: BrowserOptions = {}): Promise<Browser
     },
   };
 }
+
+// ---------------------------------------------------------------------------
+// Driving the app's timers and dialogs. The app waits 6000 ms after the page is
+// ready before it starts, shows the terms on a first run and the home disclaimer
+// later; these helpers get a test past that with page.clock instead of waiting.
+
+/** App time at which the browser tests open the app (a Monday morning, UTC). */
+export const APP_CLOCK_START = Date.UTC(2026, 2, 2, 9, 0, 0);
+/** Delay from page ready to start-up, and from start-up to the loading screen's removal. */
+export const STARTUP_MS = 6000;
+export const LOADING_SCREEN_MS = 1000;
+
+/** The dialog of the app's dialog service on top (only one shows at a time). */
+export function openDialog(page: Page) {
+  return page.locator('dialog.appDialog[open]');
+}
+
+/** The app's current time (Date.now() on its clock). */
+export function appNow(page: Page): Promise<number> {
+  return page.evaluate(() => Date.now());
+}
+
+/**
+ * Opens the app at `url` with its clock stopped at `at`: no timer fires until the
+ * test moves the clock (page.clock.runFor, advanceUntil). The clock is set up once
+ * per page; a later page.reload() starts again at the same time.
+ */
+export async function openApp(page: Page, url: string, at = APP_CLOCK_START): Promise<void> {
+  await page.clock.install({ time: at - 1000 });
+  await page.clock.pauseAt(at);
+  await page.goto(url);
+}
+
+export interface AdvanceOptions {
+  /** App time moved per step (default 100 ms). */
+  stepMs?: number;
+  /** Real time left after each step for answers no timer drives: store, server, position (default 25 ms). */
+  realMs?: number;
+  /** Gives up after this much app time (default 30000 ms). */
+  maxMs?: number;
+}
+
+/**
+ * Moves the app's clock on step by step until `done()` holds; resolves with the
+ * app time that passed (a multiple of the step). Use it where a timer is set only
+ * once an answer arrives, such as the store's reads at start-up.
+ */
+export async function advanceUntil(page: Page, done: () => Promise<boolean> | boolean, options: AdvanceOptions = {}): Promise<number> {
+  const { stepMs = 100, realMs = 25, maxMs = 30000 } = options;
+  for (let passed = 0; ; passed += stepMs) {
+    if (await done()) return passed;
+    if (passed >= maxMs) throw new Error(`still waiting after ${maxMs} ms of app time`);
+    await page.clock.runFor(stepMs);
+    await page.waitForTimeout(realMs);
+  }
+}
+
+/** True while a dialog of the app's dialog service is open. */
+export async function dialogShown(page: Page): Promise<boolean> {
+  return (await openDialog(page).count()) > 0;
+}
+
+/** Presses `label` in the dialog on top and returns it as "Title: text". */
+export async function answerAppDialog(page: Page, label: string): Promise<string> {
+  const dialog = openDialog(page);
+  await dialog.waitFor();
+  const message = `${await dialog.locator('h2').textContent()}: ${await dialog.locator('p').textContent()}`;
+  await dialog.getByRole('button', { name: label, exact: true }).click();
+  return message;
+}
+
+/** Presses the overlay panel's `bt_accept` ("Accept" or "Done") and waits until the frame can be tapped again. */
+export async function closePanelWithAccept(page: Page): Promise<void> {
+  await page.click('#termsAndConditions #bt_accept');
+  await page.locator('.container.containerHover').waitFor({ state: 'detached' });
+}
+
+export interface StartOptions {
+  /** What to press in the home disclaimer when it shows (default "Do not show", so later tests are not interrupted). */
+  disclaimer?: 'Do not show' | 'OK';
+  /** App time to wait for the disclaimer after start-up before assuming it is turned off (default 6000 ms). */
+  disclaimerWithinMs?: number;
+}
+
+/**
+ * Opens the app and runs it past start-up with a stopped clock: start-up runs, the
+ * loading screen goes, the terms are accepted when this is a first run, and the home
+ * disclaimer is answered when it comes. Ends on the home menu with no dialog and the
+ * panel closed. Resolves with whether the terms were shown.
+ */
+export async function startApp(page: Page, url: string, options: StartOptions = {}): Promise<{ firstRun: boolean }> {
+  const { disclaimer = 'Do not show', disclaimerWithinMs = 6000 } = options;
+  await openApp(page, url);
+  await page.clock.runFor(STARTUP_MS);
+  const loading = page.locator('#loadingScreen');
+  await advanceUntil(page, async () => (await loading.count()) === 0, { maxMs: LOADING_SCREEN_MS });
+  const terms = page.locator('#termsAndConditions #bt_accept');
+  let firstRun = false;
+  await advanceUntil(page, async () => {
+    firstRun = (await terms.count()) > 0;
+    return firstRun || (await dialogShown(page));
+  }, { maxMs: disclaimerWithinMs }).catch(() => undefined);
+  if (firstRun) {
+    await closePanelWithAccept(page);
+    await advanceUntil(page, () => dialogShown(page), { maxMs: disclaimerWithinMs }).catch(() => undefined);
+  }
+  if (await dialogShown(page)) await answerAppDialog(page, disclaimer);
+  return { firstRun };
+}

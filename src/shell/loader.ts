@@ -31,10 +31,6 @@ function logo(): HTMLElement {
   return el;
 }
 
-/** The trail's hrefs, oldest first (for the browser tests). */
-export function trailAddresses(): string[] {
-  return breadcrumb.map((link) => link.getAttribute('href') ?? '');
-}
 
 export function loadEventContent(event: Event, element: HTMLElement): void {
   event.preventDefault();
