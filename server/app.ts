@@ -1,15 +1,72 @@
-// Builds the server: security headers, the content server's feeds, then the built
-// app as static files. main.ts only reads settings and listens; tests build it in-process.
+// Builds the server. Plugins go in this order: logging and the error handler first,
+// so that every later failure is answered the same way; then the security headers;
+// then the database (migrated before any route can use it) and the mail sender;
+// then the feeds, the banner pictures and the local outbox; the built app last, as
+// static files. main.ts only reads settings and listens; tests build it in-process.
 import { existsSync } from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Settings } from './settings';
 import { addSecurityHeaders } from './security';
+import { installErrorHandler } from './http/errors';
+import { openDatabase, type Db } from './db/connect';
+import { startMailSender, type MailSender } from './mail/sender';
+import { mailRoutes } from './mail/routes';
+import { cardRoutes } from './cards/routes';
+import { newsRoutes } from './news/routes';
+import { weatherRoutes } from './weather/routes';
+import { createWeatherService, type WeatherService } from './weather/service';
+import { weatherProviderFor } from './weather/providers';
+
+export const BANNERS_DIR = new URL('./news/banners/', import.meta.url).pathname;
+/** Where the image host serves pictures named by the feeds (`cmsImagesURL` + `bannerUrl`). */
+export const IMAGES_PREFIX = '/cms/images/news/';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    weather: WeatherService;
+  }
+}
+
+function loggerOptions(settings: Settings) {
+  return {
+    level: settings.logLevel,
+    // Requests are logged by method and path only: queries and bodies carry
+    // addresses, names and positions, and client addresses are personal data too.
+    serializers: {
+      req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
+      res: (res: { statusCode: number }) => ({ status: res.statusCode }),
+    },
+  };
+}
 
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+  const app = Fastify({ logger: loggerOptions(settings), trustProxy: settings.trustProxy });
+  installErrorHandler(app);
   addSecurityHeaders(app);
-  app.get('/healthz', async () => ({ ok: true }));
+
+  const db = await openDatabase(settings);
+  app.decorate('db', db);
+  let sender: MailSender | null = null;
+  if (settings.smtpUrl) sender = startMailSender(db, settings, app.log);
+  // Runs once the last request in flight has finished: its outbox write is done,
+  // and the delivery under way is allowed to record its outcome.
+  app.addHook('onClose', async () => {
+    await sender?.stop();
+    await db.destroy();
+  });
+
+  const weather = createWeatherService(weatherProviderFor(settings), settings.weatherCacheMs, settings.weatherTimeoutMs);
+  app.decorate('weather', weather);
+
+  app.get('/healthz', { schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } } } } }, async () => ({ ok: true }));
+  await app.register(weatherRoutes, { weather });
+  await app.register(newsRoutes, { db });
+  await app.register(cardRoutes, { db });
+  await app.register(mailRoutes, { db, settings, onAccepted: () => sender?.wake() });
+  await app.register(fastifyStatic, { root: BANNERS_DIR, prefix: IMAGES_PREFIX, decorateReply: false, cacheControl: true, maxAge: '1d' });
+
   if (existsSync(settings.appDir)) {
     await app.register(fastifyStatic, { root: settings.appDir, index: 'index.html', cacheControl: false });
   }

@@ -1,30 +1,135 @@
 // Every setting of the content server comes from the environment, read and checked
-// once at start. The defaults are embedded so that `npm start` needs nothing else.
+// once at start. The defaults are embedded so that `npm start` needs nothing else;
+// a bad value stops the start with a message naming the setting.
 import { resolve } from 'node:path';
 
+export type WeatherProviderName = 'demo' | 'nws' | 'open-meteo';
+
 export interface Settings {
-  /** Port to listen on. Default 8080. */
+  /** PORT, default 8080. */
   port: number;
-  /** Address to listen on. Default 127.0.0.1. */
+  /** HOST, default 127.0.0.1. */
   host: string;
-  /** Folder of the SQLite file and anything else kept on disk. Default ./data. */
+  /** DATA_DIR, default ./data: the SQLite file and anything else kept on disk. */
   dataDir: string;
-  /** Folder of the built app that the server serves. Default ./dist. */
+  /** APP_DIR, default ./dist: the built app that the server serves. */
   appDir: string;
+  /** DATABASE_URL, default none: a postgres:// address puts the data in PostgreSQL instead of SQLite. */
+  databaseUrl: string | null;
+  /** DATABASE_SCHEMA, default public: the PostgreSQL schema of the tables (created when missing). */
+  databaseSchema: string;
+  /** LOG_LEVEL, default info (silent under the test runner). */
+  logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+  /** WEATHER_PROVIDER, default demo. */
+  weatherProvider: WeatherProviderName;
+  /** NWS_USER_AGENT: the National Weather Service asks every client to name itself and a contact. */
+  nwsUserAgent: string;
+  /** NWS_BASE_URL, default https://api.weather.gov. */
+  nwsBaseUrl: string;
+  /** OPEN_METEO_BASE_URL, default https://api.open-meteo.com. */
+  openMeteoBaseUrl: string;
+  /** WEATHER_TIMEOUT_MS, default 8000: the whole upstream lookup of one answer. */
+  weatherTimeoutMs: number;
+  /** WEATHER_CACHE_MS, default 600000: how long one answer serves a position. */
+  weatherCacheMs: number;
+  /** SMTP_URL, default none: without it mails stay in the outbox (see /outbox). */
+  smtpUrl: string | null;
+  /** MAIL_FROM, default "Flarenote <no-reply@flarenote.invalid>". */
+  mailFrom: string;
+  /** MAIL_MAX_ATTEMPTS, default 6: deliveries tried before a mail is marked failed. */
+  mailMaxAttempts: number;
+  /** MAIL_RETRY_BASE_MS, default 30000: first back-off; it doubles with every failed attempt. */
+  mailRetryBaseMs: number;
+  /** MAIL_POLL_MS, default 5000: how often the sender looks for mails due. */
+  mailPollMs: number;
+  /** MAIL_RATE_PER_CLIENT, default 20: mails accepted per client address per window. */
+  mailRatePerClient: number;
+  /** MAIL_RATE_PER_RECIPIENT, default 10: mails accepted per recipient per window. */
+  mailRatePerRecipient: number;
+  /** MAIL_RATE_WINDOW_MS, default 3600000 (one hour). */
+  mailRateWindowMs: number;
+  /** TRUST_PROXY, default false: take the client address from X-Forwarded-For (behind a proxy only). */
+  trustProxy: boolean;
 }
 
-function integer(name: string, value: string | undefined, fallback: number): number {
-  if (value === undefined || value === '') return fallback;
+type Env = Record<string, string | undefined>;
+
+function given(env: Env, name: string): string | undefined {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = given(env, name);
+  if (value === undefined) return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number, got "${value}"`);
+  if (!/^\d+$/.test(value) || n < min || n > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${value}"`);
+  }
   return n;
 }
 
-export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+function oneOf<T extends string>(env: Env, name: string, fallback: T, allowed: readonly T[]): T {
+  const value = given(env, name);
+  if (value === undefined) return fallback;
+  if (!(allowed as readonly string[]).includes(value)) {
+    throw new Error(`${name} must be one of ${allowed.join(', ')}, got "${value}"`);
+  }
+  return value as T;
+}
+
+function url(env: Env, name: string, fallback: string | null, schemes: readonly string[]): string | null {
+  const value = given(env, name);
+  if (value === undefined) return fallback;
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    throw new Error(`${name} must be an address (${schemes.join(' or ')})`);
+  }
+  if (!schemes.includes(parsed.protocol.replace(/:$/, ''))) {
+    throw new Error(`${name} must start with ${schemes.map((s) => `${s}://`).join(' or ')}`);
+  }
+  return value.replace(/\/+$/, '');
+}
+
+function flag(env: Env, name: string): boolean {
+  const value = given(env, name);
+  if (value === undefined) return false;
+  if (value !== 'true' && value !== 'false') throw new Error(`${name} must be true or false, got "${value}"`);
+  return value === 'true';
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const schema = given(env, 'DATABASE_SCHEMA') ?? 'public';
+  if (!/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
+    throw new Error('DATABASE_SCHEMA must be lower-case letters, digits and _');
+  }
+  const mailFrom = given(env, 'MAIL_FROM') ?? 'Flarenote <no-reply@flarenote.invalid>';
+  if (/[\r\n]/.test(mailFrom)) throw new Error('MAIL_FROM must be one line');
   return {
-    port: integer('PORT', env.PORT, 8080),
-    host: env.HOST || '127.0.0.1',
-    dataDir: resolve(env.DATA_DIR || './data'),
-    appDir: resolve(env.APP_DIR || './dist'),
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: given(env, 'HOST') ?? '127.0.0.1',
+    dataDir: resolve(given(env, 'DATA_DIR') ?? './data'),
+    appDir: resolve(given(env, 'APP_DIR') ?? './dist'),
+    databaseUrl: url(env, 'DATABASE_URL', null, ['postgres', 'postgresql']),
+    databaseSchema: schema,
+    // Quiet under the test runner unless asked for; servers are built there by the dozen.
+    logLevel: oneOf(env, 'LOG_LEVEL', env.VITEST ? 'silent' : 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']),
+    weatherProvider: oneOf<WeatherProviderName>(env, 'WEATHER_PROVIDER', 'demo', ['demo', 'nws', 'open-meteo']),
+    nwsUserAgent: given(env, 'NWS_USER_AGENT') ?? '(Flarenote content server, operator@flarenote.invalid)',
+    nwsBaseUrl: url(env, 'NWS_BASE_URL', 'https://api.weather.gov', ['https', 'http'])!,
+    openMeteoBaseUrl: url(env, 'OPEN_METEO_BASE_URL', 'https://api.open-meteo.com', ['https', 'http'])!,
+    weatherTimeoutMs: integer(env, 'WEATHER_TIMEOUT_MS', 8000, 100, 19000),
+    weatherCacheMs: integer(env, 'WEATHER_CACHE_MS', 600000, 0, 86400000),
+    smtpUrl: url(env, 'SMTP_URL', null, ['smtp', 'smtps']),
+    mailFrom,
+    mailMaxAttempts: integer(env, 'MAIL_MAX_ATTEMPTS', 6, 1, 100),
+    mailRetryBaseMs: integer(env, 'MAIL_RETRY_BASE_MS', 30000, 10, 86400000),
+    mailPollMs: integer(env, 'MAIL_POLL_MS', 5000, 10, 3600000),
+    mailRatePerClient: integer(env, 'MAIL_RATE_PER_CLIENT', 20, 1, 10000000),
+    mailRatePerRecipient: integer(env, 'MAIL_RATE_PER_RECIPIENT', 10, 1, 10000000),
+    mailRateWindowMs: integer(env, 'MAIL_RATE_WINDOW_MS', 3600000, 1000, 86400000),
+    trustProxy: flag(env, 'TRUST_PROXY'),
   };
 }

@@ -1,0 +1,62 @@
+// Opens the database the settings name, SQLite under DATA_DIR by default or
+// PostgreSQL when DATABASE_URL is set, and brings its tables up to date.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
+import type { Settings } from '../settings';
+import type { Database } from './database';
+import * as initial from './migrations/001_initial';
+import * as firstNews from './migrations/002_first_news';
+
+// Listed here rather than read from a folder, so that the bundle of migrations is
+// the same wherever the server runs from. New ones get the next number.
+const migrations: Record<string, Migration> = {
+  '001_initial': initial,
+  '002_first_news': firstNews,
+};
+
+const provider: MigrationProvider = { getMigrations: async () => migrations };
+
+export type Db = Kysely<Database>;
+
+function openSqlite(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const file = new BetterSqlite3(join(dataDir, 'flarenote.sqlite'));
+  file.pragma('journal_mode = WAL');
+  file.pragma('busy_timeout = 5000');
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+}
+
+async function openPostgres(url: string, schema: string): Promise<Db> {
+  const setup = new pg.Client({ connectionString: url });
+  await setup.connect();
+  try {
+    await setup.query(`CREATE SCHEMA IF NOT EXISTS "${schema}"`);
+  } finally {
+    await setup.end();
+  }
+  const pool = new pg.Pool({ connectionString: url, max: 10, options: `-c search_path=${schema}` });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+export async function openDatabase(settings: Settings): Promise<Db> {
+  const db = settings.databaseUrl
+    ? await openPostgres(settings.databaseUrl, settings.databaseSchema)
+    : openSqlite(settings.dataDir);
+  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    await db.destroy();
+    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+  return db;
+}
+
+/** True when an insert broke a uniqueness rule, on either database. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+

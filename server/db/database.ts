@@ -1,0 +1,59 @@
+// The one description of every table the content server keeps. Times are ISO 8601
+// texts in UTC (they sort as they read, on SQLite and PostgreSQL alike).
+import type { Insertable, Selectable } from 'kysely';
+
+export interface NewsItemTable {
+  id: number;
+  /** Day of publication, YYYY-MM-DD; the feeds write it day/month/year. */
+  published: string;
+  title: string;
+  abstract: string;
+  author: string;
+  body: string;
+  /** Path on the image host, such as /cms/images/news/sun.jpg. */
+  banner_url: string;
+}
+
+export type MailStatus = 'pending' | 'sent' | 'failed';
+
+export interface MailOutboxTable {
+  id: string;
+  recipient: string;
+  subject: string;
+  html: string;
+  text: string;
+  status: MailStatus;
+  attempts: number;
+  created_at: string;
+  /** When the sender may next try; also pushed ahead while a delivery is under way. */
+  next_attempt_at: string;
+  sent_at: string | null;
+  last_error: string | null;
+}
+
+export interface CardEnrolmentTable {
+  /** Eleven digits, the last a Luhn check digit. */
+  card_id: string;
+  /** Lower-cased, so that one address always finds its card. */
+  email: string;
+  first_name: string;
+  last_name: string;
+  state: string;
+  /** YYYY-MM-DD. */
+  birth_date: string;
+  phone: string;
+  /** YYYY-MM-DD, as the phone gave it. */
+  activation_date: string;
+  created_at: string;
+}
+
+export interface Database {
+  news_item: NewsItemTable;
+  mail_outbox: MailOutboxTable;
+  card_enrolment: CardEnrolmentTable;
+}
+
+export type NewsItemRow = Selectable<NewsItemTable>;
+export type NewNewsItem = Insertable<NewsItemTable>;
+export type MailRow = Selectable<MailOutboxTable>;
+export type CardRow = Selectable<CardEnrolmentTable>;

@@ -1,0 +1,44 @@
+// The one error handler. A 4xx answer says plainly what was wrong with the request;
+// a 5xx answer says only that the server failed, and the detail goes to the log.
+// On a feed with a valid callback the answer is wrapped like any other feed answer,
+// so the app's reader sees an object (without the expected members) and a status.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isCallbackName, sendJsonp } from './jsonp';
+
+/** A refusal whose message may be shown to the caller as it is. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+function statusOf(error: FastifyError | HttpError): number {
+  const status = error.statusCode ?? 500;
+  return status >= 400 && status < 600 ? status : 500;
+}
+
+function publicMessage(error: FastifyError | HttpError, status: number): string {
+  if (status >= 500) return status === 502 || status === 504 ? error.message : 'The server failed to answer this request.';
+  if ('validation' in error && error.validation) return `Bad request: ${error.message}`;
+  return error.message;
+}
+
+export function answerError(request: FastifyRequest, reply: FastifyReply, status: number, message: string): FastifyReply {
+  const callback = (request.query as Record<string, unknown> | undefined)?.callback;
+  if (request.method === 'GET' && isCallbackName(callback)) return sendJsonp(reply, callback, { error: message }, status);
+  return reply.code(status).type('application/json; charset=utf-8').send({ error: message });
+}
+
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const status = statusOf(error);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    else request.log.info({ status, reason: error.message }, 'request refused');
+    return answerError(request, reply, status, publicMessage(error, status));
+  });
+  app.setNotFoundHandler((request, reply) => answerError(request, reply, 404, 'There is nothing at this address.'));
+}

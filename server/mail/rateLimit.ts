@@ -1,0 +1,40 @@
+// Counts accepted mails per key (a client address, a recipient) in fixed windows.
+// Kept in memory: a restart forgets the counts, which only errs on the side of a
+// few more mails, and a single instance needs nothing shared.
+
+export interface RateLimiter {
+  /** True and counted when `key` still has room in the current window. */
+  take(key: string, now?: number): boolean;
+  /** True when `key` still has room, without counting. */
+  hasRoom(key: string, now?: number): boolean;
+}
+
+export function createRateLimiter(limit: number, windowMs: number): RateLimiter {
+  const windows = new Map<string, { start: number; count: number }>();
+  let lastSweep = 0;
+
+  function current(key: string, now: number): { start: number; count: number } | undefined {
+    if (now - lastSweep > windowMs) {
+      for (const [k, w] of windows) if (now - w.start >= windowMs) windows.delete(k);
+      lastSweep = now;
+    }
+    const w = windows.get(key);
+    return w && now - w.start < windowMs ? w : undefined;
+  }
+
+  return {
+    hasRoom(key, now = Date.now()) {
+      return (current(key, now)?.count ?? 0) < limit;
+    },
+    take(key, now = Date.now()) {
+      const w = current(key, now);
+      if (!w) {
+        windows.set(key, { start: now, count: 1 });
+        return true;
+      }
+      if (w.count >= limit) return false;
+      w.count += 1;
+      return true;
+    },
+  };
+}

@@ -1,0 +1,99 @@
+// The mail relay endpoint the app posts to, and the local outbox pages.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/database';
+import { HttpError } from '../http/errors';
+import { parseForm } from '../http/form';
+import type { Settings } from '../settings';
+import { createRateLimiter } from './rateLimit';
+import { acceptMail, MAX_TEXT_BYTES } from './service';
+import { outboxPage } from './outboxPage';
+import { latestMails } from './repository';
+
+export const MAIL_RELAY_PATH = '/mcs/projects/rosaceaFeeds/emailSendController.jsp';
+
+// Room for the largest text written with every byte as a three-character escape.
+const BODY_LIMIT = MAX_TEXT_BYTES * 3 + 4096;
+
+const mailBody = {
+  type: 'object',
+  required: ['emailTo', 'emailSubject', 'emailText'],
+  additionalProperties: false,
+  properties: {
+    emailTo: { type: 'string', minLength: 1, maxLength: 254 },
+    emailSubject: { type: 'string', minLength: 1, maxLength: 100 },
+    emailText: { type: 'string' },
+  },
+} as const;
+
+const acceptedAnswer = {
+  202: { type: 'object', required: ['status', 'id'], properties: { status: { type: 'string' }, id: { type: 'string' } } },
+} as const;
+
+function isLoopback(request: FastifyRequest): boolean {
+  const address = request.socket.remoteAddress ?? '';
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+export interface MailRoutesOptions {
+  db: Kysely<Database>;
+  settings: Settings;
+  /** Called after a mail is stored, so the sender need not wait for its next poll. */
+  onAccepted(): void;
+}
+
+export async function mailRoutes(app: FastifyInstance, { db, settings, onAccepted }: MailRoutesOptions): Promise<void> {
+  const limits = {
+    perClient: createRateLimiter(settings.mailRatePerClient, settings.mailRateWindowMs),
+    perRecipient: createRateLimiter(settings.mailRatePerRecipient, settings.mailRateWindowMs),
+  };
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_request, body, done) => {
+    try {
+      done(null, parseForm(body as string));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
+
+  app.post<{ Body: { emailTo: string; emailSubject: string; emailText: string } }>(
+    MAIL_RELAY_PATH,
+    { bodyLimit: BODY_LIMIT, schema: { body: mailBody, response: acceptedAnswer } },
+    async (request, reply) => {
+      const id = await acceptMail(db, limits, request.body, request.ip);
+      request.log.info({ mail: id, subject: request.body.emailSubject }, 'mail accepted');
+      onAccepted();
+      return reply.code(202).send({ status: 'accepted', id });
+    },
+  );
+
+  // What would have been sent, for a person trying the app without a mail server.
+  // Only from this machine: the page shows addresses and texts of every user.
+  app.get('/outbox', { schema: { querystring: { type: 'object', additionalProperties: false, properties: {} } } }, async (request, reply) => {
+    if (!isLoopback(request)) throw new HttpError(404, 'There is nothing at this address.');
+    const mails = await latestMails(db, 100);
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(outboxPage(mails, settings.smtpUrl !== null));
+  });
+
+  app.get('/outbox.json', {
+    schema: {
+      querystring: { type: 'object', additionalProperties: false, properties: {} },
+      response: {
+        200: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: {
+              id: { type: 'string' }, recipient: { type: 'string' }, subject: { type: 'string' }, html: { type: 'string' },
+              text: { type: 'string' }, status: { type: 'string' }, attempts: { type: 'number' }, created_at: { type: 'string' },
+              sent_at: { type: ['string', 'null'] },
+            },
+          },
+        },
+      },
+    },
+  }, async (request) => {
+    if (!isLoopback(request)) throw new HttpError(404, 'There is nothing at this address.');
+    return latestMails(db, 100);
+  });
+}

@@ -1,0 +1,82 @@
+// The mail relay. The app may only have its own two kinds of mail sent, to one plain
+// address, with formatting markup and nothing else: an open relay would let anyone
+// mail under the sponsor's name. An accepted mail is in the outbox table before the
+// app hears "accepted"; the sender delivers it from there, so a restart loses nothing.
+import { randomUUID } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/database';
+import { HttpError } from '../http/errors';
+import { cleanMarkup, markupToText, type MarkupPolicy } from '../markup';
+import type { RateLimiter } from './rateLimit';
+import { insertMail } from './repository';
+
+/** The e-mail pattern the app checks addresses with; the relay holds to the same one. */
+export const EMAIL_PATTERN = /^([A-Za-z0-9_\-.])+@([A-Za-z0-9_\-.])+\.([A-Za-z]{2,4})$/;
+
+export const MAIL_SUBJECTS: readonly string[] = ['Trigger Tracker History', 'Assessment Results'];
+
+/** Largest text accepted, after percent-decoding. */
+export const MAX_TEXT_BYTES = 256 * 1024;
+
+const MAIL_MARKUP: MarkupPolicy = {
+  tags: new Set(['strong', 'span', 'br', 'li', 'ul', 'hr', 'div', 'p']),
+  // Trigger records name their calendar box and title by id.
+  attributes: new Set(['class', 'id']),
+  links: false,
+};
+
+export interface MailRequest {
+  emailTo: string;
+  emailSubject: string;
+  emailText: string;
+}
+
+export interface MailLimits {
+  perClient: RateLimiter;
+  perRecipient: RateLimiter;
+}
+
+/** Checks a request and says plainly what is wrong; nothing is stored for a refused one. */
+export function checkMailRequest(request: MailRequest): { html: string; text: string } {
+  if (!EMAIL_PATTERN.test(request.emailTo)) throw new HttpError(400, 'emailTo is not a valid e-mail address.');
+  if (!MAIL_SUBJECTS.includes(request.emailSubject)) {
+    throw new HttpError(400, `emailSubject must be one of: ${MAIL_SUBJECTS.join(', ')}.`);
+  }
+  if (Buffer.byteLength(request.emailText, 'utf8') > MAX_TEXT_BYTES) {
+    throw new HttpError(413, `emailText is larger than ${MAX_TEXT_BYTES / 1024} KiB.`);
+  }
+  if (request.emailText.trim() === '') throw new HttpError(400, 'emailText is empty.');
+  const { html, removed } = cleanMarkup(request.emailText, MAIL_MARKUP);
+  if (removed.length > 0) {
+    const what = [...new Set(removed)].slice(0, 5).join(', ');
+    throw new HttpError(400, `emailText may hold only the tags ${[...MAIL_MARKUP.tags].join(', ')} with a class; refused: ${what}.`);
+  }
+  return { html, text: markupToText(html) };
+}
+
+/** Stores an accepted mail in the outbox and returns its id. */
+export async function acceptMail(db: Kysely<Database>, limits: MailLimits, request: MailRequest, client: string): Promise<string> {
+  const { html, text } = checkMailRequest(request);
+  const recipient = request.emailTo.toLowerCase();
+  if (!limits.perRecipient.hasRoom(recipient) || !limits.perClient.hasRoom(client)) {
+    throw new HttpError(429, 'Too many mails were asked for; please try again later.');
+  }
+  limits.perRecipient.take(recipient);
+  limits.perClient.take(client);
+  const now = new Date().toISOString();
+  const id = randomUUID();
+  await insertMail(db, {
+    id,
+    recipient: request.emailTo,
+    subject: request.emailSubject,
+    html,
+    text,
+    status: 'pending',
+    attempts: 0,
+    created_at: now,
+    next_attempt_at: now,
+    sent_at: null,
+    last_error: null,
+  });
+  return id;
+}

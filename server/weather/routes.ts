@@ -1,0 +1,35 @@
+// The weather feed: `action=weather`, `lat`, `long`, `callback`, answered with
+// { condition, city, temp (°F), humidity (%) }.
+import type { FastifyInstance } from 'fastify';
+import { HttpError } from '../http/errors';
+import { callbackSchema, sendJsonp } from '../http/jsonp';
+import type { WeatherService } from './service';
+
+export const WEATHER_PATH = '/mcs/projects/rosaceaFeeds/feed.jsp';
+
+const DECIMAL = '^-?[0-9]{1,3}(\\.[0-9]{1,15})?$';
+
+const weatherQuery = {
+  type: 'object',
+  required: ['action', 'lat', 'long', 'callback'],
+  properties: {
+    action: { type: 'string', enum: ['weather'] },
+    lat: { type: 'string', pattern: DECIMAL },
+    long: { type: 'string', pattern: DECIMAL },
+    callback: callbackSchema,
+  },
+} as const;
+
+export async function weatherRoutes(app: FastifyInstance, { weather }: { weather: WeatherService }): Promise<void> {
+  app.get<{ Querystring: { action: 'weather'; lat: string; long: string; callback: string } }>(
+    WEATHER_PATH,
+    { schema: { querystring: weatherQuery } },
+    async (request, reply) => {
+      const lat = Number(request.query.lat);
+      const lon = Number(request.query.long);
+      if (Math.abs(lat) > 90) throw new HttpError(400, 'lat must be a latitude from -90 to 90.');
+      if (Math.abs(lon) > 180) throw new HttpError(400, 'long must be a longitude from -180 to 180.');
+      return sendJsonp(reply, request.query.callback, await weather.answer(lat, lon));
+    },
+  );
+}

@@ -1,0 +1,209 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startFakeUpstream, type FakeAnswer, type FakeUpstream } from '../testing/fake-upstream';
+import { startTestServer, type TestServer } from '../testing/backends';
+import { CONDITIONS } from './conditions';
+import { demoWeather } from './demo';
+import { nearestPlace } from './places';
+
+const FEED = '/mcs/projects/rosaceaFeeds/feed.jsp';
+const UA = '(Flarenote tests, tests@flarenote.invalid)';
+
+function weatherUrl(lat: string, long: string, callback = 'cb'): string {
+  return `${FEED}?action=weather&lat=${lat}&long=${long}&callback=${callback}`;
+}
+
+function readJsonp(body: string, callback = 'cb'): unknown {
+  expect(body.startsWith(`${callback}(`) && body.endsWith(')')).toBe(true);
+  return JSON.parse(body.slice(callback.length + 1, -1));
+}
+
+/** A weather server against a fake upstream; both are closed after the test. */
+async function weatherAgainst(provider: 'nws' | 'open-meteo', routes: Record<string, FakeAnswer>, env: Record<string, string> = {}) {
+  const upstream = await startFakeUpstream(routes);
+  const base = provider === 'nws' ? { NWS_BASE_URL: upstream.url, NWS_USER_AGENT: UA } : { OPEN_METEO_BASE_URL: upstream.url };
+  const server = await startTestServer('sqlite', { WEATHER_PROVIDER: provider, ...base, ...env });
+  opened.push(server, upstream);
+  return { server, upstream };
+}
+
+const opened: Array<TestServer | FakeUpstream> = [];
+afterEach(async () => {
+  vi.useRealTimers();
+  for (const thing of opened.splice(0)) await thing.close();
+});
+
+// Sumatra, FL resolves to a station list of the Columbus, OH area in the recorded
+// answers; the adapter follows whatever the service names, so that does not matter.
+const nwsSumatra: Record<string, FakeAnswer> = {
+  '/points/30.0000,-85.0000': { fixture: 'nws-points-ok.json' },
+  '/gridpoints/TAE/58,65/stations': { fixture: 'nws-gridpoints-stations-ok.json' },
+  '/stations/KCMH/observations/latest': { fixture: 'nws-observation-latest-ok.json' },
+};
+
+describe('weather from the National Weather Service', () => {
+  it('follows point, stations and latest observation, in °F, with the service headers', async () => {
+    const { server, upstream } = await weatherAgainst('nws', nwsSumatra);
+    const res = await server.app.inject(weatherUrl('30', '-85'));
+    expect(res.statusCode).toBe(200);
+    // 22.8 °C is 73.04 °F; humidity 75.77 %.
+    expect(readJsonp(res.body)).toEqual({ condition: 'Mostly Cloudy', city: 'Sumatra', temp: 73, humidity: 76 });
+    expect(upstream.requests.map((r) => r.path)).toEqual(Object.keys(nwsSumatra));
+    for (const r of upstream.requests) {
+      expect(r.headers['user-agent']).toBe(UA);
+      expect(r.headers.accept).toBe('application/geo+json');
+    }
+  });
+
+  it('passes over a station that reports no temperature to the next nearest', async () => {
+    const { server, upstream } = await weatherAgainst('nws', {
+      '/points/21.3100,-157.8600': { fixture: 'nws-points-honolulu.json' },
+      '/gridpoints/HFO/154,145/stations': { fixture: 'nws-gridpoints-stations-honolulu.json' },
+      '/stations/PHNL/observations/latest': { fixture: 'nws-observation-null-temp-phnl.json' },
+      // Any recorded observation will do for the second station: 5 °C, 86.9 %.
+      '/stations/PHNG/observations/latest': { fixture: 'nws-observation-kmsp-2026-current-shape.json' },
+    });
+    const res = await server.app.inject(weatherUrl('21.305', '-157.858'));
+    expect(readJsonp(res.body)).toEqual({ condition: 'Mostly Cloudy', city: 'Urban Honolulu', temp: 41, humidity: 87 });
+    expect(upstream.requests.at(-1)?.path).toBe('/stations/PHNG/observations/latest');
+  });
+
+  it.each([
+    ['a point outside the US', { '/points/30.0000,-85.0000': { status: 404, fixture: 'nws-error-404-point-outside-us.json' } }, 502],
+    ['the station list unavailable', { ...nwsSumatra, '/gridpoints/TAE/58,65/stations': { status: 503, fixture: 'nws-error-503-unavailable.json' } }, 502],
+    ['no observation at any station', { ...nwsSumatra, '/stations/KCMH/observations/latest': { status: 404, json: {} } }, 502],
+    ['a point that never answers', { '/points/30.0000,-85.0000': { fixture: 'nws-points-ok.json', delayMs: 2000 } }, 504],
+  ])('fails the request on %s (never a made-up answer)', async (_case, routes, status) => {
+    const { server } = await weatherAgainst('nws', routes, { WEATHER_TIMEOUT_MS: '300' });
+    const res = await server.app.inject(weatherUrl('30', '-85'));
+    expect(res.statusCode).toBe(status);
+    expect(readJsonp(res.body)).toEqual({ error: expect.any(String) });
+    expect(res.body).not.toContain('temp');
+  });
+
+  it('never follows an address the service names on another host', async () => {
+    const { server, upstream } = await weatherAgainst('nws', {
+      '/points/30.0000,-85.0000': { json: { properties: { observationStations: 'http://169.254.169.254/gridpoints/TAE/58,65/stations' } } },
+      '/gridpoints/TAE/58,65/stations': { fixture: 'nws-gridpoints-stations-ok.json' },
+      '/stations/KCMH/observations/latest': { fixture: 'nws-observation-latest-ok.json' },
+    });
+    const res = await server.app.inject(weatherUrl('30', '-85'));
+    expect(res.statusCode).toBe(200);
+    expect(upstream.requests[1].path).toBe('/gridpoints/TAE/58,65/stations');
+  });
+});
+
+describe('weather from Open-Meteo', () => {
+  it('maps the WMO code to one of the app’s five skies and converts a °C answer', async () => {
+    const { server, upstream } = await weatherAgainst('open-meteo', { '/v1/forecast': { fixture: 'open-meteo-current-temp-humidity-code.json' } });
+    const res = await server.app.inject(weatherUrl('52.276', '6.873'));
+    // 17.7 °C is 63.86 °F; code 2 is partly cloudy; Open-Meteo names no place.
+    expect(readJsonp(res.body)).toEqual({ condition: 'partly cloudy', city: await nearestPlace(52.28, 6.87), temp: 64, humidity: 66 });
+    const asked = new URL(upstream.requests[0].path, 'http://x');
+    expect(Object.fromEntries(asked.searchParams)).toMatchObject({
+      latitude: '52.2800', longitude: '6.8700', temperature_unit: 'fahrenheit', current: 'temperature_2m,relative_humidity_2m,weather_code',
+    });
+  });
+
+  it.each([
+    ['an answer without humidity', { fixture: 'open-meteo-current-2024-fahrenheit.json' }, 502],
+    ['its documented error', { status: 400, fixture: 'open-meteo-error-400-docs.json' }, 502],
+    ['a weather code outside the table', { json: { current: { temperature_2m: 50, relative_humidity_2m: 40, weather_code: 42 } } }, 502],
+    ['a slow answer', { fixture: 'open-meteo-current-temp-humidity-code.json', delayMs: 2000 }, 504],
+  ])('fails the request on %s', async (_case, answer: FakeAnswer, status) => {
+    const { server } = await weatherAgainst('open-meteo', { '/v1/forecast': answer }, { WEATHER_TIMEOUT_MS: '300' });
+    expect((await server.app.inject(weatherUrl('32.4', '-96.8'))).statusCode).toBe(status);
+  });
+});
+
+describe('weather cache', () => {
+  const meteo = { '/v1/forecast': { fixture: 'open-meteo-current-temp-humidity-code.json' } };
+
+  it('serves one cell of about 1 km from one upstream call for ten minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2026, 5, 1, 12, 0, 0));
+    const { server, upstream } = await weatherAgainst('open-meteo', meteo);
+    const ask = async (lat: string, long: string) => (await server.app.inject(weatherUrl(lat, long))).statusCode;
+    expect(await ask('44.9800', '-93.2700')).toBe(200);
+    expect(await ask('44.9812', '-93.2681')).toBe(200); // a few hundred metres away
+    expect(upstream.requests).toHaveLength(1);
+    expect(await ask('44.9990', '-93.2700')).toBe(200); // about 2 km north
+    expect(upstream.requests).toHaveLength(2);
+    vi.setSystemTime(Date.UTC(2026, 5, 1, 12, 9, 59));
+    await ask('44.98', '-93.27');
+    expect(upstream.requests).toHaveLength(2);
+    vi.setSystemTime(Date.UTC(2026, 5, 1, 12, 10, 1));
+    await ask('44.98', '-93.27');
+    expect(upstream.requests).toHaveLength(3);
+  });
+
+  it('lets requests that arrive during a lookup wait for it, and keeps no failure', async () => {
+    const { server, upstream } = await weatherAgainst('open-meteo', { '/v1/forecast': { ...meteo['/v1/forecast'], delayMs: 100 } });
+    const answers = await Promise.all(Array.from({ length: 10 }, () => server.app.inject(weatherUrl('40.71', '-74.0'))));
+    expect(answers.map((a) => a.statusCode)).toEqual(Array(10).fill(200));
+    expect(upstream.requests).toHaveLength(1);
+
+    const { server: failing, upstream: down } = await weatherAgainst('open-meteo', { '/v1/forecast': { status: 500, json: {} } });
+    expect((await failing.app.inject(weatherUrl('40.71', '-74.0'))).statusCode).toBe(502);
+    expect((await failing.app.inject(weatherUrl('40.71', '-74.0'))).statusCode).toBe(502);
+    expect(down.requests).toHaveLength(2);
+  });
+});
+
+describe('demo weather and the feed’s answer', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer('sqlite');
+  });
+  afterAll(() => server.close());
+
+  it('answers the app’s shape with headers that keep it from being read as anything else', async () => {
+    const res = await server.app.inject(weatherUrl('44.98', '-93.27', 'jQuery_17.cb$1'));
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/javascript; charset=utf-8');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    const answer = readJsonp(res.body, 'jQuery_17.cb$1') as Record<string, unknown>;
+    expect(answer).toEqual({ condition: expect.any(String), city: 'Minneapolis', temp: expect.any(Number), humidity: expect.any(Number) });
+  });
+
+  it('is deterministic per position and hour, and always one of the five skies', () => {
+    const at = new Date(Date.UTC(2026, 0, 15, 18, 30));
+    expect(demoWeather(44.98, -93.27, at)).toEqual(demoWeather(44.98, -93.27, new Date(Date.UTC(2026, 0, 15, 18, 5))));
+    const seen = new Set<string>();
+    for (let lat = -60; lat <= 70; lat += 10) {
+      for (let hour = 0; hour < 48; hour += 5) {
+        const w = demoWeather(lat, lat * 2, new Date(at.getTime() + hour * 3600000));
+        expect(CONDITIONS).toContain(w.condition);
+        expect(w.tempF).toBeGreaterThan(-60);
+        expect(w.tempF).toBeLessThan(125);
+        expect(w.humidity).toBeGreaterThanOrEqual(0);
+        expect(w.humidity).toBeLessThanOrEqual(100);
+        if (w.condition === 'snow') expect(w.tempF).toBeLessThanOrEqual(34);
+        seen.add(w.condition);
+      }
+    }
+    expect(seen.size).toBeGreaterThanOrEqual(4);
+    // Minneapolis in July is warmer than in January at the same hour.
+    expect(demoWeather(44.98, -93.27, new Date(Date.UTC(2026, 6, 15, 20))).tempF).toBeGreaterThan(
+      demoWeather(44.98, -93.27, new Date(Date.UTC(2026, 0, 15, 20))).tempF + 20,
+    );
+  });
+
+  it.each([
+    ['no latitude', `${FEED}?action=weather&long=-93.2&callback=cb`, 400],
+    ['a latitude that is no number', weatherUrl('north', '-93.2'), 400],
+    ['a latitude beyond the pole', weatherUrl('90.5', '-93.2'), 400],
+    ['a longitude beyond 180', weatherUrl('44.9', '-180.01'), 400],
+    ['a number in exponent form', weatherUrl('4e1', '-93.2'), 400],
+    ['another action', `${FEED}?action=news&lat=44.9&long=-93.2&callback=cb`, 400],
+    ['no callback', `${FEED}?action=weather&lat=44.9&long=-93.2`, 400],
+    ['a callback that is script', weatherUrl('44.9', '-93.2', 'alert(document.cookie)//'), 400],
+    ['a callback with a blank', weatherUrl('44.9', '-93.2', 'a%20b'), 400],
+    ['a callback starting with a digit', weatherUrl('44.9', '-93.2', '1cb'), 400],
+    ['a callback of 65 characters', weatherUrl('44.9', '-93.2', 'c'.repeat(65)), 400],
+  ])('refuses %s', async (_case, url, status) => {
+    const res = await server.app.inject(url);
+    expect(res.statusCode).toBe(status);
+    expect(res.body).not.toContain('alert(');
+    expect(res.body).not.toContain('"temp"');
+  });
+});
