@@ -20,7 +20,7 @@ function readJsonp(body: string, callback = 'cb'): unknown {
 /** A weather server against a fake upstream; both are closed after the test. */
 async function weatherAgainst(provider: 'nws' | 'open-meteo', routes: Record<string, FakeAnswer>, env: Record<string, string> = {}) {
   const upstream = await startFakeUpstream(routes);
-  const base = provider === 'nws' ? { NWS_BASE_URL: upstream.url, NWS_USER_AGENT: UA } : { OPEN_METEO_BASE_URL: upstream.url };
+  const base: Record<string, string> = provider === 'nws' ? { NWS_BASE_URL: upstream.url, NWS_USER_AGENT: UA } : { OPEN_METEO_BASE_URL: upstream.url };
   const server = await startTestServer('sqlite', { WEATHER_PROVIDER: provider, ...base, ...env });
   opened.push(server, upstream);
   return { server, upstream };
