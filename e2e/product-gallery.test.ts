@@ -66,6 +66,17 @@ describe('before-and-after gallery', () => {
     expect(await badgeShown()).toBe(true);
   });
 
+  it('opens the indication panel from the gallery; its prescribing link closes the panel before loading the screen', async () => {
+    await page.click('#content .indicationAndUsage');
+    await page.waitForSelector('#termsAndConditions #bt_prescribe');
+    expect(await page.textContent('#termsAndConditions')).toContain('IMPORTANT SAFETY INFORMATION');
+    await page.click('#termsAndConditions #bt_prescribe');
+    await page.waitForSelector('#title h1:has-text("Prescribing Information")');
+    await page.waitForFunction(() => !document.querySelector('.container')?.classList.contains('containerHover'));
+    expect(await page.locator('#termsAndConditions #bt_prescribe').count()).toBe(0);
+    expect(await badgeShown()).toBe(false);
+  });
+
   it('shows the badge on coupon3 and treatmentoptions, not on smsoptin or home', async () => {
     await page.click('#ft_velmora');
     await page.click('#content .productBanner[href="coupon.html"]');
