@@ -19,14 +19,16 @@ export function sqliteError(error: unknown): SqlError {
 }
 
 export interface StatementRunner {
-  run(sql: string, params: readonly SqlValue[], begin: boolean): StatementResult;
+  run(sql: string, params: readonly SqlValue[]): StatementResult;
   end(commit: boolean): void;
 }
 
 /** Throws an SqlError when SQLite refuses a statement. */
 export function statementRunner(sqlite3: Sqlite3Static, db: Database): StatementRunner {
   const inTransaction = () => db.pointer !== undefined && sqlite3.capi.sqlite3_get_autocommit(db.pointer) === 0;
+  // Whether this side opened a transaction that has not been ended yet.
   let begun = false;
+  const rolledBack = () => new Error('the transaction was rolled back');
 
   function guarded<T>(step: () => T): T {
     try {
@@ -37,9 +39,12 @@ export function statementRunner(sqlite3: Sqlite3Static, db: Database): Statement
   }
 
   return {
-    run(sql, params, begin) {
+    run(sql, params) {
       return guarded(() => {
-        if (begin) {
+        // SQLite gives a transaction up by itself on some failures (a full disk, for
+        // one): what follows must not run on its own and be kept.
+        if (begun && !inTransaction()) throw rolledBack();
+        if (!begun) {
           db.exec('BEGIN');
           begun = true;
         }
@@ -54,8 +59,7 @@ export function statementRunner(sqlite3: Sqlite3Static, db: Database): Statement
         const wasBegun = begun;
         if (!inTransaction()) {
           begun = false;
-          // SQLite gave the transaction up by itself (for example when the disk was full).
-          if (commit && wasBegun) throw new Error('the transaction was rolled back');
+          if (commit && wasBegun) throw rolledBack();
           return;
         }
         db.exec(commit ? 'COMMIT' : 'ROLLBACK');

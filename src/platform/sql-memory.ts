@@ -17,7 +17,7 @@ export async function openMemoryDatabase(): Promise<MemoryDatabase> {
   const runner = statementRunner(sqlite3, sqlite);
   const database = createSqlDatabase(
     Promise.resolve({
-      run: async (sql, params, begin) => runner.run(sql, params, begin),
+      run: async (sql, params) => runner.run(sql, params),
       end: async (commit) => runner.end(commit),
     }),
   );

@@ -4,7 +4,7 @@ import type { SqlError, SqlValue, StatementResult } from './sql-types';
 
 export type WorkerRequest =
   | { id: number; type: 'open'; file: string }
-  | { id: number; type: 'run'; sql: string; params: SqlValue[]; begin: boolean }
+  | { id: number; type: 'run'; sql: string; params: SqlValue[] }
   | { id: number; type: 'end'; commit: boolean };
 
 export type WorkerReply =

@@ -59,14 +59,12 @@ function deliver(step: (() => void) | undefined): void {
 
 /** Outcome of the statements of one transaction: null when all went through. */
 async function runStatements(connection: SqlConnection, tx: SqlTransaction, queue: Statement[]): Promise<SqlError | null> {
-  let first = true;
   while (queue.length > 0) {
     const statement = queue.shift() as Statement;
     let result: StatementResult;
     try {
-      result = await connection.run(statement.sql, statement.params, first);
+      result = await connection.run(statement.sql, statement.params);
     } catch (failure) {
-      first = false;
       const error = toSqlError(failure, SQL_ERROR.DATABASE);
       try {
         if (statement.error?.(tx, error) === false) continue;
@@ -75,7 +73,6 @@ async function runStatements(connection: SqlConnection, tx: SqlTransaction, queu
       }
       return error;
     }
-    first = false;
     try {
       statement.success?.(tx, resultSet(result));
     } catch (thrown) {

@@ -48,11 +48,11 @@ export interface StatementResult {
 }
 
 /**
- * One connection, driven one statement at a time. `begin` opens a transaction right
- * before the statement (so a failed BEGIN never runs it); `end` commits or rolls back.
- * Both answer asynchronously and reject with an SqlError.
+ * One connection, driven one statement at a time. `run` runs the statement inside a
+ * transaction, opening one first when none is open (a failed BEGIN never runs it);
+ * `end` commits or rolls back. Both answer asynchronously and reject with an SqlError.
  */
 export interface SqlConnection {
-  run(sql: string, params: readonly SqlValue[], begin: boolean): Promise<StatementResult>;
+  run(sql: string, params: readonly SqlValue[]): Promise<StatementResult>;
   end(commit: boolean): Promise<void>;
 }

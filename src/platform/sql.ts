@@ -54,7 +54,7 @@ function connectWorker(file: string): Promise<SqlConnection> {
 
   return send({ type: 'open', file }).then(
     (): SqlConnection => ({
-      run: async (sql, params, begin) => (await send({ type: 'run', sql, params: [...params], begin })) as StatementResult,
+      run: async (sql, params) => (await send({ type: 'run', sql, params: [...params] })) as StatementResult,
       end: async (commit) => {
         await send({ type: 'end', commit });
       },

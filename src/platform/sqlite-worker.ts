@@ -48,7 +48,7 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
       return { id: request.id, ok: true };
     case 'run':
       if (!runner) throw new Error('the database is not open');
-      return { id: request.id, ok: true, result: runner.run(request.sql, request.params, request.begin) };
+      return { id: request.id, ok: true, result: runner.run(request.sql, request.params) };
     case 'end':
       if (!runner) throw new Error('the database is not open');
       runner.end(request.commit);
