@@ -1,0 +1,111 @@
+// Drives the app for the weather browser tests: the page clock for the app's
+// timers, a record of every weather request the page sent and of every ask for
+// the device's position, and a way to make the feed fail.
+import type { Page, Request } from 'playwright-core';
+
+export const FEED_PATH = '/mcs/projects/rosaceaFeeds/feed.jsp';
+/** The emulated device position: Austin, Texas. */
+export const DEVICE = { latitude: 30.2672, longitude: -97.7431 };
+
+export interface FeedLog {
+  /** Every weather request the page sent, in order. */
+  requests: URL[];
+  /** The JSON value of each answer that arrived. */
+  answers: Array<Record<string, unknown>>;
+}
+
+/** Starts recording weather requests and their answers. */
+export function watchFeed(page: Page): FeedLog {
+  const log: FeedLog = { requests: [], answers: [] };
+  const isFeed = (request: Request) => new URL(request.url()).pathname === FEED_PATH;
+  page.on('request', (request) => {
+    if (isFeed(request)) log.requests.push(new URL(request.url()));
+  });
+  page.on('response', async (response) => {
+    if (!isFeed(response.request()) || !response.ok()) return;
+    const text = await response.text();
+    log.answers.push(JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')'))) as Record<string, unknown>);
+  });
+  return log;
+}
+
+/** Makes every weather request fail as a dropped connection would. */
+export async function failFeed(page: Page): Promise<void> {
+  await page.route(`**${FEED_PATH}*`, (route) => route.abort('connectionrefused'));
+}
+
+/** Notes the app time of every ask for the device's position in `window.positionAsks`. */
+export async function watchPositionAsks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const service = navigator.geolocation;
+    const ask = service.getCurrentPosition.bind(service);
+    const asks: number[] = [];
+    Object.assign(window, { positionAsks: asks });
+    service.getCurrentPosition = (found, failed, options) => {
+      asks.push(Date.now());
+      ask(found, failed, options);
+    };
+  });
+}
+
+export function positionAsks(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { positionAsks: number[] }).positionAsks);
+}
+
+export function appNow(page: Page): Promise<number> {
+  return page.evaluate(() => Date.now());
+}
+
+/** Moves the app clock in steps, leaving real time for answers no timer drives, until `done()` holds. */
+export async function advanceUntil(page: Page, done: () => Promise<boolean>, maxMs = 20000, stepMs = 100): Promise<void> {
+  for (let passed = 0; !(await done()); passed += stepMs) {
+    if (passed >= maxMs) throw new Error(`still waiting after ${maxMs} ms of app time`);
+    await page.clock.runFor(stepMs);
+    await page.waitForTimeout(20);
+  }
+}
+
+/** Lets real time pass for the store, the position service and the server, without moving the app clock. */
+export async function settle(page: Page, ms = 400): Promise<void> {
+  await page.waitForTimeout(ms);
+}
+
+export function dialog(page: Page) {
+  return page.locator('dialog.appDialog[open]');
+}
+
+/** "Title: text" of the dialog on top, after pressing `label` in it. */
+export async function answerDialog(page: Page, label: string): Promise<string> {
+  const shown = dialog(page);
+  await shown.waitFor();
+  const message = `${await shown.locator('h2').textContent()}: ${await shown.locator('p').textContent()}`;
+  await shown.getByRole('button', { name: label, exact: true }).click();
+  return message;
+}
+
+export async function closePanel(page: Page): Promise<void> {
+  await page.click('#termsAndConditions #bt_accept');
+  await page.waitForFunction(() => !document.querySelector('.container')?.classList.contains('containerHover'));
+}
+
+/** Opens the app with a stopped clock and runs start-up; resolves once the loading screen is gone. */
+export async function openApp(page: Page, url: string): Promise<void> {
+  await page.clock.install({ time: Date.UTC(2026, 6, 1, 15) });
+  await page.clock.pauseAt(Date.UTC(2026, 6, 1, 15, 0, 1));
+  await page.goto(url);
+  await page.clock.runFor(6000);
+  await advanceUntil(page, async () => (await page.locator('#loadingScreen').count()) === 0, 2000);
+}
+
+/** Taps a link and waits until the new screen's markup holding `arrived` has replaced the old one. */
+export async function goTo(page: Page, selector: string, arrived: string): Promise<void> {
+  await page.evaluate(() => document.querySelectorAll('#content > *').forEach((el) => el.setAttribute('data-left', '')));
+  await page.click(selector);
+  await page.waitForFunction((wanted) => {
+    const found = document.querySelector(wanted);
+    return found !== null && found.closest('[data-left]') === null;
+  }, arrived, { polling: 50 });
+  await settle(page, 150);
+}
+
+export const barText = (page: Page) => page.locator('#weatherDescSmall').textContent();

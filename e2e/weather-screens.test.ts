@@ -1,0 +1,120 @@
+// The weather screen and the bar in use: the switch, the location list, and a
+// feed that fails. Each test starts from a fresh install with the terms accepted.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openBrowser, startServer, type BrowserSession, type RunningServer } from './harness';
+import {
+  advanceUntil, answerDialog, barText, closePanel, DEVICE, dialog, failFeed, goTo, openApp, settle, watchFeed, type FeedLog,
+} from './weather-app';
+
+let server: RunningServer;
+let session: BrowserSession | undefined;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+afterAll(async () => {
+  await server?.close();
+});
+
+/** A fresh install past the terms and the home disclaimer, on the home menu. */
+async function freshInstall(options: { feedFails?: boolean } = {}): Promise<{ page: Page; feed: FeedLog }> {
+  session = await openBrowser({ geolocation: DEVICE });
+  const { page } = session;
+  const feed = watchFeed(page);
+  if (options.feedFails) await failFeed(page);
+  await openApp(page, server.url);
+  await advanceUntil(page, async () => (await page.locator('#termsAndConditions #bt_accept').count()) > 0, 3000);
+  await closePanel(page);
+  await advanceUntil(page, async () => (await dialog(page).count()) > 0, 3000);
+  await answerDialog(page, 'Do not show');
+  return { page, feed };
+}
+
+const openWeatherFromBar = (page: Page) => goTo(page, '#weatherbar', '#weatherLocation');
+const goHome = (page: Page) => goTo(page, '#header_home', '#homeMenu');
+const wrapperHeight = (page: Page) => page.locator('#wrapper').evaluate((el) => el.getBoundingClientRect().height);
+
+async function turnSwitch(page: Page, to: 'true' | 'false'): Promise<void> {
+  await page.locator('#switchBanner').press('Space');
+  await expect.poll(() => page.getAttribute('#switchBanner', 'aria-checked')).toBe(to);
+  await settle(page, 100);
+}
+
+describe('weather bar switch', () => {
+  it('hides the bar on home without a request when off, and shows the fresh result again when on', async () => {
+    const { page, feed } = await freshInstall();
+    await expect.poll(() => feed.answers.length).toBe(1);
+    const shown = await barText(page);
+    const withBar = await wrapperHeight(page);
+
+    await openWeatherFromBar(page);
+    expect(await page.getByRole('switch', { name: 'Weather Banner' }).getAttribute('aria-checked')).toBe('true');
+    await turnSwitch(page, 'false');
+    await goHome(page);
+    expect(await page.locator('#weatherbar').isHidden()).toBe(true);
+    expect(await wrapperHeight(page)).toBe(withBar + 35);
+
+    await goTo(page, '#content [href="weather.html"].toolTile', '#weatherLocation');
+    await closePanel(page); // first visit through the menu item brings its info text
+    expect(await page.getAttribute('#switchBanner', 'aria-checked')).toBe('false');
+    await turnSwitch(page, 'true');
+    await goHome(page);
+    expect(await page.locator('#weatherbar').isVisible()).toBe(true);
+    expect(await barText(page)).toBe(shown);
+    expect(await wrapperHeight(page)).toBe(withBar);
+    expect(feed.requests).toHaveLength(1);
+  });
+});
+
+describe('location list', () => {
+  it('shows each picked city and selects the one picked last on return', async () => {
+    const { page, feed } = await freshInstall();
+    await expect.poll(() => feed.answers.length).toBe(1);
+    await openWeatherFromBar(page);
+    expect(await page.locator('#weatherLocation option').count()).toBe(276);
+    expect(await page.locator('#weatherLocation option:checked').textContent()).toBe('GPS Location');
+    expect(await page.locator('#weatherDescLarge em').textContent()).toBe(`(${String(feed.answers[0].city)})`);
+
+    for (const [code, lat, count] of [['usca0004', '34.05223', 2], ['usca0008', '37.77493', 3]] as const) {
+      await page.selectOption('#weatherLocation', code);
+      await expect.poll(() => feed.answers.length).toBe(count);
+      expect(feed.requests.at(-1)!.searchParams.get('lat')).toBe(lat);
+      const answer = feed.answers.at(-1)!;
+      await expect.poll(() => page.locator('#weatherDescLarge strong').textContent()).toBe(`${String(answer.condition)} ${String(answer.temp)}\u00BAF`);
+    }
+
+    await goHome(page);
+    expect(await barText(page)).toBe(`${String(feed.answers[2].temp)}\u00BAF San Francisco (CA)`);
+    await openWeatherFromBar(page);
+    expect(await page.locator('#weatherLocation option:checked').textContent()).toBe('San Francisco (CA)');
+    expect(feed.requests).toHaveLength(3);
+  });
+});
+
+describe('a failing feed', () => {
+  it('shows "Weather Unavailable" on a bar without a message, and the "Network" alert on the weather screen', async () => {
+    const { page, feed } = await freshInstall({ feedFails: true });
+    await expect.poll(() => feed.requests.length).toBe(1);
+    await expect.poll(() => barText(page)).toBe('Weather Unavailable');
+    expect(await page.locator('#weatherbar').getAttribute('class')).toContain('weatherAlertGray');
+    await settle(page);
+    expect(await dialog(page).count()).toBe(0);
+
+    await goTo(page, '#ft_tools', '#weatherbar');
+    await expect.poll(() => feed.requests.length).toBe(2);
+    await expect.poll(() => barText(page)).toBe('Weather Unavailable');
+    await settle(page);
+    expect(await dialog(page).count()).toBe(0);
+
+    await openWeatherFromBar(page);
+    await expect.poll(() => feed.requests.length).toBe(3);
+    expect(await answerDialog(page, 'OK')).toBe('Network: No 3G/WiFi connection or the server is down');
+    expect(await page.locator('#ajaxLoading').isHidden()).toBe(true);
+    expect(await page.locator('#weatherDisplay').isHidden()).toBe(true);
+  });
+});

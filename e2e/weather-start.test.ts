@@ -1,0 +1,123 @@
+// The first weather load: a fresh install asks the device once the terms are
+// accepted, a stored city with the bar off loads nothing, and the bar keeps its
+// fresh result while the user moves between screens.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openBrowser, startServer, type BrowserSession, type RunningServer } from './harness';
+import {
+  advanceUntil, answerDialog, appNow, barText, closePanel, DEVICE, dialog, goTo, openApp, positionAsks, settle,
+  watchFeed, watchPositionAsks, type FeedLog,
+} from './weather-app';
+
+let server: RunningServer;
+const sessions: BrowserSession[] = [];
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterEach(async () => {
+  for (const session of sessions.splice(0)) await session.close();
+});
+afterAll(async () => {
+  await server?.close();
+});
+
+async function open(profileDir?: string): Promise<{ page: Page; feed: FeedLog; profileDir: string }> {
+  const session = await openBrowser({ geolocation: DEVICE, profileDir });
+  sessions.push(session);
+  const { page } = session;
+  await watchPositionAsks(page);
+  const feed = watchFeed(page);
+  await openApp(page, server.url);
+  return { page, feed, profileDir: session.profileDir };
+}
+
+/** Accepts the terms of a first run and resolves with the app time of the tap. */
+async function acceptTerms(page: Page): Promise<number> {
+  await advanceUntil(page, async () => (await page.locator('#termsAndConditions #bt_accept').count()) > 0, 3000);
+  const tapped = await appNow(page);
+  await closePanel(page);
+  return tapped;
+}
+
+/** The bar text the feed's last answer must give: temperature as received, º, F, the feed's city. */
+function expectedBar(feed: FeedLog): string {
+  const answer = feed.answers.at(-1)!;
+  return `${String(answer.temp)}\u00BAF ${String(answer.city)}`;
+}
+
+describe('first weather load', () => {
+  it('asks the device 1000 ms after "Accept" on a fresh install and shows the feed city in the bar', async () => {
+    const { page, feed } = await open();
+    expect(await barText(page)).toBe('Loading...');
+    const tapped = await acceptTerms(page);
+
+    await page.clock.runFor(999 - ((await appNow(page)) - tapped));
+    await settle(page);
+    expect(await positionAsks(page)).toEqual([]);
+    await page.clock.runFor(1);
+    await expect.poll(() => positionAsks(page)).toEqual([tapped + 1000]);
+
+    await expect.poll(() => feed.answers.length).toBe(1);
+    const sent = feed.requests[0].searchParams;
+    expect([...sent.keys()]).toEqual(['action', 'lat', 'long', 'callback']);
+    expect([sent.get('action'), sent.get('lat'), sent.get('long')]).toEqual(['weather', String(DEVICE.latitude), String(DEVICE.longitude)]);
+    await expect.poll(() => barText(page)).toBe(expectedBar(feed));
+    expect(await page.locator('#weatherbar').getAttribute('class')).toMatch(/weatherAlert(Green|Yellow|Red)/);
+    expect(await page.locator('#weatherbar').getAttribute('class')).not.toMatch(/weatherAlertGray/);
+  });
+
+  it('loads nothing at start-up for a stored city with the bar off, and shows that city on the weather screen', async () => {
+    const first = await open();
+    await acceptTerms(first.page);
+    await advanceUntil(first.page, async () => (await dialog(first.page).count()) > 0, 3000);
+    await answerDialog(first.page, 'Do not show');
+    await goTo(first.page, '#content [href="weather.html"].toolTile', '#weatherLocation');
+    await closePanel(first.page); // the info text of a first visit
+    await first.page.selectOption('#weatherLocation', 'usco0004');
+    await first.page.click('#switchBanner');
+    await expect.poll(() => first.page.getAttribute('#switchBanner', 'aria-checked')).toBe('false');
+    await settle(first.page);
+    const profileDir = first.profileDir;
+    await sessions.pop()!.context.close(); // keeps the profile for the restart
+
+    const { page, feed } = await open(profileDir);
+    await page.clock.runFor(10000);
+    await settle(page, 800);
+    await page.clock.runFor(2000);
+    await settle(page);
+    expect(feed.requests).toHaveLength(0);
+    expect(await positionAsks(page)).toEqual([]);
+    expect(await page.locator('#weatherbar').isHidden()).toBe(true);
+
+    await goTo(page, '#content [href="weather.html"].toolTile', '#weatherLocation');
+    await expect.poll(() => feed.answers.length).toBe(1);
+    expect(feed.requests[0].searchParams.get('lat')).toBe('39.73915');
+    expect(await page.locator('#weatherLocation option:checked').textContent()).toBe('Denver (CO)');
+    expect(await page.getAttribute('#switchBanner', 'aria-checked')).toBe('false');
+    expect(await page.locator('#weatherDisplay').isVisible()).toBe(true);
+    expect(await positionAsks(page)).toEqual([]);
+  });
+
+  it('sends no request while moving between screens with a bar as long as the result is fresh', async () => {
+    const { page, feed } = await open();
+    await acceptTerms(page);
+    await advanceUntil(page, async () => (await dialog(page).count()) > 0, 3000);
+    await answerDialog(page, 'Do not show');
+    await expect.poll(() => feed.answers.length).toBe(1);
+    const shown = expectedBar(feed);
+
+    for (const [link, screen] of [
+      ['#ft_rosacea', 'rosacea'], ['#ft_managing', 'managing'], ['#ft_tools', 'tools'],
+      ['#ft_velmora', 'velmora'], ['#header_home', 'home'], ['#content [href="news.html"]', 'news'],
+    ] as const) {
+      await goTo(page, link, '#weatherbar');
+      expect([screen, await barText(page)]).toEqual([screen, shown]);
+    }
+    expect(feed.requests).toHaveLength(1);
+
+    await page.clock.runFor(600001);
+    await goTo(page, '#header_home', '#homeMenu');
+    await expect.poll(() => feed.requests.length).toBe(2);
+  });
+});
