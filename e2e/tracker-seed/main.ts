@@ -1,0 +1,55 @@
+// A page for the tracker's browser tests and benchmark only: it opens the app's SQL
+// database on the app's origin, writes many trigger records in their stored form in
+// one transaction, and times one bare read of every row. Never shipped with the app.
+import { openDatabase, type SqlDatabase, type SqlValue } from '../../src/platform/sql';
+import { CREATE_TABLE, INSERT_ROW, SELECT_ALL } from '../../src/store/record-store';
+
+const db: SqlDatabase | null = openDatabase('rosaceaDB', '1.0', 'shed', 65536);
+
+function inTransaction(statements: Array<[string, SqlValue[]]>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    if (!db) return reject(new Error('no database'));
+    let rows = 0;
+    db.transaction(
+      (tx) => {
+        for (const [sql, params] of statements) tx.executeSql(sql, params, (_tx, result) => { rows = result.rows.length; });
+      },
+      (error) => reject(new Error(error.message)),
+      () => resolve(rows),
+    );
+  });
+}
+
+/** A trigger record as Save writes it: the fields in their stored order, the key beside them. */
+function fields(index: number, key: string): string {
+  const categories = ['Weather', 'Lifestyle', 'Food', 'Drink'];
+  const found = categories.filter((_, c) => (index >> c) & 1);
+  const day = String((index % 28) + 1).padStart(2, '0');
+  const header = `<div id="triggerCalendar" class="calendar"><div id="triggerCalendarMonth" class="month">MAR</div><div id="triggerCalendarDay" class="day">${day}</div></div>`
+    + `<div id="triggerTitle"><span>Trigger</span>${found.length ? found.join(' + ') : 'No categories'}<br>&nbsp;</div>`;
+  const content = found.length ? `<li><span class="triggerText">record ${index}</span><br><br></li>` : '<li>No questions answered</li>';
+  return JSON.stringify({
+    trigger: key,
+    triggerHeader: header,
+    triggerContent: content,
+    ...Object.fromEntries(categories.map((c) => [`trigger${c}`, String(found.includes(c))])),
+  });
+}
+
+const seed = {
+  /** Writes records `from` to `to - 1`, keyed t<base + index>; resolves when committed. */
+  async triggers(from: number, to: number, base: number): Promise<void> {
+    const inserts: Array<[string, SqlValue[]]> = [];
+    for (let i = from; i < to; i++) inserts.push([INSERT_ROW, [`t${base + i}`, fields(i, `t${base + i}`), Date.now()]]);
+    await inTransaction([[CREATE_TABLE, []], ...inserts]);
+  },
+  /** Milliseconds for one SELECT of every row, and how many rows it read. */
+  async bareRead(): Promise<{ ms: number; rows: number }> {
+    const start = performance.now();
+    const rows = await inTransaction([[SELECT_ALL, []]]);
+    return { ms: performance.now() - start, rows };
+  },
+};
+
+export type TriggerSeed = typeof seed;
+(window as unknown as { triggerSeed: TriggerSeed }).triggerSeed = seed;
