@@ -153,7 +153,42 @@ export async function closePanelWithAccept(page: Page): Promise<void> {
   await page.locator('.container.containerHover').waitFor({ state: 'detached' });
 }
 
+/**
+ * A link the test adds to the frame before start-up binds the page's links, so a test
+ * can reach any screen with any link attributes. Tap it with tapTestLink(page, id).
+ */
+export interface TestLink {
+  id: string;
+  href: string;
+  /** Further attributes: iscroll, slide, hasInfo, key, src (a src holding bt_back makes a back control). */
+  attributes?: Record<string, string>;
+}
+
+/** Adds `links` (hidden) to the frame; call after openApp and before the clock reaches start-up. */
+export async function addTestLinks(page: Page, links: readonly TestLink[]): Promise<void> {
+  await page.evaluate((links) => {
+    const box = document.createElement('div');
+    box.id = 'testLinks';
+    box.className = 'hidden';
+    for (const link of links) {
+      const el = document.createElement(link.attributes?.src ? 'img' : 'span');
+      el.id = link.id;
+      el.className = 'ajax';
+      el.setAttribute('href', link.href);
+      for (const [name, value] of Object.entries(link.attributes ?? {})) el.setAttribute(name, value);
+      box.append(el);
+    }
+    document.querySelector('.front')?.append(box);
+  }, links);
+}
+
+export async function tapTestLink(page: Page, id: string): Promise<void> {
+  await page.locator(`#testLinks #${id}`).dispatchEvent('click');
+}
+
 export interface StartOptions {
+  /** Links to add before start-up (see TestLink). */
+  links?: readonly TestLink[];
   /** What to press in the home disclaimer when it shows (default "Do not show", so later tests are not interrupted). */
   disclaimer?: 'Do not show' | 'OK';
   /** App time to wait for the disclaimer after start-up before assuming it is turned off (default 6000 ms). */
@@ -167,8 +202,9 @@ export interface StartOptions {
  * panel closed. Resolves with whether the terms were shown.
  */
 export async function startApp(page: Page, url: string, options: StartOptions = {}): Promise<{ firstRun: boolean }> {
-  const { disclaimer = 'Do not show', disclaimerWithinMs = 6000 } = options;
+  const { disclaimer = 'Do not show', disclaimerWithinMs = 6000, links = [] } = options;
   await openApp(page, url);
+  if (links.length > 0) await addTestLinks(page, links);
   await page.clock.runFor(STARTUP_MS);
   const loading = page.locator('#loadingScreen');
   await advanceUntil(page, async () => (await loading.count()) === 0, { maxMs: LOADING_SCREEN_MS });

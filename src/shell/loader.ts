@@ -47,17 +47,24 @@ export function loadContent(element: HTMLElement): void {
   highlightFooter(screenId);
   offerInfoText(current, screenId, href);
   const shown = lastCalledURL;
+  const added = breadcrumb.at(-1);
   const content = byId('content');
   if (content) {
     loadPage(href, content, () => {
       loadActions(current, step.isBackButton);
       if (byId('weatherbar')) weatherHooks()?.loadWeather(false);
-    }, () => {
-      // A failed page must not block a retry of the same link.
-      if (lastCalledURL === href) lastCalledURL = shown;
-    });
+    }, () => forgetFailedLoad(href, shown, added));
   }
   lastCalledURL = href;
+}
+
+/**
+ * A page that failed to load was never shown: the screen before it still is. So a
+ * tap on the same link loads it again, and a back step does not lead to it.
+ */
+function forgetFailedLoad(href: string, shown: string, added: HTMLElement | undefined): void {
+  if (lastCalledURL === href) lastCalledURL = shown;
+  breadcrumb = breadcrumb.filter((link) => link !== added);
 }
 
 function highlightFooter(screenId: string): void {

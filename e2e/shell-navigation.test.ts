@@ -1,0 +1,182 @@
+// The screen loader in Chromium: where taps and back controls lead, when nothing
+// is loaded, the slide-in's direction, the footer highlight and the header badge,
+// and a page that fails to load.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  answerAppDialog, dialogShown, openBrowser, startApp, startServer, tapTestLink,
+  type BrowserSession, type RunningServer, type TestLink,
+} from './harness';
+
+const links: TestLink[] = [
+  { id: 't_back', href: 'home.html', attributes: { src: 'images/bt_back.png' } },
+  { id: 't_overview', href: 'overview.html', attributes: { iscroll: 'true' } },
+  { id: 't_overview_still', href: 'overview.html', attributes: { iscroll: 'true', slide: 'false' } },
+  { id: 't_treatmentoptions', href: 'treatmentoptions.html', attributes: { iscroll: 'true' } },
+  { id: 't_smsoptin', href: 'smsoptin.html', attributes: { iscroll: 'true' } },
+  { id: 't_patient2', href: 'beforeafter/patient2.html', attributes: { iscroll: 'true' } },
+  { id: 't_missing', href: 'nosuchscreen.html', attributes: { iscroll: 'true' } },
+];
+
+let server: RunningServer;
+let browser: BrowserSession;
+let page: Page;
+const screenLoads: string[] = [];
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await openBrowser();
+  page = browser.page;
+  // Note the direction of every slide-in of the screen.
+  await page.addInitScript(() => {
+    const animate = Element.prototype.animate;
+    const slides: string[] = [];
+    Object.assign(window, { slides });
+    Element.prototype.animate = function (frames, options) {
+      const first = Array.isArray(frames) ? frames[0] : undefined;
+      if (this.id === 'scroller' && typeof first?.transform === 'string') slides.push(first.transform.includes('-') ? 'left' : 'right');
+      return animate.call(this, frames, options);
+    };
+  });
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith('.html') && !/\/(info|faq)\//.test(path)) screenLoads.push(path.slice(1));
+  });
+  await startApp(page, server.url, { links });
+});
+afterAll(async () => {
+  await browser.close();
+  await server.close();
+});
+
+/** 'home', or the title of the screen in the content area. */
+function shownScreen(): Promise<string> {
+  return page.evaluate(() => document.querySelector('#content #homeMenu')
+    ? 'home'
+    : document.querySelector('#content #title h1')?.textContent?.trim() ?? '(none)');
+}
+
+const slidesSoFar = () => page.evaluate(() => (window as unknown as { slides: string[] }).slides.length);
+const lastSlide = () => page.evaluate(() => (window as unknown as { slides: string[] }).slides.at(-1));
+
+async function tap(target: string): Promise<void> {
+  if (target === 'logo') await page.click('#header_home');
+  else if (target === 'back') {
+    if (await page.locator('#content #title img.back').count()) await page.click('#content #title img.back');
+    else await tapTestLink(page, 't_back');
+  } else if (target.startsWith('ft_')) await page.click(`#${target}`);
+  else await tapTestLink(page, target);
+}
+
+interface Step {
+  tap: string;
+  shows: string;
+  /** The slide-in seen: 'left', 'right', 'none' (shown without one), or null when nothing loads. */
+  slide: 'left' | 'right' | 'none' | null;
+}
+
+/** Taps, then waits for the screen to show (or checks that nothing was loaded). */
+async function run(step: Step): Promise<{ shows: string; slide: Step['slide'] }> {
+  const loadsBefore = screenLoads.length;
+  const slidesBefore = await slidesSoFar();
+  await tap(step.tap);
+  if (step.slide === null) {
+    await page.waitForTimeout(300);
+  } else {
+    await expect.poll(shownScreen).toBe(step.shows);
+    await expect.poll(() => screenLoads.length).toBe(loadsBefore + 1);
+  }
+  const loaded = screenLoads.length > loadsBefore;
+  const slid = (await slidesSoFar()) > slidesBefore;
+  return { shows: await shownScreen(), slide: !loaded ? null : slid ? ((await lastSlide()) as 'left' | 'right') : 'none' };
+}
+
+describe('the back trail', () => {
+  it.each<{ name: string; steps: Step[] }>([
+    {
+      name: 'back from the first screen after start goes home from the left, and the trail then holds only home',
+      steps: [
+        { tap: 'ft_safety', shows: 'Safety', slide: 'right' },
+        { tap: 'back', shows: 'home', slide: 'left' },
+        { tap: 'back', shows: 'home', slide: null },
+      ],
+    },
+    {
+      name: 'the tab of the screen shown loads nothing, and back skips every copy it left',
+      steps: [
+        { tap: 'logo', shows: 'home', slide: null },
+        { tap: 'ft_rosacea', shows: 'Rosacea', slide: 'right' },
+        { tap: 'ft_rosacea', shows: 'Rosacea', slide: null },
+        { tap: 'ft_rosacea', shows: 'Rosacea', slide: null },
+        { tap: 't_overview', shows: 'Overview', slide: 'right' },
+        { tap: 'back', shows: 'Rosacea', slide: 'left' },
+        { tap: 'back', shows: 'home', slide: 'left' },
+      ],
+    },
+    {
+      name: 'the logo empties the trail, so back on home then stays',
+      steps: [
+        { tap: 'ft_rosacea', shows: 'Rosacea', slide: 'right' },
+        { tap: 't_overview', shows: 'Overview', slide: 'right' },
+        { tap: 'logo', shows: 'home', slide: 'left' },
+        { tap: 'back', shows: 'home', slide: null },
+        { tap: 'logo', shows: 'home', slide: null },
+      ],
+    },
+    {
+      name: 'a link with slide "false" shows its screen without the slide-in; back still slides',
+      steps: [
+        { tap: 'ft_rosacea', shows: 'Rosacea', slide: 'right' },
+        { tap: 't_overview_still', shows: 'Overview', slide: 'none' },
+        { tap: 'back', shows: 'Rosacea', slide: 'left' },
+        { tap: 'logo', shows: 'home', slide: 'left' },
+      ],
+    },
+  ])('$name', async ({ steps }) => {
+    for (const step of steps) expect({ tap: step.tap, ...(await run(step)) }).toEqual({ tap: step.tap, shows: step.shows, slide: step.slide });
+  });
+});
+
+describe('a page that fails to load', () => {
+  it('raises the alert, keeps the screen, loads again on a second tap and is left out of the trail', async () => {
+    await run({ tap: 'ft_rosacea', shows: 'Rosacea', slide: 'right' });
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      const before = screenLoads.length;
+      await tapTestLink(page, 't_missing');
+      expect(await answerAppDialog(page, 'OK')).toBe('Alert: The content requested is unavailable');
+      expect(screenLoads.slice(before)).toEqual(['nosuchscreen.html']);
+      expect(await shownScreen()).toBe('Rosacea');
+    }
+    // the footer tab of the screen still shown loads nothing; back leads to what came before it
+    expect((await run({ tap: 'ft_rosacea', shows: 'Rosacea', slide: null })).slide).toBeNull();
+    expect(await run({ tap: 'back', shows: 'home', slide: 'left' })).toEqual({ shows: 'home', slide: 'left' });
+    expect(await dialogShown(page)).toBe(false);
+  });
+});
+
+describe('footer highlight and header badge', () => {
+  function frameState() {
+    return page.evaluate(() => ({
+      tabs: [...document.querySelectorAll('#footer .click')].map((tab) => tab.id),
+      highlighted: [...document.querySelectorAll('.footer_icon')].filter((icon) => icon.getAttribute('src')!.endsWith('_on.png')).map((icon) => icon.id),
+      badge: !document.getElementById('header_velmora')!.classList.contains('hidden'),
+    }));
+  }
+
+  it.each([
+    { tap: 'ft_safety', shows: 'Safety', tab: 'ft_safety', badge: false },
+    { tap: 't_treatmentoptions', shows: 'Treatment Options', tab: 'ft_managing', badge: true },
+    { tap: 'ft_velmora', shows: null, tab: 'ft_velmora', badge: true },
+    { tap: 't_smsoptin', shows: null, tab: 'ft_velmora', badge: false },
+    { tap: 't_patient2', shows: null, tab: 'ft_velmora', badge: true },
+    { tap: 't_overview', shows: 'Overview', tab: 'ft_rosacea', badge: false },
+    { tap: 'ft_tools', shows: 'Tools', tab: 'ft_tools', badge: false },
+    { tap: 'logo', shows: 'home', tab: null, badge: false },
+  ])('$tap highlights $tab, badge shown: $badge', async ({ tap: target, shows, tab, badge }) => {
+    const before = screenLoads.length;
+    await tap(target);
+    await expect.poll(() => screenLoads.length).toBe(before + 1);
+    if (shows) await expect.poll(shownScreen).toBe(shows);
+    await expect.poll(frameState).toEqual({ tabs: tab ? [tab] : [], highlighted: tab ? [`${tab}_img`] : [], badge });
+  });
+});
