@@ -26,7 +26,7 @@ async function main(): Promise<void> {
     build: { outDir: pageDir, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
     worker: { format: 'es' },
   });
-  const server = await startServer({ APP_DIR: pageDir });
+  const server = await startServer({ APP_DIR: pageDir, LOG_LEVEL: 'warn' });
   const lines = ['records  operation          store ms   bare ms   store/bare'];
   try {
     for (const n of SIZES) {
