@@ -3,9 +3,10 @@
 // and success is only claimed once the relay took the mail.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openBrowser, startServer, type BrowserSession, type RunningServer } from './harness';
+import {
+  answerAppDialog, closePanelWithAccept, openBrowser, openDialog, startApp, startServer, type BrowserSession, type RunningServer,
+} from './harness';
 import { startSmtpSink, type SmtpSink } from '../server/testing/smtp-sink';
-import { acceptPanel, answerDialog, startApp } from './tools-app';
 
 const RELAY = '**/mcs/projects/rosaceaFeeds/emailSendController.jsp';
 const SENT = 'Assess: Answers were sent to your email';
@@ -25,18 +26,18 @@ async function openAssess(): Promise<void> {
   }
   await page.click('#content [href="assess.html"]');
   await page.waitForSelector('#bt_emailAnswers');
-  if (visits++ === 0) await acceptPanel(page);
+  if (visits++ === 0) await closePanelWithAccept(page);
 }
 
 /** Every message the press brought up, in order, each dismissed with "OK". */
 async function messagesAfter(press: () => Promise<void>): Promise<string[]> {
   await press();
   const shown: string[] = [];
-  const open = page.locator('dialog.appDialog[open]');
+  const open = openDialog(page);
   for (let wait = 10000; ; wait = 500) {
     const appeared = await open.waitFor({ timeout: wait }).then(() => true, () => false);
     if (!appeared) return shown;
-    shown.push(await answerDialog(page, 'OK'));
+    shown.push(await answerAppDialog(page, 'OK'));
   }
 }
 
@@ -136,7 +137,7 @@ describe('Assess Your Rosacea', () => {
       if (fault !== 'silence') return;
       // Still waiting on the relay: nothing may be claimed before the time-out.
       await page.waitForTimeout(300);
-      expect(await page.locator('dialog.appDialog[open]').count()).toBe(0);
+      expect(await openDialog(page).count()).toBe(0);
       await page.clock.runFor(10000);
     });
     expect(shown).toEqual([NETWORK]);

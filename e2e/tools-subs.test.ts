@@ -3,8 +3,7 @@
 // starts over.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openBrowser, startServer, type BrowserSession, type RunningServer } from './harness';
-import { acceptPanel, startApp } from './tools-app';
+import { closePanelWithAccept, openBrowser, startApp, startServer, type BrowserSession, type RunningServer } from './harness';
 
 let server: RunningServer;
 let browser: BrowserSession;
@@ -26,7 +25,7 @@ async function finderState(p: Page) {
 async function openFinder(p: Page, firstVisit: boolean): Promise<void> {
   await p.click('#content [href="subs.html"]');
   await p.waitForSelector('#subfinderDesc');
-  if (firstVisit) await acceptPanel(p);
+  if (firstVisit) await closePanelWithAccept(p);
 }
 
 async function tapTrigger(p: Page, name: string): Promise<void> {
