@@ -11,6 +11,7 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
           testTimeout: 20000,
+          sequence: { groupOrder: 0 },
         },
       },
       {
@@ -22,6 +23,7 @@ export default defineConfig({
           hookTimeout: 90000,
           maxWorkers: 4,
           fileParallelism: true,
+          sequence: { groupOrder: 1 },
         },
       },
     ],
