@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openBrowser, startServer, type BrowserSession, type RunningServer } from './harness';
 import {
-  advanceUntil, answerDialog, barText, closePanel, DEVICE, dialog, failFeed, goTo, openApp, settle, watchFeed, type FeedLog,
+  accessibilityProblems, advanceUntil, answerDialog, barText, closePanel, DEVICE, dialog, failFeed, goTo, openApp, settle, watchFeed, type FeedLog,
 } from './weather-app';
 
 let server: RunningServer;
@@ -68,6 +68,22 @@ describe('weather bar switch', () => {
     expect(await barText(page)).toBe(shown);
     expect(await wrapperHeight(page)).toBe(withBar);
     expect(feed.requests).toHaveLength(1);
+  });
+});
+
+describe('accessibility', () => {
+  it('finds no serious problem on the bar, the weather screen or its info text', async () => {
+    const { page, feed } = await freshInstall();
+    await expect.poll(() => feed.answers.length).toBe(1);
+    expect(await accessibilityProblems(page, '#weatherbar')).toEqual([]);
+    await goTo(page, '#content [href="weather.html"].toolTile', '#weatherLocation');
+    await page.locator('#termsAndConditions #bt_accept').waitFor();
+    await page.waitForFunction(() => document.getAnimations().length === 0); // the panel has faded in
+    expect(await accessibilityProblems(page, '#termsAndConditions')).toEqual([]);
+    await closePanel(page);
+    await page.locator('#weatherDisplay:not(.hidden)').waitFor();
+    expect(await accessibilityProblems(page, '#content')).toEqual([]);
+    expect(await page.getByRole('combobox', { name: 'Location' }).count()).toBe(1);
   });
 });
 

@@ -1,6 +1,7 @@
 // The first weather load: a fresh install asks the device once the terms are
 // accepted, a stored city with the bar off loads nothing, and the bar keeps its
 // fresh result while the user moves between screens.
+import { rmSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openBrowser, startServer, type BrowserSession, type RunningServer } from './harness';
@@ -11,12 +12,15 @@ import {
 
 let server: RunningServer;
 const sessions: BrowserSession[] = [];
+/** Profiles kept across a restart, removed after the test. */
+const keptProfiles: string[] = [];
 
 beforeAll(async () => {
   server = await startServer();
 });
 afterEach(async () => {
   for (const session of sessions.splice(0)) await session.close();
+  for (const dir of keptProfiles.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 afterAll(async () => {
   await server?.close();
@@ -79,6 +83,7 @@ describe('first weather load', () => {
     await expect.poll(() => first.page.getAttribute('#switchBanner', 'aria-checked')).toBe('false');
     await settle(first.page);
     const profileDir = first.profileDir;
+    keptProfiles.push(profileDir);
     await sessions.pop()!.context.close(); // keeps the profile for the restart
 
     const { page, feed } = await open(profileDir);
