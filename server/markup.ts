@@ -52,7 +52,7 @@ function cleanAttributes(tag: string, source: string, policy: MarkupPolicy, remo
       removed.push(name);
       continue;
     }
-    out += ` ${name}="${escapeAttribute(value)}"`;
+    out += ` ${name}="${escapeAttribute(decodeBasicEntities(value))}"`;
   }
   return out;
 }
@@ -119,7 +119,7 @@ export function markupToText(html: string): string {
       .replace(/<br\s*\/?>/gi, '\n')
       .replace(/<hr\s*\/?>/gi, '\n----------\n')
       .replace(/<li[^>]*>/gi, '\n- ')
-      .replace(/<\/(p|div|ul|li)>/gi, '\n')
+      .replace(/<\/(p|div|ul)>/gi, '\n')
       .replace(/<[^>]*>/g, '')
       .replace(/&nbsp;/g, ' '),
   )

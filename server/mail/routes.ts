@@ -48,6 +48,8 @@ export async function mailRoutes(app: FastifyInstance, { db, settings, onAccepte
     perRecipient: createRateLimiter(settings.mailRatePerRecipient, settings.mailRateWindowMs),
   };
 
+  // The relay reads forms only; JSON and other bodies are answered 415.
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_request, body, done) => {
     try {
       done(null, parseForm(body as string));

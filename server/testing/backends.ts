@@ -19,6 +19,8 @@ export interface TestServer {
   app: FastifyInstance;
   /** Base address (no trailing slash) once `listen` was asked for, else ''. */
   url: string;
+  /** The server's DATA_DIR. */
+  dataDir: string;
   /** Stops this instance and starts another on the same store, with extra settings. */
   restart(extra?: Record<string, string>): Promise<TestServer>;
   /** Stops the server and removes its store. */
@@ -64,6 +66,7 @@ async function start(store: Store, env: Record<string, string>, listen: boolean)
   return {
     app,
     url,
+    dataDir: settings.dataDir,
     async restart(extra = {}) {
       await stop();
       return start(store, { ...env, ...extra }, listen);

@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cardIdParams } from '../../src/product/cardRequest';
+import { buildQuery } from '../../src/platform/http';
+import { backends, startTestServer, type TestServer } from '../testing/backends';
+import { isValidCardNumber, luhnCheckDigit } from './cardNumber';
+
+const CARD = '/mcs/projects/rosaceaFeeds/cardId.jsp';
+
+/** Month/day/year with January as 1, `yearsAgo` years before today (UTC). */
+function usDate(yearsAgo = 0, dayShift = 0): string {
+  const d = new Date();
+  d.setUTCDate(d.getUTCDate() + dayShift);
+  return `${d.getUTCMonth() + 1}/${d.getUTCDate()}/${d.getUTCFullYear() - yearsAgo}`;
+}
+
+interface Form {
+  email: string; fName: string; lName: string; state: string; dobmm: string; dobdd: string; dobyy: string; phone: string;
+}
+
+const adult: Form = { email: 'lee.r@mail.example.com', fName: 'Lee', lName: 'Rivera Ortiz', state: 'MN', dobmm: '3', dobdd: '14', dobyy: '1975', phone: '6125550100' };
+
+/** The query exactly as the app writes it, with changes laid over named parameters. */
+function cardUrl(form: Partial<Form> = {}, override: Record<string, string | null> = {}, callback = 'cb'): string {
+  const params = cardIdParams({ ...adult, ...form }, new Date())
+    .filter(([name]) => override[name] !== null)
+    .map(([name, value]): [string, string] => [name, override[name] ?? value]);
+  return `${CARD}?${buildQuery([...params, ['callback', callback]])}`;
+}
+
+function answerOf(body: string): Record<string, unknown> {
+  expect(body).toMatch(/^cb\(.*\)$/s);
+  return JSON.parse(body.slice(3, -1)) as Record<string, unknown>;
+}
+
+async function enrolments(server: TestServer): Promise<number> {
+  const row = await server.app.db.selectFrom('card_enrolment').select((eb) => eb.fn.countAll<string | number>().as('n')).executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+describe('card numbers', () => {
+  it.each([
+    ['7992739871', '3'],
+    ['1234567890', '3'],
+    ['0000000000', '0'],
+  ])('Luhn check digit of %s is %s', (digits, check) => {
+    expect(luhnCheckDigit(digits)).toBe(check);
+    expect(isValidCardNumber(digits + check)).toBe(true);
+    expect(isValidCardNumber(digits + String((Number(check) + 1) % 10))).toBe(false);
+  });
+});
+
+describe.each(backends)('card-id feed on %s', (backend) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer(backend);
+  });
+  afterAll(() => server.close());
+
+  it('issues an eleven-digit card with a valid check digit, and the same card again for the same address', async () => {
+    const first = answerOf((await server.app.inject(cardUrl())).body);
+    expect(isValidCardNumber(String(first.cardID))).toBe(true);
+    const again = await server.app.inject(cardUrl({ email: 'LEE.R@mail.example.com', fName: 'Lee-Ann' }));
+    expect(again.headers['content-type']).toBe('application/javascript; charset=utf-8');
+    expect(answerOf(again.body)).toEqual({ cardID: first.cardID });
+  });
+
+  it('never gives two addresses one number, nor one address two, under concurrent requests', async () => {
+    const emails = Array.from({ length: 30 }, (_, i) => `crowd${i}@mail.example.com`);
+    const answers = await Promise.all([...emails, ...emails].map((email) => server.app.inject(cardUrl({ email }))));
+    const cards = answers.map((a) => answerOf(a.body).cardID as string);
+    expect(cards.every(isValidCardNumber)).toBe(true);
+    expect(new Set(cards.slice(0, 30)).size).toBe(30);
+    expect(cards.slice(30)).toEqual(cards.slice(0, 30));
+  });
+
+  it.each([
+    ['an 18th birthday today', { dobmm: usDate(18).split('/')[0], dobdd: usDate(18).split('/')[1], dobyy: usDate(18).split('/')[2] }, true],
+    ['an 18th birthday tomorrow', { dobmm: usDate(18, 1).split('/')[0], dobdd: usDate(18, 1).split('/')[1], dobyy: usDate(18, 1).split('/')[2] }, false],
+    ['no phone number', { phone: '' }, true],
+  ])('on %s gives a card: %s', async (_case, form, issued) => {
+    const email = `age${Math.random().toString(36).slice(2)}@mail.example.com`;
+    const answer = answerOf((await server.app.inject(cardUrl({ ...form, email }))).body);
+    expect('cardID' in answer).toBe(issued);
+  });
+
+  it.each([
+    ['a bad e-mail address', { email: 'lee@mail' }, {}],
+    ['an address with a trailing blank', { email: 'lee@mail.example.com ' }, {}],
+    ['an unknown state', { state: 'XX' }, {}],
+    ['a minor', { dobyy: String(new Date().getUTCFullYear() - 10) }, {}],
+    ['an impossible birth date', { dobmm: '2', dobdd: '31' }, {}],
+    ['a birth month counted from 0 past December', { dobmm: '12', dobdd: '1', dobyy: '1980' }, { dob: '13/1/1980' }],
+    ['a nine-digit phone', { phone: '612555010' }, {}],
+    ['a phone with a letter', { phone: '612555010x' }, {}],
+    ['no first name', { fName: '' }, {}],
+    ['markup in a name', { lName: '<script>x</script>' }, {}],
+    ['a line break in a name', { fName: 'Lee\r\nBcc: x' }, {}],
+    ['a missing parameter', {}, { insuranceType: null }],
+    ['another country', {}, { country: 'CA' }],
+    ['a bad activation date', {}, { activationDate: '2026-03-02' }],
+  ])('refuses %s with an answer without cardID, storing nothing', async (_case, form: Partial<Form>, override: Record<string, string | null>) => {
+    const before = await enrolments(server);
+    const res = await server.app.inject(cardUrl({ ...form, email: form.email ?? 'refused@mail.example.com' }, override));
+    expect(res.statusCode).toBe(400);
+    const answer = answerOf(res.body);
+    expect(answer).not.toHaveProperty('cardID');
+    expect(answer.error).toMatch(/\w/);
+    expect(await enrolments(server)).toBe(before);
+  });
+
+  it.each(['alert(1)', 'a;b', '', 'x'.repeat(65)])('refuses the callback name %j without echoing it', async (callback) => {
+    const res = await server.app.inject(cardUrl({}, {}, callback));
+    expect(res.statusCode).toBe(400);
+    expect(res.headers['content-type']).toContain('application/json');
+    expect(res.body).not.toContain('cardID');
+  });
+});

@@ -1,0 +1,168 @@
+import { connect } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { mailRelayBody } from '../../src/tracker/mailRelay';
+import { backends, startTestServer, type TestServer } from '../testing/backends';
+import { startSmtpSink, type SmtpSink } from '../testing/smtp-sink';
+import { countMails, latestMails } from './repository';
+
+const RELAY = '/mcs/projects/rosaceaFeeds/emailSendController.jsp';
+const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
+
+const history =
+  '<span>Trigger</span><ul><li>Weather</li></ul><br/>&nbsp;<hr/>' +
+  '<li><span class="triggerText">What was the weather like?</span><br/><br/><span class="triggerText"><strong>- Hot &amp; humid</strong></span><br/></li><hr/>';
+
+const open: Array<TestServer | SmtpSink> = [];
+afterEach(async () => {
+  for (const thing of open.splice(0).reverse()) await thing.close();
+});
+
+async function sink(): Promise<SmtpSink> {
+  const s = await startSmtpSink();
+  open.push(s);
+  return s;
+}
+
+function post(server: TestServer, body: string) {
+  return fetch(server.url + RELAY, { method: 'POST', headers: FORM, body });
+}
+
+describe.each(backends)('mail relay on %s', (backend) => {
+  async function server(env: Record<string, string> = {}): Promise<TestServer> {
+    const s = await startTestServer(backend, { MAIL_POLL_MS: '50', MAIL_RETRY_BASE_MS: '50', ...env }, true);
+    open.push(s);
+    return s;
+  }
+
+  it('stores the mail before answering and delivers it as sent by the app, with a plain-text part', async () => {
+    const smtp = await sink();
+    const relay = await server({ SMTP_URL: smtp.url, MAIL_FROM: 'Flarenote <care@flarenote.example>' });
+    const text = `${history}\tÜber 30 °C, 100% sure: a+b=c`;
+    const res = await post(relay, mailRelayBody('pat.o-neil_2@mail.example.com', 'Trigger Tracker History', text));
+    expect(res.status).toBe(202);
+    const [mail] = await smtp.waitFor(1);
+    expect(mail.subject).toBe('Trigger Tracker History');
+    expect(mail.from?.value).toEqual([{ name: 'Flarenote', address: 'care@flarenote.example' }]);
+    expect(smtp.recipients[0]).toEqual(['pat.o-neil_2@mail.example.com']);
+    // The app drops tabs; "+", "%" and non-ASCII letters arrive as typed.
+    expect(mail.html).toContain('<strong>- Hot &amp; humid</strong>');
+    expect(mail.html).toContain('Über 30 °C, 100% sure: a+b=c');
+    expect(mail.text).toContain('- Hot & humid');
+    expect(mail.text).not.toContain('<');
+  });
+
+  it.each([
+    ['no address', 'emailSubject=Assessment Results&emailText=%3Cp%3Ehi%3C%2Fp%3E', 400],
+    ['an address the pattern refuses', mailRelayBody('pat+tag@mail.example.com', 'Assessment Results', '<p>hi</p>'), 400],
+    ['a second recipient', mailRelayBody('a@b.example.com,c@d.example.com', 'Assessment Results', '<p>hi</p>'), 400],
+    ['a header smuggled into the address', 'emailTo=a@b.com%0D%0ABcc:%20x@y.com&emailSubject=Assessment Results&emailText=hi', 400],
+    ['a header smuggled into the subject', 'emailTo=a@b.com&emailSubject=Assessment Results%0D%0ABcc: x@y.com&emailText=hi', 400],
+    ['a subject of its own', mailRelayBody('a@b.com', 'You won a prize', '<p>hi</p>'), 400],
+    ['an empty text', mailRelayBody('a@b.com', 'Assessment Results', ''), 400],
+    ['a script', mailRelayBody('a@b.com', 'Assessment Results', '<p>hi</p><script>alert(1)</script>'), 400],
+    ['an event attribute', mailRelayBody('a@b.com', 'Assessment Results', '<span onmouseover="steal()">hi</span>'), 400],
+    ['a link', mailRelayBody('a@b.com', 'Assessment Results', '<a href="https://phish.example">log in</a>'), 400],
+    ['a picture', mailRelayBody('a@b.com', 'Assessment Results', '<img src="https://track.example/p.gif">'), 400],
+    ['a style attribute', mailRelayBody('a@b.com', 'Assessment Results', '<p style="display:none">hi</p>'), 400],
+    ['a broken percent escape', 'emailTo=a@b.com&emailSubject=Assessment Results&emailText=%E0%A4%A', 400],
+    ['a field given twice', `${mailRelayBody('a@b.com', 'Assessment Results', 'hi')}&emailTo=c@d.com`, 400],
+    ['a text over 256 KiB', mailRelayBody('a@b.com', 'Assessment Results', `<p>${'x'.repeat(256 * 1024)}</p>`), 413],
+    ['a body over the form limit', mailRelayBody('a@b.com', 'Assessment Results', '<'.repeat(300 * 1024)), 413],
+  ])('refuses %s, and stores and sends nothing', async (_case, body, status) => {
+    const smtp = await sink();
+    const relay = await server({ SMTP_URL: smtp.url });
+    const res = await post(relay, body);
+    expect(res.status).toBe(status);
+    expect(((await res.json()) as { error: string }).error).toMatch(/\w/);
+    expect(await countMails(relay.app.db)).toBe(0);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(smtp.messages).toHaveLength(0);
+  });
+
+  it('refuses a body that is not a form', async () => {
+    const relay = await server();
+    const res = await fetch(relay.url + RELAY, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"emailTo":"a@b.com"}' });
+    expect(res.status).toBe(415);
+    expect(await countMails(relay.app.db)).toBe(0);
+  });
+
+  it.each([
+    ['recipient', { MAIL_RATE_PER_RECIPIENT: '2' }, (i: number) => `same${i % 1 === 0 ? '' : i}@mail.example.com`],
+    ['client address', { MAIL_RATE_PER_CLIENT: '2' }, (i: number) => `user${i}@mail.example.com`],
+  ])('answers 429 once a %s has used its share, and keeps only the accepted mails', async (_case, env, address) => {
+    const relay = await server(env);
+    const statuses: number[] = [];
+    for (let i = 0; i < 3; i++) statuses.push((await post(relay, mailRelayBody(address(i), 'Assessment Results', '<p>Answers</p>'))).status);
+    expect(statuses).toEqual([202, 202, 429]);
+    expect(await countMails(relay.app.db)).toBe(2);
+  });
+
+  it('keeps mails in the outbox without a mail server, shown to this machine only', async () => {
+    const relay = await server();
+    await post(relay, mailRelayBody('kim@mail.example.com', 'Assessment Results', '<p>Bumps &lt;b&gt; with black heads</p>'));
+    const page = await fetch(`${relay.url}/outbox`);
+    expect(page.status).toBe(200);
+    const html = await page.text();
+    expect(html).toContain('kim@mail.example.com');
+    expect(html).toContain('<p>Bumps &lt;b&gt; with black heads</p>');
+    expect(html).toContain('nothing leaves this machine');
+    expect(page.headers.get('content-security-policy')).toContain("default-src 'self'");
+    const fromAfar = await relay.app.inject({ url: '/outbox', remoteAddress: '203.0.113.9' });
+    expect(fromAfar.statusCode).toBe(404);
+    expect(fromAfar.body).not.toContain('kim@');
+    expect((await relay.app.inject({ url: '/outbox.json', remoteAddress: '203.0.113.9' })).statusCode).toBe(404);
+    const [row] = await latestMails(relay.app.db, 10);
+    expect(row.status).toBe('pending');
+  });
+
+  it('retries a refused delivery with back-off and marks a mail failed after the last attempt', async () => {
+    const smtp = await sink();
+    const relay = await server({ SMTP_URL: smtp.url, MAIL_MAX_ATTEMPTS: '3' });
+    smtp.failNext(1);
+    await post(relay, mailRelayBody('retry@mail.example.com', 'Assessment Results', '<p>one</p>'));
+    await smtp.waitFor(1);
+    await expect.poll(async () => (await latestMails(relay.app.db, 10))[0]).toMatchObject({ status: 'sent', attempts: 2 });
+
+    smtp.failNext(5);
+    await post(relay, mailRelayBody('never@mail.example.com', 'Assessment Results', '<p>two</p>'));
+    await expect.poll(async () => (await latestMails(relay.app.db, 10)).find((m) => m.recipient === 'never@mail.example.com')?.status, { timeout: 5000 }).toBe('failed');
+    const failed = (await latestMails(relay.app.db, 10)).find((m) => m.recipient === 'never@mail.example.com');
+    expect(failed?.attempts).toBe(3);
+    expect(failed?.last_error).toContain('451');
+    expect(smtp.messages).toHaveLength(1);
+  });
+
+  it('delivers after a restart a mail accepted just before it', async () => {
+    const first = await startTestServer(backend, {}, true);
+    const res = await post(first, mailRelayBody('later@mail.example.com', 'Trigger Tracker History', history));
+    expect(res.status).toBe(202);
+    const smtp = await sink();
+    const second = await first.restart({ SMTP_URL: smtp.url, MAIL_POLL_MS: '50' });
+    open.push(second);
+    const [mail] = await smtp.waitFor(1);
+    expect(mail.subject).toBe('Trigger Tracker History');
+    expect(smtp.recipients[0]).toEqual(['later@mail.example.com']);
+  });
+
+  it('finishes a request in flight, with its outbox write, when stopped', async () => {
+    const first = await startTestServer(backend, {}, true);
+    const body = mailRelayBody('flight@mail.example.com', 'Assessment Results', '<p>sent while stopping</p>');
+    // The request's head and half its body reach the server; the stop begins; then the rest follows.
+    const socket = connect(Number(new URL(first.url).port), '127.0.0.1');
+    const answer = new Promise<string>((resolve) => {
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+    });
+    socket.write(`POST ${RELAY} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`);
+    socket.write(body.slice(0, 20));
+    await new Promise((r) => setTimeout(r, 100));
+    const restarted = first.restart();
+    await new Promise((r) => setTimeout(r, 100));
+    socket.end(body.slice(20));
+    expect(await answer).toMatch(/^HTTP\/1\.1 202/);
+    const second = await restarted;
+    open.push(second);
+    expect((await latestMails(second.app.db, 10)).map((m) => m.recipient)).toEqual(['flight@mail.example.com']);
+  });
+});

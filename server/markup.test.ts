@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { cleanMarkup, markupToText, type MarkupPolicy } from './markup';
+
+const news: MarkupPolicy = { tags: new Set(['b', 'p', 'br', 'a', 'ul', 'li']), attributes: new Set([]), links: true };
+
+describe('cleaning outside markup to an allow-list', () => {
+  it.each([
+    ['keeps allowed formatting', '<p>Use <b>SPF 30</b><br>daily</p>', '<p>Use <b>SPF 30</b><br/>daily</p>', []],
+    ['drops a script with its content', 'a<script>alert(1)</script>b', 'ab', ['<script>']],
+    ['drops a script written in capitals or unclosed', 'a<SCRIPT src=x>alert(1)', 'a', ['<script>']],
+    ['drops event attributes but keeps the tag', '<p onclick="x()">hi</p>', '<p>hi</p>', ['onclick']],
+    ['drops an unknown tag but keeps its text', '<font color=red>hot</font>', 'hot', ['<font>', '<font>']],
+    ['keeps a web link', '<a href="https://example.org/a?b=1&amp;c=2">x</a>', '<a href="https://example.org/a?b=1&amp;c=2">x</a>', []],
+    ['drops a script link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>', ['href']],
+    ['drops a script link hidden by entities and blanks', '<a href=" jav&#x09;ascript&colon;alert(1)">x</a>', '<a>x</a>', ['href']],
+    ['drops a data link', '<a href="data:text/html,<script>">x</a>', '<a>x</a>', ['href']],
+    ['escapes a stray angle bracket', 'heat < 80 > 70', 'heat &lt; 80 &gt; 70', []],
+    ['escapes a tag that never closes', '<img src=x onerror=alert(1)//', '&lt;img src=x onerror=alert(1)//', ['<?>']],
+    ['drops comments', 'a<!-- <script>x</script> -->b', 'ab', ['<!-- -->']],
+    ['escapes a bare ampersand but keeps entities', 'salt & pepper &amp; &nbsp; &#169;', 'salt &amp; pepper &amp; &nbsp; &#169;', []],
+    ['re-quotes attribute values', "<a href='https://x.example/\"q'>x</a>", '<a href="https://x.example/&quot;q">x</a>', []],
+    ['drops svg with its content', '<svg><script>x</script></svg>ok', 'ok', ['<svg>']],
+  ])('%s', (_case, input, html, removed) => {
+    const result = cleanMarkup(input, news);
+    expect(result.html).toBe(html);
+    expect(result.removed).toEqual(removed);
+  });
+
+  it('never lets a "<" through that does not open an allowed tag it wrote', () => {
+    const nasty = ['<<p>>', '<p<script>>', '<a href="x"<script>', '</p/onload=x>', '<p/onclick=x>', '<br/><iframe/src=x>', '<p\u0000onclick=x>'];
+    for (const input of nasty) {
+      const { html } = cleanMarkup(input, news);
+      for (const tag of html.match(/<[^>]*>/g) ?? []) expect(tag).toMatch(/^<\/?(b|p|br|a|ul|li)(\s+href="[^"<>]*")?\/?>$/);
+    }
+  });
+
+  it('renders a plain-text part for mail clients without markup', () => {
+    expect(markupToText('<span>Trigger</span><ul><li>Weather</li><li>Food</li></ul><hr/><strong>- Hot &amp; humid</strong><br/>&nbsp;Done')).toBe(
+      'Trigger\n- Weather\n- Food\n\n----------\n- Hot & humid\n Done',
+    );
+  });
+});

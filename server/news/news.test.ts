@@ -1,0 +1,113 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { backends, startTestServer, type TestServer } from '../testing/backends';
+import { addNews, editNews } from './service';
+
+const NEWS = '/mcs/projects/rosaceaFeeds/news.jsp';
+
+function answerOf(body: string): any {
+  expect(body).toMatch(/^cb\(.*\)$/s);
+  return JSON.parse(body.slice(3, -1));
+}
+
+describe.each(backends)('news feed on %s', (backend) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer(backend);
+  });
+  afterAll(() => server.close());
+
+  it('lists the seeded items, newest first, dated day/month/year, each with a banner the image host serves', async () => {
+    const res = await server.app.inject(`${NEWS}?action=news&callback=cb`);
+    expect(res.headers['content-type']).toBe('application/javascript; charset=utf-8');
+    const { items } = answerOf(res.body);
+    expect(items.length).toBeGreaterThanOrEqual(6);
+    const days = items.map((i: { date: string }) => {
+      expect(i.date).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+      const [d, m, y] = i.date.split('/');
+      return `${y}${m}${d}`;
+    });
+    expect(days).toEqual([...days].sort().reverse());
+    for (const item of items) {
+      expect(Object.keys(item).sort()).toEqual(['abstract', 'bannerUrl', 'date', 'id', 'title']);
+      const picture = await server.app.inject(item.bannerUrl);
+      expect(picture.statusCode).toBe(200);
+      expect(picture.headers['content-type']).toBe('image/jpeg');
+    }
+  });
+
+  it('gives the article of an id with the same title and date as its list entry', async () => {
+    const { items } = answerOf((await server.app.inject(`${NEWS}?action=news&callback=cb`)).body);
+    const entry = items[items.length - 1];
+    const article = answerOf((await server.app.inject(`${NEWS}?action=news&id=${entry.id}&callback=cb`)).body);
+    expect(article).toMatchObject({ title: entry.title, date: entry.date, bannerUrl: entry.bannerUrl, author: expect.any(String) });
+    expect(article.body).toMatch(/^<p>/);
+  });
+
+  it.each([
+    ['an unknown id', `${NEWS}?action=news&id=999999&callback=cb`, 404],
+    ['an id that is no number', `${NEWS}?action=news&id=1%20OR%201=1&callback=cb`, 400],
+    ['another action', `${NEWS}?action=weather&callback=cb`, 400],
+    ['no action', `${NEWS}?callback=cb`, 400],
+    ['a callback with a parenthesis', `${NEWS}?action=news&callback=cb()`, 400],
+    ['a callback with a quote', `${NEWS}?action=news&callback=%22cb`, 400],
+  ])('refuses %s', async (_case, url, status) => {
+    const res = await server.app.inject(url);
+    expect(res.statusCode).toBe(status);
+    expect(res.body).not.toContain('"items"');
+  });
+
+  it('cleans markup written by an editor before it reaches the feed', async () => {
+    const { id, removed } = await addNews(server.app.db, {
+      date: '1/7/2026',
+      title: 'Heat <b>waves</b><script>steal()</script>',
+      abstract: '<span onmouseover="x()">Stay cool</span>',
+      author: 'Editor',
+      body: '<p>Read <a href="javascript:alert(1)">this</a> and <a href="https://example.org/heat">that</a><img src=x onerror=alert(1)></p>',
+      bannerUrl: '/cms/images/news/sun.jpg',
+    });
+    expect(removed).toEqual(['title: <script>', 'abstract: onmouseover', 'body: href', 'body: <img>']);
+    const article = answerOf((await server.app.inject(`${NEWS}?action=news&id=${id}&callback=cb`)).body);
+    expect(article).toMatchObject({
+      title: 'Heat <b>waves</b>',
+      date: '01/07/2026',
+      body: '<p>Read <a>this</a> and <a href="https://example.org/heat">that</a></p>',
+    });
+    const { items } = answerOf((await server.app.inject(`${NEWS}?action=news&callback=cb`)).body);
+    expect(items[0]).toMatchObject({ id, abstract: '<span>Stay cool</span>' });
+  });
+
+  it.each([
+    ['an impossible date', { date: '31/2/2026' }, /day\/month\/year/],
+    ['a banner outside the image host', { bannerUrl: 'https://evil.example/x.jpg' }, /picture path/],
+    ['a banner climbing out of its folder', { bannerUrl: '/cms/images/../../etc/passwd.png' }, /picture path/],
+    ['a title that is only script', { title: '<script>x</script>' }, /not be empty/],
+    ['an author with markup', { author: '<b>me</b>' }, /plain/],
+  ])('refuses an edit with %s', async (_case, change, message) => {
+    await expect(editNews(server.app.db, 1, change)).rejects.toThrow(message);
+  });
+});
+
+describe('news command', () => {
+  const run = promisify(execFile);
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer('sqlite');
+  });
+  afterAll(() => server.close());
+
+  it('adds, edits, lists and removes an item', async () => {
+    // The command opens the same SQLite file while the server stays up.
+    const env = { ...process.env, DATA_DIR: server.dataDir, LOG_LEVEL: 'silent' };
+    const news = (...args: string[]) => run('npx', ['tsx', 'server/news/cli.ts', ...args], { env });
+    const added = await news('add', '--title', 'Travel <em>tips</em>', '--abstract', 'Packing for hot places.', '--author', 'Editor',
+      '--date', '2/8/2026', '--banner', '/cms/images/news/sun.jpg', '--body', '<p>Pack sunscreen.</p><script>x</script>');
+    expect(added.stdout).toMatch(/^added news item 8\n  taken out of the body: <script>\n$/);
+    await news('edit', '8', '--title', 'Travelling in the heat');
+    expect((await news('list')).stdout.split('\n')[0]).toBe('8\t02/08/2026\tTravelling in the heat\t/cms/images/news/sun.jpg');
+    await news('remove', '8');
+    expect((await news('list')).stdout).not.toContain('Travelling');
+    await expect(news('remove', '8')).rejects.toMatchObject({ code: 2, stderr: 'news: there is no news item 8\n' });
+  });
+});
