@@ -64,6 +64,26 @@ describe('Substitution Finder', () => {
     expect(await finderState(page)).toEqual({ lines, marginTop, selected: [name] });
   });
 
+  it('moves the list under the finger while the substitute panel stays put, and a tap after the drag still selects', async () => {
+    const panelTop = () => page.locator('#subfinderDesc').evaluate((el) => el.getBoundingClientRect().top);
+    const stress = page.locator('.subsfinder li', { hasText: /^Stress$/ });
+    const stressTop = () => stress.evaluate((el) => el.getBoundingClientRect().top);
+    const panelBefore = await panelTop();
+    const stressBefore = await stressTop();
+    const area = (await page.locator('#wrapper').boundingBox())!;
+    const x = area.x + area.width / 4;
+    await page.mouse.move(x, area.y + area.height - 40);
+    await page.mouse.down();
+    for (let y = area.height - 60; y >= 40; y -= 20) await page.mouse.move(x, area.y + y);
+    await page.mouse.up();
+    await page.clock.runFor(2000);
+    await expect.poll(stressTop).toBeLessThan(stressBefore - 200);
+    expect(await panelTop()).toBe(panelBefore);
+
+    await stress.click();
+    expect(await finderState(page)).toEqual({ lines: ['Deep breathing exercises'], marginTop: '130px', selected: ['Stress'] });
+  });
+
   it('clears the panel and the highlight when the screen is left and loaded again', async () => {
     await tapTrigger(page, 'Cheese');
     await page.click('#title .back');
