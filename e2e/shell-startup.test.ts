@@ -73,6 +73,15 @@ describe('first run', () => {
       expect(await answerAppDialog(page, 'OK')).toBe('Terms & Conditions: You must accept to continue.');
       expect(await page.locator('#termsAndConditions #bt_accept').isVisible()).toBe(true);
 
+      // the terms scroll under a mouse drag as under a finger
+      const offset = () => page.evaluate(() => new DOMMatrix(getComputedStyle(document.getElementById('terms_scroller')!).transform).m42);
+      expect(await offset()).toBe(0);
+      await page.mouse.move(160, 300);
+      await page.mouse.down();
+      await page.mouse.move(160, 120, { steps: 8 });
+      await page.mouse.up();
+      expect(await offset()).toBeLessThan(-100);
+
       await page.clock.runFor(5000);
       expect(weatherAt).toEqual([]);
       expect(await dialogShown(page)).toBe(false);
@@ -106,7 +115,7 @@ describe('first run', () => {
     }
   });
 
-  it('never refits a window 480 px high on its timer', async () => {
+  it('never refits a window 480 px high on its timer, but refits it when it changes size', async () => {
     const browser = await openBrowser({ viewport: { width: 320, height: 480 } });
     const { page } = browser;
     try {
@@ -115,6 +124,9 @@ describe('first run', () => {
       await shrinkWrapper(page);
       await page.clock.runFor(9000);
       expect(await wrapperHeight(page)).toBe(1);
+      // a change of the window's size (or, on a phone, of its orientation) refits at once
+      await page.setViewportSize({ width: 320, height: 520 });
+      await expect.poll(() => frameFillsWindow(page)).toBe(true);
     } finally {
       await browser.close();
     }

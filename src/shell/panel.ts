@@ -20,6 +20,13 @@ function frame(): HTMLElement | null {
   return document.querySelector<HTMLElement>('.container');
 }
 
+/** Puts the front face beneath the panel, for taps (the class) and for keyboard and screen readers (inert). */
+function coverFrame(covered: boolean): void {
+  frame()?.classList.toggle('containerHover', covered);
+  const front = document.querySelector<HTMLElement>('.front');
+  if (front) front.inert = covered;
+}
+
 function panelElement(): HTMLElement {
   const panel = byId('termsAndConditions');
   if (!panel) throw new Error('the entry page has no termsAndConditions panel');
@@ -39,7 +46,7 @@ function showPanelPage(address: string, panel: HTMLElement, bind: (panel: HTMLEl
   loadPage(address, panel, () => {
     opened++;
     bind(panel);
-    frame()?.classList.add('containerHover');
+    coverFrame(true);
     fadeIn(panel, SPEED.slow);
     fixTermsWrapperHeight();
     setTermsiScroll();
@@ -52,7 +59,7 @@ export function closePanel(): void {
   const closing = opened;
   fadeOut(panel, SPEED.slow, () => {
     if (closing !== opened) return;
-    frame()?.classList.remove('containerHover');
+    coverFrame(false);
     destroyTermsiScroll();
     panel.innerHTML = '';
   });
