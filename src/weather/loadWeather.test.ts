@@ -24,7 +24,10 @@ const text = (id: string) => document.getElementById(id)?.textContent ?? null;
 const bar = () => document.getElementById('weatherbar')!;
 const src = (id: string) => (document.getElementById(id) as HTMLImageElement).getAttribute('src');
 const isHidden = (id: string) => document.getElementById(id)!.classList.contains('hidden');
-const settle = () => new Promise((done) => setTimeout(done, 0));
+/** Lets the feed's answer, a later promise, arrive. */
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 3; turn++) await new Promise((done) => setTimeout(done, 0));
+}
 
 function answer(fields: Record<string, unknown>): void {
   get.mockResolvedValueOnce({ condition: 'Cloudy', city: 'Feed City', temp: 60, humidity: 50, ...fields });

@@ -42,7 +42,10 @@ const WEATHER_SCREEN = markup('weather.html');
 
 const get = vi.mocked(jsonpGet);
 const ask = vi.mocked(currentPosition);
-const settle = () => new Promise((done) => setTimeout(done, 5));
+/** Lets the chain of later answers (store, device, feed) run: one timer turn per link. */
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 10; turn++) await new Promise((done) => setTimeout(done, 0));
+}
 const AUSTIN: Position = { latitude: 30.2672, longitude: -97.7431 };
 const barText = () => document.getElementById('weatherDescSmall')?.textContent;
 const sentPlace = (call = 0) => get.mock.calls[call][1].slice(1).map(([, v]) => v);
