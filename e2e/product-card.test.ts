@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openBrowser, startServer, type BrowserSession, type RunningServer } from './harness';
-import { answerDialog, startApp } from './tools-app';
+import { answerAppDialog as answerDialog, startApp } from './harness';
 
 const CARD_ID = '**/mcs/projects/rosaceaFeeds/cardId.jsp?*';
 const CARD_LINES = /^604218\nVLMR\nBR2041776\n.+\n01$/;

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openBrowser, startServer, type BrowserSession, type RunningServer } from './harness';
-import { startApp } from './tools-app';
+import { startApp } from './harness';
 
 let server: RunningServer;
 let browser: BrowserSession;
