@@ -1,9 +1,10 @@
-// Drives the app for the weather browser tests: the page clock for the app's
-// timers, a record of every weather request the page sent and of every ask for
-// the device's position, and a way to make the feed fail.
+// Helpers of the weather browser tests, beside the shared ones in harness.ts: a
+// record of every weather request the page sent and of every ask for the device's
+// position, a way to make the feed fail, and an accessibility scan.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
+import { advanceUntil, LOADING_SCREEN_MS, openApp, STARTUP_MS } from './harness';
 
 export const FEED_PATH = '/mcs/projects/rosaceaFeeds/feed.jsp';
 /** The emulated device position: Austin, Texas. */
@@ -54,49 +55,16 @@ export function positionAsks(page: Page): Promise<number[]> {
   return page.evaluate(() => (window as unknown as { positionAsks: number[] }).positionAsks);
 }
 
-export function appNow(page: Page): Promise<number> {
-  return page.evaluate(() => Date.now());
-}
-
-/** Moves the app clock in steps, leaving real time for answers no timer drives, until `done()` holds. */
-export async function advanceUntil(page: Page, done: () => Promise<boolean>, maxMs = 20000, stepMs = 100): Promise<void> {
-  for (let passed = 0; !(await done()); passed += stepMs) {
-    if (passed >= maxMs) throw new Error(`still waiting after ${maxMs} ms of app time`);
-    await page.clock.runFor(stepMs);
-    await page.waitForTimeout(20);
-  }
-}
-
 /** Lets real time pass for the store, the position service and the server, without moving the app clock. */
 export async function settle(page: Page, ms = 400): Promise<void> {
   await page.waitForTimeout(ms);
 }
 
-export function dialog(page: Page) {
-  return page.locator('dialog.appDialog[open]');
-}
-
-/** "Title: text" of the dialog on top, after pressing `label` in it. */
-export async function answerDialog(page: Page, label: string): Promise<string> {
-  const shown = dialog(page);
-  await shown.waitFor();
-  const message = `${await shown.locator('h2').textContent()}: ${await shown.locator('p').textContent()}`;
-  await shown.getByRole('button', { name: label, exact: true }).click();
-  return message;
-}
-
-export async function closePanel(page: Page): Promise<void> {
-  await page.click('#termsAndConditions #bt_accept');
-  await page.waitForFunction(() => !document.querySelector('.container')?.classList.contains('containerHover'));
-}
-
 /** Opens the app with a stopped clock and runs start-up; resolves once the loading screen is gone. */
-export async function openApp(page: Page, url: string): Promise<void> {
-  await page.clock.install({ time: Date.UTC(2026, 6, 1, 15) });
-  await page.clock.pauseAt(Date.UTC(2026, 6, 1, 15, 0, 1));
-  await page.goto(url);
-  await page.clock.runFor(6000);
-  await advanceUntil(page, async () => (await page.locator('#loadingScreen').count()) === 0, 2000);
+export async function openWeatherApp(page: Page, url: string): Promise<void> {
+  await openApp(page, url);
+  await page.clock.runFor(STARTUP_MS);
+  await advanceUntil(page, async () => (await page.locator('#loadingScreen').count()) === 0, { maxMs: LOADING_SCREEN_MS });
 }
 
 /** Taps a link and waits until the new screen's markup holding `arrived` has replaced the old one. */

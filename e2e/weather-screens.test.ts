@@ -2,10 +2,10 @@
 // feed that fails. Each test starts from a fresh install with the terms accepted.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openBrowser, startServer, type BrowserSession, type RunningServer } from './harness';
 import {
-  accessibilityProblems, advanceUntil, answerDialog, barText, closePanel, DEVICE, dialog, failFeed, goTo, openApp, settle, watchFeed, type FeedLog,
-} from './weather-app';
+  answerAppDialog, closePanelWithAccept, openBrowser, openDialog, startApp, startServer, type BrowserSession, type RunningServer,
+} from './harness';
+import { accessibilityProblems, barText, DEVICE, failFeed, goTo, settle, watchFeed, type FeedLog } from './weather-app';
 
 let server: RunningServer;
 let session: BrowserSession | undefined;
@@ -27,11 +27,7 @@ async function freshInstall(options: { feedFails?: boolean } = {}): Promise<{ pa
   const { page } = session;
   const feed = watchFeed(page);
   if (options.feedFails) await failFeed(page);
-  await openApp(page, server.url);
-  await advanceUntil(page, async () => (await page.locator('#termsAndConditions #bt_accept').count()) > 0, 3000);
-  await closePanel(page);
-  await advanceUntil(page, async () => (await dialog(page).count()) > 0, 3000);
-  await answerDialog(page, 'Do not show');
+  await startApp(page, server.url);
   return { page, feed };
 }
 
@@ -60,7 +56,7 @@ describe('weather bar switch', () => {
     expect(await wrapperHeight(page)).toBe(withBar + 35);
 
     await goTo(page, '#content [href="weather.html"].toolTile', '#weatherLocation');
-    await closePanel(page); // first visit through the menu item brings its info text
+    await closePanelWithAccept(page); // first visit through the menu item brings its info text
     expect(await page.getAttribute('#switchBanner', 'aria-checked')).toBe('false');
     await turnSwitch(page, 'true');
     await goHome(page);
@@ -80,7 +76,7 @@ describe('accessibility', () => {
     await page.locator('#termsAndConditions #bt_accept').waitFor();
     await page.waitForFunction(() => document.getAnimations().length === 0); // the panel has faded in
     expect(await accessibilityProblems(page, '#termsAndConditions')).toEqual([]);
-    await closePanel(page);
+    await closePanelWithAccept(page);
     await page.locator('#weatherDisplay:not(.hidden)').waitFor();
     expect(await accessibilityProblems(page, '#content')).toEqual([]);
     expect(await page.getByRole('combobox', { name: 'Location' }).count()).toBe(1);
@@ -119,17 +115,17 @@ describe('a failing feed', () => {
     await expect.poll(() => barText(page)).toBe('Weather Unavailable');
     expect(await page.locator('#weatherbar').getAttribute('class')).toContain('weatherAlertGray');
     await settle(page);
-    expect(await dialog(page).count()).toBe(0);
+    expect(await openDialog(page).count()).toBe(0);
 
     await goTo(page, '#ft_tools', '#weatherbar');
     await expect.poll(() => feed.requests.length).toBe(2);
     await expect.poll(() => barText(page)).toBe('Weather Unavailable');
     await settle(page);
-    expect(await dialog(page).count()).toBe(0);
+    expect(await openDialog(page).count()).toBe(0);
 
     await openWeatherFromBar(page);
     await expect.poll(() => feed.requests.length).toBe(3);
-    expect(await answerDialog(page, 'OK')).toBe('Network: No 3G/WiFi connection or the server is down');
+    expect(await answerAppDialog(page, 'OK')).toBe('Network: No 3G/WiFi connection or the server is down');
     expect(await page.locator('#ajaxLoading').isHidden()).toBe(true);
     expect(await page.locator('#weatherDisplay').isHidden()).toBe(true);
   });

@@ -4,11 +4,11 @@
 import { rmSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openBrowser, startServer, type BrowserSession, type RunningServer } from './harness';
 import {
-  advanceUntil, answerDialog, appNow, barText, closePanel, DEVICE, dialog, goTo, openApp, positionAsks, settle,
-  watchFeed, watchPositionAsks, type FeedLog,
-} from './weather-app';
+  advanceUntil, answerAppDialog, appNow, closePanelWithAccept, dialogShown, openBrowser, startServer,
+  type BrowserSession, type RunningServer,
+} from './harness';
+import { barText, DEVICE, goTo, openWeatherApp, positionAsks, settle, watchFeed, watchPositionAsks, type FeedLog } from './weather-app';
 
 let server: RunningServer;
 const sessions: BrowserSession[] = [];
@@ -32,15 +32,15 @@ async function open(profileDir?: string): Promise<{ page: Page; feed: FeedLog; p
   const { page } = session;
   await watchPositionAsks(page);
   const feed = watchFeed(page);
-  await openApp(page, server.url);
+  await openWeatherApp(page, server.url);
   return { page, feed, profileDir: session.profileDir };
 }
 
 /** Accepts the terms of a first run and resolves with the app time of the tap. */
 async function acceptTerms(page: Page): Promise<number> {
-  await advanceUntil(page, async () => (await page.locator('#termsAndConditions #bt_accept').count()) > 0, 3000);
+  await advanceUntil(page, async () => (await page.locator('#termsAndConditions #bt_accept').count()) > 0, { maxMs: 3000 });
   const tapped = await appNow(page);
-  await closePanel(page);
+  await closePanelWithAccept(page);
   return tapped;
 }
 
@@ -74,10 +74,10 @@ describe('first weather load', () => {
   it('loads nothing at start-up for a stored city with the bar off, and shows that city on the weather screen', async () => {
     const first = await open();
     await acceptTerms(first.page);
-    await advanceUntil(first.page, async () => (await dialog(first.page).count()) > 0, 3000);
-    await answerDialog(first.page, 'Do not show');
+    await advanceUntil(first.page, () => dialogShown(first.page), { maxMs: 3000 });
+    await answerAppDialog(first.page, 'Do not show');
     await goTo(first.page, '#content [href="weather.html"].toolTile', '#weatherLocation');
-    await closePanel(first.page); // the info text of a first visit
+    await closePanelWithAccept(first.page); // the info text of a first visit
     await first.page.selectOption('#weatherLocation', 'usco0004');
     await first.page.click('#switchBanner');
     await expect.poll(() => first.page.getAttribute('#switchBanner', 'aria-checked')).toBe('false');
@@ -107,8 +107,8 @@ describe('first weather load', () => {
   it('sends no request while moving between screens with a bar as long as the result is fresh', async () => {
     const { page, feed } = await open();
     await acceptTerms(page);
-    await advanceUntil(page, async () => (await dialog(page).count()) > 0, 3000);
-    await answerDialog(page, 'Do not show');
+    await advanceUntil(page, () => dialogShown(page), { maxMs: 3000 });
+    await answerAppDialog(page, 'Do not show');
     await expect.poll(() => feed.answers.length).toBe(1);
     const shown = expectedBar(feed);
 
