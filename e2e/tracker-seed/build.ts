@@ -8,9 +8,9 @@ import { build } from 'vite';
 export const APP_BUILD = process.env.E2E_APP_DIR ? resolve(process.env.E2E_APP_DIR) : resolve(import.meta.dirname, '../../dist');
 
 /** A fresh folder holding the built app and the seed page; give it to startServer as APP_DIR. */
-export async function appWithSeedPage(): Promise<string> {
+export async function appWithSeedPage(appBuild = APP_BUILD): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'flarenote-tracker-app-'));
-  cpSync(APP_BUILD, dir, { recursive: true });
+  cpSync(appBuild, dir, { recursive: true });
   await build({
     configFile: false,
     root: resolve(import.meta.dirname),

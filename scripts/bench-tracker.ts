@@ -1,0 +1,110 @@
+// How long the history takes to appear, against the floor of reading its rows.
+// For 100, 1,000 and 5,000 stored trigger records, in one run: the time from a tap on
+// "Trigger Tracker" until every record is listed (in the page, on the real app and
+// server), divided by the time of one bare SELECT of the same rows through the same
+// database. Prints medians and their ratio. Run: npm run bench:tracker
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import type { Page } from 'playwright-core';
+import { answerAppDialog, closePanelWithAccept, openBrowser, openDialog, startServer } from '../e2e/harness';
+import { appWithSeedPage } from '../e2e/tracker-seed/build';
+import type { TriggerSeed } from '../e2e/tracker-seed/main';
+
+const SIZES = [100, 1000, 5000];
+const RUNS = 7;
+const BASE_KEY = 1767225600000;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Taps the home tile in the page and resolves with the ms until `count` entries are laid out. */
+function tapToListed(page: Page, count: number): Promise<number> {
+  return page.evaluate((n) => new Promise<number>((done) => {
+    const content = document.getElementById('content');
+    const link = document.querySelector<HTMLElement>('#content [href="trigger.html"]');
+    if (!content || !link) throw new Error('the home menu is not shown');
+    const start = performance.now();
+    const watch = new MutationObserver(() => {
+      if (document.querySelectorAll('#triggerHistory li.ajaxTrigger').length !== n) return;
+      watch.disconnect();
+      void document.body.offsetHeight;
+      done(performance.now() - start);
+    });
+    watch.observe(content, { childList: true, subtree: true });
+    link.click();
+  }), count);
+}
+
+async function backHome(page: Page): Promise<void> {
+  await page.evaluate(() => document.getElementById('header_home')?.click());
+  await page.waitForSelector('#content [href="trigger.html"]');
+}
+
+/**
+ * Opens the app on the real clock (a fake one ticks in whole milliseconds): start-up
+ * after 6 s; on the first run the terms are accepted and the home disclaimer turned off.
+ */
+async function openApp(page: Page, url: string, firstRun: boolean): Promise<void> {
+  await page.goto(url);
+  await page.waitForSelector('#loadingScreen', { state: 'detached', timeout: 20000 });
+  if (!firstRun) return;
+  await page.waitForSelector('#termsAndConditions #bt_accept');
+  await closePanelWithAccept(page);
+  await openDialog(page).waitFor({ timeout: 10000 });
+  await answerAppDialog(page, 'Do not show');
+}
+
+async function main(): Promise<void> {
+  const appBuild = mkdtempSync(join(tmpdir(), 'flarenote-bench-build-'));
+  await build({ configFile: resolve(import.meta.dirname, '../vite.config.ts'), logLevel: 'warn', build: { outDir: appBuild, emptyOutDir: true } });
+  const appDir = await appWithSeedPage(appBuild);
+  const server = await startServer({ APP_DIR: appDir, LOG_LEVEL: 'warn' });
+  const browser = await openBrowser();
+  let seeded = 0;
+  const rows: string[] = [];
+  try {
+    for (const size of SIZES) {
+      const seedPage = browser.context.pages()[0] ?? (await browser.context.newPage());
+      await seedPage.goto(`${server.url}seed/`);
+      await seedPage.waitForFunction(() => 'triggerSeed' in window);
+      await seedPage.evaluate(([from, to, base]) => (window as unknown as { triggerSeed: TriggerSeed }).triggerSeed.triggers(from, to, base), [seeded, size, BASE_KEY]);
+      seeded = size;
+      const bare: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const read = await seedPage.evaluate(() => (window as unknown as { triggerSeed: TriggerSeed }).triggerSeed.bareRead());
+        // The app's own few records (terms, disclaimer, info text) sit beside the triggers.
+        if (read.rows < size) throw new Error(`bare read found ${read.rows} rows, expected ${size} or more`);
+        bare.push(read.ms);
+      }
+      // One connection at a time: the app opens the database once the seed page is gone.
+      const page = await browser.context.newPage();
+      await seedPage.close();
+      await openApp(page, server.url, size === SIZES[0]);
+      // First visit: the info text opens; accepting it keeps the later visits alike.
+      await tapToListed(page, size);
+      if (await page.locator('#termsAndConditions #bt_accept').count()) await closePanelWithAccept(page);
+      const app: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        await backHome(page);
+        app.push(await tapToListed(page, size));
+      }
+      await page.close();
+      const [a, b] = [median(app), median(bare)];
+      rows.push(`${String(size).padStart(6)}  ${a.toFixed(1).padStart(10)}  ${b.toFixed(1).padStart(12)}  ${(a / b).toFixed(1).padStart(6)}`);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(appDir, { recursive: true, force: true });
+    rmSync(appBuild, { recursive: true, force: true });
+  }
+  console.log(`Trigger history: tap to listed vs one bare SELECT of the same rows (medians of ${RUNS})`);
+  console.log('records  tap→listed ms  bare SELECT ms   ratio');
+  for (const row of rows) console.log(row);
+}
+
+await main();
