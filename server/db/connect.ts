@@ -45,7 +45,10 @@ export async function openDatabase(settings: Settings): Promise<Db> {
   const db = settings.databaseUrl
     ? await openPostgres(settings.databaseUrl, settings.databaseSchema)
     : openSqlite(settings.dataDir);
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  // On PostgreSQL the migrator's own tables are named with their schema: it would
+  // otherwise take a table of that name in any schema of the database as its own.
+  const migrationTableSchema = settings.databaseUrl ? settings.databaseSchema : undefined;
+  const { error, results } = await new Migrator({ db, provider, migrationTableSchema }).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     await db.destroy();

@@ -145,7 +145,7 @@ describe.each(backends)('mail relay on %s', (backend) => {
   });
 
   it('finishes a request in flight, with its outbox write, when stopped', async () => {
-    const first = await startTestServer(backend, {}, true);
+    const first = await startTestServer(backend, { LOG_LEVEL: process.env.DEBUG_LOG ?? 'silent' }, true);
     const body = mailRelayBody('flight@mail.example.com', 'Assessment Results', '<p>sent while stopping</p>');
     // The request's head and half its body reach the server; the stop begins; then the rest follows.
     const socket = connect(Number(new URL(first.url).port), '127.0.0.1');
@@ -153,13 +153,14 @@ describe.each(backends)('mail relay on %s', (backend) => {
       let text = '';
       socket.on('data', (chunk) => (text += chunk.toString()));
       socket.on('close', () => resolve(text));
+      socket.on('error', () => resolve(text));
     });
     socket.write(`POST ${RELAY} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`);
     socket.write(body.slice(0, 20));
     await new Promise((r) => setTimeout(r, 100));
     const restarted = first.restart();
     await new Promise((r) => setTimeout(r, 100));
-    socket.end(body.slice(20));
+    socket.write(body.slice(20));
     expect(await answer).toMatch(/^HTTP\/1\.1 202/);
     const second = await restarted;
     open.push(second);

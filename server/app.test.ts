@@ -1,0 +1,69 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings } from './settings';
+import { startTestServer, type TestServer } from './testing/backends';
+
+describe('the server as a whole', () => {
+  let server: TestServer;
+  let appDir: string;
+  beforeAll(async () => {
+    appDir = mkdtempSync(join(tmpdir(), 'flarenote-app-'));
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Flarenote</title>');
+    server = await startTestServer('sqlite', { APP_DIR: appDir });
+    server.app.get('/broken', async () => {
+      throw new Error('secret detail at /srv/db password=hunter2');
+    });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it('answers /healthz', async () => {
+    const res = await server.app.inject('/healthz');
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ ok: true });
+  });
+
+  it('serves the app’s pages under the strict content policy and security headers', async () => {
+    const res = await server.app.inject('/');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-security-policy']).toMatch(/default-src 'self'.*object-src 'none'.*frame-ancestors 'none'/);
+    expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'no-referrer' });
+  });
+
+  it('hides the detail of a server failure and says plainly what a bad request lacked', async () => {
+    const failed = await server.app.inject('/broken');
+    expect(failed.statusCode).toBe(500);
+    expect(failed.json()).toEqual({ error: 'The server failed to answer this request.' });
+    expect(failed.body).not.toContain('hunter2');
+    const bad = await server.app.inject('/mcs/projects/rosaceaFeeds/feed.jsp?action=weather&long=1&callback=cb');
+    expect(bad.statusCode).toBe(400);
+    expect(bad.body).toMatch(/^cb\(\{"error":"Bad request: .*lat/);
+    const missing = await server.app.inject('/nothing-here');
+    expect(missing.statusCode).toBe(404);
+  });
+});
+
+describe('settings', () => {
+  it('fills in the embedded defaults', () => {
+    expect(loadSettings({})).toMatchObject({
+      port: 8080, host: '127.0.0.1', databaseUrl: null, weatherProvider: 'demo', smtpUrl: null, weatherCacheMs: 600000,
+    });
+  });
+
+  it.each([
+    ['PORT', '80a'],
+    ['PORT', '70000'],
+    ['WEATHER_PROVIDER', 'yahoo'],
+    ['DATABASE_URL', 'mysql://x'],
+    ['SMTP_URL', 'not an address'],
+    ['MAIL_FROM', 'a@b.com\r\nBcc: x@y.com'],
+    ['DATABASE_SCHEMA', 'public; drop table x'],
+    ['TRUST_PROXY', 'yes'],
+  ])('stops the start on a bad %s (%j), naming it', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(name);
+  });
+});
