@@ -2,12 +2,10 @@
 // tab, shows its title, leads where it should with the right link attributes, points
 // at no missing page or picture, keeps at most one section open, and passes an
 // accessibility scan. The question list's answers open in the overlay panel.
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openBrowser, startServer, type BrowserSession, type RunningServer } from './harness';
-import { acceptPanel, startApp } from './tools-app';
+import { closePanelWithAccept, openBrowser, startApp, startServer, type BrowserSession, type RunningServer } from './harness';
+import { accessibilityProblems } from './weather-app';
 import { outsideLinkDefaults, type OutsideLinkName } from '../src/platform/outside-links';
 
 /**
@@ -136,19 +134,6 @@ function brokenPictures(p: Page, root: string): Promise<string[]> {
     .map((img) => img.getAttribute('src') ?? ''), root);
 }
 
-const AXE = readFileSync(resolve(import.meta.dirname, '../node_modules/axe-core/axe.min.js'), 'utf8');
-
-/** Serious and critical findings of axe-core within `root`. The script is served from the app's own origin, as its CSP wants. */
-async function accessibilityProblems(p: Page, root: string): Promise<string[]> {
-  if (!(await p.evaluate(() => 'axe' in window))) await p.addScriptTag({ url: `${server.url}__axe.js` });
-  return p.evaluate(async (root) => {
-    const axe = (window as unknown as { axe: { run(ctx: string, opts: object): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe;
-    const { violations } = await axe.run(root, { resultTypes: ['violations'] });
-    return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  }, root);
-}
-
 const checkedPages = new Map<string, number>();
 
 /** Pages must exist, except screens other features have not brought yet. */
@@ -177,7 +162,6 @@ describe('information screens', () => {
     server = await startServer();
     browser = await openBrowser();
     page = browser.page;
-    await page.route('**/__axe.js', (route) => route.fulfill({ contentType: 'text/javascript', body: AXE }));
     await startApp(page, server.url);
   });
 
@@ -261,7 +245,7 @@ describe('information screens', () => {
         expect(await page.locator('#termsAndConditions #terms_header img[src="images/logo.png"]').count()).toBe(1);
         expect(await brokenPictures(page, '#termsAndConditions')).toEqual([]);
         expect(await accessibilityProblems(page, '#termsAndConditions')).toEqual([]);
-        await acceptPanel(page);
+        await closePanelWithAccept(page);
         expect(await page.textContent('#content #title h1')).toBe('FAQ');
         expect(await page.locator(`#sub_${group}`).getAttribute('class')).not.toContain('hidden');
       }
