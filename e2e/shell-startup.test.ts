@@ -73,6 +73,12 @@ describe('first run', () => {
       expect(await answerAppDialog(page, 'OK')).toBe('Terms & Conditions: You must accept to continue.');
       expect(await page.locator('#termsAndConditions #bt_accept').isVisible()).toBe(true);
 
+      // the text's box leaves 20 px between the panel's header and its footer
+      expect(await page.evaluate(() => {
+        const h = (id: string) => document.getElementById(id)!.offsetHeight;
+        return window.innerHeight - h('terms_header') - h('terms_footer') - h('terms_wrapper');
+      })).toBe(20);
+
       // the terms scroll under a mouse drag as under a finger
       const offset = () => page.evaluate(() => new DOMMatrix(getComputedStyle(document.getElementById('terms_scroller')!).transform).m42);
       expect(await offset()).toBe(0);
