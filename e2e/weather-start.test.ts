@@ -71,14 +71,17 @@ describe('first weather load', () => {
     expect(await page.locator('#weatherbar').getAttribute('class')).not.toMatch(/weatherAlertGray/);
   });
 
-  it('loads nothing at start-up for a stored city with the bar off, and shows that city on the weather screen', async () => {
+  it.each([
+    ['a stored city', ['usco0004'], 'Denver (CO)', '39.73915'],
+    ['a stored device choice', ['usco0004', '0'], 'GPS Location', null],
+  ])('loads nothing at start-up for %s with the bar off; the weather screen then shows it selected', async (_, picks, selected, lat) => {
     const first = await open();
     await acceptTerms(first.page);
     await advanceUntil(first.page, () => dialogShown(first.page), { maxMs: 3000 });
     await answerAppDialog(first.page, 'Do not show');
     await goTo(first.page, '#content [href="weather.html"].toolTile', '#weatherLocation');
     await closePanelWithAccept(first.page); // the info text of a first visit
-    await first.page.selectOption('#weatherLocation', 'usco0004');
+    for (const code of picks) await first.page.selectOption('#weatherLocation', code);
     await first.page.click('#switchBanner');
     await expect.poll(() => first.page.getAttribute('#switchBanner', 'aria-checked')).toBe('false');
     await settle(first.page);
@@ -96,12 +99,19 @@ describe('first weather load', () => {
     expect(await page.locator('#weatherbar').isHidden()).toBe(true);
 
     await goTo(page, '#content [href="weather.html"].toolTile', '#weatherLocation');
-    await expect.poll(() => feed.answers.length).toBe(1);
-    expect(feed.requests[0].searchParams.get('lat')).toBe('39.73915');
-    expect(await page.locator('#weatherLocation option:checked').textContent()).toBe('Denver (CO)');
+    await settle(page);
+    expect(await page.locator('#weatherLocation option:checked').textContent()).toBe(selected);
     expect(await page.getAttribute('#switchBanner', 'aria-checked')).toBe('false');
-    expect(await page.locator('#weatherDisplay').isVisible()).toBe(true);
     expect(await positionAsks(page)).toEqual([]);
+    if (lat) {
+      await expect.poll(() => feed.answers.length).toBe(1);
+      expect(feed.requests[0].searchParams.get('lat')).toBe(lat);
+      await expect.poll(() => page.locator('#weatherDisplay').isVisible()).toBe(true);
+    } else {
+      expect(feed.requests).toHaveLength(0);
+      expect(await page.locator('#ajaxLoading').isVisible()).toBe(true);
+      expect(await page.locator('#weatherDisplay').isHidden()).toBe(true);
+    }
   });
 
   it('sends no request while moving between screens with a bar as long as the result is fresh', async () => {
