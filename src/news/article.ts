@@ -9,6 +9,7 @@ import { byId } from '../platform/dom';
 import { alertNetworkFailure } from '../shell/messages';
 import { openPanelPage } from '../shell/panel';
 import { bindExternalLinks } from '../shell/links';
+import { articleOf } from './feed';
 import { thumbnail } from './pictures';
 import type { Article } from './types';
 
@@ -31,7 +32,7 @@ export function loadArticle(id: string, loadTo: string, row: HTMLElement): void 
   jsonpGet(articleFeedURL, [['action', 'news'], ['id', id]], ARTICLE_TIMEOUT_MS).then(
     (answer) => {
       showRowLoading(row, false);
-      const article = (typeof answer === 'object' && answer !== null ? answer : {}) as Article;
+      const article = articleOf(answer) ?? {};
       openPanelPage('article.html', () => {
         const target = byId(loadTo)?.querySelector<HTMLElement>('#newsArticle');
         if (target) fillArticle(target, article);

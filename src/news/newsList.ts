@@ -7,6 +7,7 @@ import { refreshiScroll } from '../shell/layout';
 import { calendarBox } from './calendar';
 import { thumbnail } from './pictures';
 import { loadExternalArticle } from './article';
+import { newsItems } from './feed';
 import type { NewsItem } from './types';
 
 export const NEWS_TIMEOUT_MS = 10000;
@@ -16,13 +17,6 @@ const FAILURE_LINES = ['The content could not be downloaded.', 'There is no 3G/W
 /** The `news` screen's hook. */
 export function loadNews(): void {
   jsonpGet(newsFeedURL, [['action', 'news']], NEWS_TIMEOUT_MS).then(showNews, showNewsFailure);
-}
-
-/** The list answer's items, or null when the answer is not a list answer at all. */
-export function newsItems(answer: unknown): NewsItem[] | null {
-  const items = (answer as { items?: unknown } | null)?.items;
-  if (!Array.isArray(items)) return null;
-  return items.filter((item): item is NewsItem => typeof item === 'object' && item !== null);
 }
 
 function showNews(answer: unknown): void {
