@@ -174,6 +174,23 @@ describe('Trigger Tracker', () => {
       await page.unroute(RELAY);
     }
   });
+
+  it('leads from the summary to the Substitution Finder, leaving the questionnaire unsaved', async () => {
+    const entries = await page.locator('#triggerHistory li.ajaxTrigger').count();
+    await page.click('#scroller a.addTrigger');
+    await page.locator('#step1').waitFor({ state: 'visible' });
+    for (let n = 1; n <= 5; n++) await page.click(`#bt_${n}_next`);
+    await page.click('#step6 img[href="subs.html"]');
+    await page.waitForSelector('.subsfinder');
+    await closePanelWithAccept(page);
+    // Back on a fresh questionnaire, then back to the history, which holds no new entry.
+    await page.click('#title .back');
+    await page.locator('#step1').waitFor({ state: 'visible' });
+    expect(await page.locator('#trackerScroller input:checked').count()).toBe(0);
+    await page.click('#bt_backTrigger');
+    await page.waitForSelector('#triggerHistory li.ajaxTrigger');
+    await page.waitForFunction((n) => document.querySelectorAll('#triggerHistory li.ajaxTrigger').length === n, entries);
+  });
 });
 
 describe('a long trigger history', () => {
