@@ -8,7 +8,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Settings } from './settings';
 import { addSecurityHeaders } from './security';
-import { installErrorHandler } from './http/errors';
+import { sql } from 'kysely';
+import { HttpError, installErrorHandler } from './http/errors';
 import { openDatabase, type Db } from './db/connect';
 import { startMailSender, type MailSender } from './mail/sender';
 import { mailRoutes } from './mail/routes';
@@ -60,7 +61,15 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const weather = createWeatherService(weatherProviderFor(settings), settings.weatherCacheMs, settings.weatherTimeoutMs);
   app.decorate('weather', weather);
 
-  app.get('/healthz', { schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } } } } }, async () => ({ ok: true }));
+  // Healthy means the database answers, not only that the process runs.
+  app.get('/healthz', { schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } } } } }, async () => {
+    try {
+      await sql`select 1`.execute(db);
+    } catch {
+      throw new HttpError(503, 'The database does not answer.');
+    }
+    return { ok: true };
+  });
   await app.register(weatherRoutes, { weather });
   await app.register(newsRoutes, { db });
   await app.register(cardRoutes, { db });

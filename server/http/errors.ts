@@ -36,7 +36,8 @@ export function answerError(request: FastifyRequest, reply: FastifyReply, status
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = statusOf(error);
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    // Only these fields: database errors carry a `detail` that may quote the row's values.
+    if (status >= 500) request.log.error({ error: { name: error.name, code: (error as { code?: unknown }).code, message: error.message, stack: error.stack } }, 'request failed');
     else request.log.info({ status, reason: error.message }, 'request refused');
     return answerError(request, reply, status, publicMessage(error, status));
   });

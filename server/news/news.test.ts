@@ -2,7 +2,8 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backends, startTestServer, type TestServer } from '../testing/backends';
-import { addNews, editNews } from './service';
+import { seedNews } from './seed';
+import { addNews, cleanNewsInput, editNews, feedDate } from './service';
 
 const NEWS = '/mcs/projects/rosaceaFeeds/news.jsp';
 
@@ -86,6 +87,16 @@ describe.each(backends)('news feed on %s', (backend) => {
     ['an author with markup', { author: '<b>me</b>' }, /plain/],
   ])('refuses an edit with %s', async (_case, change, message) => {
     await expect(editNews(server.app.db, 1, change)).rejects.toThrow(message);
+  });
+});
+
+describe('seeded news', () => {
+  it.each(seedNews.map((n) => [n.title, n] as const))('“%s” passes the editor’s cleaning unchanged', (_title, item) => {
+    const { changes, removed } = cleanNewsInput({
+      title: item.title, abstract: item.abstract, body: item.body, author: item.author, bannerUrl: item.banner_url, date: feedDate(item.published),
+    });
+    expect(removed).toEqual([]);
+    expect(changes).toEqual({ title: item.title, abstract: item.abstract, body: item.body, author: item.author, banner_url: item.banner_url, published: item.published });
   });
 });
 
