@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  advanceUntil, answerAppDialog, appNow, closePanelWithAccept, dialogShown, openApp, openBrowser,
+  advanceUntil, answerAppDialog, appNow, dialogShown, openApp, openBrowser,
   startApp, startServer, STARTUP_MS, type RunningServer,
 } from './harness';
 
@@ -93,7 +93,9 @@ describe('first run', () => {
       expect(await dialogShown(page)).toBe(false);
 
       const acceptedAt = await appNow(page);
-      await closePanelWithAccept(page);
+      // a hurried double tap accepts once: one disclaimer, one set of timers
+      await page.locator('#termsAndConditions #bt_accept').dblclick();
+      await page.locator('.container.containerHover').waitFor({ state: 'detached' });
       expect(await page.locator('#termsAndConditions').innerHTML()).toBe('');
       const disclaimerAfter = await advanceUntil(page, () => dialogShown(page), { maxMs: 2500 });
       expect(disclaimerAfter).toBeGreaterThanOrEqual(1500);
@@ -116,6 +118,7 @@ describe('first run', () => {
       expect(await wrapperHeight(page)).toBe(1);
       await page.clock.runFor(10);
       expect(await frameFillsWindow(page)).toBe(true);
+      expect(await dialogShown(page)).toBe(false);
     } finally {
       await browser.close();
     }

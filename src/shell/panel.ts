@@ -33,12 +33,13 @@ function panelElement(): HTMLElement {
   return panel;
 }
 
-function onTap(root: HTMLElement, selector: string, action: (el: HTMLElement, event: Event) => void): void {
+/** `once`: a button that closes the panel acts on its first tap only, even while the panel fades. */
+function onTap(root: HTMLElement, selector: string, action: (el: HTMLElement) => void, once = true): void {
   const el = root.querySelector<HTMLElement>(selector);
   el?.addEventListener('click', (event) => {
     event.preventDefault();
-    action(el, event);
-  });
+    action(el);
+  }, { once });
 }
 
 /** Loads `address` into `panel`, lets `bind` wire its buttons, then shows it. */
@@ -79,7 +80,7 @@ export function loadInfoText(hasInfo: string | null, element: HTMLElement, doc: 
       closePanel();
       loadContent(link);
     });
-    onTap(panel, '#bt_decline', () => uAlert(false, 'You must accept to continue.', 'Terms & Conditions', 'OK'));
+    onTap(panel, '#bt_decline', () => uAlert(false, 'You must accept to continue.', 'Terms & Conditions', 'OK'), false);
     const scroller = panel.querySelector('#terms_scroller');
     if (scroller) bindExternalLinks(scroller);
   });
