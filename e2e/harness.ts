@@ -54,6 +54,9 @@ export interface BrowserSession {
   close(): Promise<void>;
 }
 
+/** Pages of a profile made for the test: their first start-up is a first run (see startApp). */
+const freshProfiles = new WeakSet<Page>();
+
 /** A persistent Chromium profile: OPFS, where the store lives, is much slower in an ephemeral one. */
 export async function openBrowser(options: BrowserOptions = {}): Promise<BrowserSession> {
   const profileDir = options.profileDir ?? mkdtempSync(join(tmpdir(), 'flarenote-profile-'));
@@ -66,6 +69,7 @@ export async function openBrowser(options: BrowserOptions = {}): Promise<Browser
     permissions: options.geolocation ? ['geolocation'] : [],
   });
   const page = context.pages()[0] ?? (await context.newPage());
+  if (!options.profileDir) freshProfiles.add(page);
   return {
     context,
     page,
@@ -210,13 +214,18 @@ export async function startApp(page: Page, url: string, options: StartOptions = 
   await advanceUntil(page, async () => (await loading.count()) === 0, { maxMs: LOADING_SCREEN_MS });
   const terms = page.locator('#termsAndConditions #bt_accept');
   let firstRun = false;
+  // On a fresh profile the terms are sure to come, however slowly the store opens;
+  // otherwise nothing may come at all, so the wait is bounded.
+  const expectTerms = freshProfiles.has(page);
+  freshProfiles.delete(page);
   await advanceUntil(page, async () => {
     firstRun = (await terms.count()) > 0;
     return firstRun || (await dialogShown(page));
-  }, { maxMs: disclaimerWithinMs }).catch(() => undefined);
+  }, { maxMs: expectTerms ? 60000 : disclaimerWithinMs }).catch(() => undefined);
   if (firstRun) {
     await closePanelWithAccept(page);
-    await advanceUntil(page, () => dialogShown(page), { maxMs: disclaimerWithinMs }).catch(() => undefined);
+    // a first run has no stored "Do not show", so the disclaimer follows the terms
+    await advanceUntil(page, () => dialogShown(page), { maxMs: 60000 }).catch(() => undefined);
   }
   if (await dialogShown(page)) await answerAppDialog(page, disclaimer);
   return { firstRun };
