@@ -226,11 +226,11 @@ describe('information screens', () => {
     expect((await sectionState(page)).some((s) => s.open)).toBe(false);
   });
 
-  it('every question opens its answer in the panel, and "Done" brings the list back as it was', async () => {
-    await visit(page, SCREENS.faq.via);
-    const groups = Object.keys(FAQ_GROUPS);
-    for (const [g, group] of groups.entries()) {
-      await page.locator('#scroller .collapsible').nth(g).click();
+  it.each(Object.keys(FAQ_GROUPS).map((group, index) => [group, index] as const))(
+    'every %s question opens its answer in the panel, and "Done" brings the list back as it was',
+    async (group, index) => {
+      await visit(page, SCREENS.faq.via);
+      await page.locator('#scroller .collapsible').nth(index).click();
       await page.waitForFunction((group) => !document.getElementById(`sub_${group}`)!.classList.contains('hidden'), group);
       const questions = page.locator(`#sub_${group} .ajaxFAQ`);
       for (let q = 0; q < (await questions.count()); q++) {
@@ -249,6 +249,6 @@ describe('information screens', () => {
         expect(await page.textContent('#content #title h1')).toBe('FAQ');
         expect(await page.locator(`#sub_${group}`).getAttribute('class')).not.toContain('hidden');
       }
-    }
-  });
+    },
+  );
 });
