@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/database';
-import { callbackSchema, sendJsonp } from '../http/jsonp';
+import { callbackSchema, errorAnswer, sendJsonp } from '../http/jsonp';
 import { issueCard, type CardRequest } from './service';
 
 export const CARD_ID_PATH = '/mcs/projects/rosaceaFeeds/cardId.jsp';
@@ -34,12 +34,14 @@ const cardQuery = {
   },
 } as const;
 
+const cardAnswer = { type: 'object', required: ['cardID'], properties: { cardID: { type: 'string' } } } as const;
+
 type CardQuery = CardRequest & { callback: string };
 
 export async function cardRoutes(app: FastifyInstance, { db }: { db: Kysely<Database> }): Promise<void> {
-  app.get<{ Querystring: CardQuery }>(CARD_ID_PATH, { schema: { querystring: cardQuery } }, async (request, reply) => {
+  app.get<{ Querystring: CardQuery }>(CARD_ID_PATH, { schema: { querystring: cardQuery, response: { 200: cardAnswer, '4xx': errorAnswer } } }, async (request, reply) => {
     const cardID = await issueCard(db, request.query);
     request.log.info('card issued');
-    return sendJsonp(reply, request.query.callback, { cardID });
+    return sendJsonp(reply, request.query.callback, { cardID }, cardAnswer);
   });
 }

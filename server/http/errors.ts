@@ -3,7 +3,7 @@
 // On a feed with a valid callback the answer is wrapped like any other feed answer,
 // so the app's reader sees an object (without the expected members) and a status.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isCallbackName, sendJsonp } from './jsonp';
+import { errorAnswer, isCallbackName, sendJsonp } from './jsonp';
 
 /** A refusal whose message may be shown to the caller as it is. */
 export class HttpError extends Error {
@@ -29,7 +29,7 @@ function publicMessage(error: FastifyError | HttpError, status: number): string 
 
 export function answerError(request: FastifyRequest, reply: FastifyReply, status: number, message: string): FastifyReply {
   const callback = (request.query as Record<string, unknown> | undefined)?.callback;
-  if (request.method === 'GET' && isCallbackName(callback)) return sendJsonp(reply, callback, { error: message }, status);
+  if (request.method === 'GET' && isCallbackName(callback)) return sendJsonp(reply, callback, { error: message }, errorAnswer, status);
   return reply.code(status).type('application/json; charset=utf-8').send({ error: message });
 }
 

@@ -13,16 +13,28 @@ export function isCallbackName(value: unknown): value is string {
   return typeof value === 'string' && callbackPattern.test(value);
 }
 
-/** JSON.stringify leaves U+2028 and U+2029 raw; older script parsers end a line there. */
-function scriptSafeJson(value: unknown): string {
-  return JSON.stringify(value).replace(/[\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16)}`);
+/** JSON leaves U+2028 and U+2029 raw; older script parsers end a line there. */
+function scriptSafeJson(json: string): string {
+  return json.replace(/[\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16)}`);
 }
 
-export function sendJsonp(reply: FastifyReply, callback: string, value: unknown, status = 200): FastifyReply {
+/** Every refusal on a feed: one plain sentence. */
+export const errorAnswer = {
+  type: 'object',
+  required: ['error'],
+  properties: { error: { type: 'string' } },
+} as const;
+
+/**
+ * Writes `callback(value)`. The value is written through its answer schema, so only
+ * the members the schema names leave the server, with the types it gives them.
+ */
+export function sendJsonp(reply: FastifyReply, callback: string, value: object, schema: object, status = 200): FastifyReply {
+  const json = reply.serializeInput(value as Record<string, unknown>, schema as Record<string, unknown>);
   return reply
     .code(status)
     .header('Content-Type', 'application/javascript; charset=utf-8')
     .header('X-Content-Type-Options', 'nosniff')
     .header('Cache-Control', 'no-store')
-    .send(`${callback}(${scriptSafeJson(value)})`);
+    .send(`${callback}(${scriptSafeJson(json)})`);
 }

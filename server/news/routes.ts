@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/database';
 import { HttpError } from '../http/errors';
-import { callbackSchema, sendJsonp } from '../http/jsonp';
+import { callbackSchema, errorAnswer, sendJsonp } from '../http/jsonp';
 import { article, newsList } from './service';
 
 export const NEWS_PATH = '/mcs/projects/rosaceaFeeds/news.jsp';
@@ -19,16 +19,40 @@ const newsQuery = {
   },
 } as const;
 
+const text = { type: 'string' } as const;
+
+const listAnswer = {
+  type: 'object',
+  required: ['items'],
+  properties: {
+    items: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['id', 'date', 'title', 'abstract', 'bannerUrl'],
+        properties: { id: { type: 'integer' }, date: text, title: text, abstract: text, bannerUrl: text },
+      },
+    },
+  },
+} as const;
+
+const articleAnswer = {
+  type: 'object',
+  required: ['id', 'bannerUrl', 'title', 'author', 'date', 'body'],
+  properties: { id: { type: 'integer' }, bannerUrl: text, title: text, author: text, date: text, body: text },
+} as const;
+
 export async function newsRoutes(app: FastifyInstance, { db }: { db: Kysely<Database> }): Promise<void> {
   app.get<{ Querystring: { action: 'news'; id?: string; callback: string } }>(
     NEWS_PATH,
-    { schema: { querystring: newsQuery } },
+    // The 200 answer is the list without `id`, the article with it.
+    { schema: { querystring: newsQuery, response: { 200: { oneOf: [listAnswer, articleAnswer] }, '4xx': errorAnswer } } },
     async (request, reply) => {
       const { id, callback } = request.query;
-      if (id === undefined) return sendJsonp(reply, callback, { items: await newsList(db) });
+      if (id === undefined) return sendJsonp(reply, callback, { items: await newsList(db) }, listAnswer);
       const found = await article(db, Number(id));
       if (!found) throw new HttpError(404, `There is no news item ${id}.`);
-      return sendJsonp(reply, callback, found);
+      return sendJsonp(reply, callback, found, articleAnswer);
     },
   );
 }

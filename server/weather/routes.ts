@@ -2,7 +2,7 @@
 // { condition, city, temp (°F), humidity (%) }.
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../http/errors';
-import { callbackSchema, sendJsonp } from '../http/jsonp';
+import { callbackSchema, errorAnswer, sendJsonp } from '../http/jsonp';
 import type { WeatherService } from './service';
 
 export const WEATHER_PATH = '/mcs/projects/rosaceaFeeds/feed.jsp';
@@ -20,16 +20,22 @@ const weatherQuery = {
   },
 } as const;
 
+const weatherAnswer = {
+  type: 'object',
+  required: ['condition', 'city', 'temp', 'humidity'],
+  properties: { condition: { type: 'string' }, city: { type: 'string' }, temp: { type: 'number' }, humidity: { type: 'number' } },
+} as const;
+
 export async function weatherRoutes(app: FastifyInstance, { weather }: { weather: WeatherService }): Promise<void> {
   app.get<{ Querystring: { action: 'weather'; lat: string; long: string; callback: string } }>(
     WEATHER_PATH,
-    { schema: { querystring: weatherQuery } },
+    { schema: { querystring: weatherQuery, response: { 200: weatherAnswer, '4xx': errorAnswer, '5xx': errorAnswer } } },
     async (request, reply) => {
       const lat = Number(request.query.lat);
       const lon = Number(request.query.long);
       if (Math.abs(lat) > 90) throw new HttpError(400, 'lat must be a latitude from -90 to 90.');
       if (Math.abs(lon) > 180) throw new HttpError(400, 'long must be a longitude from -180 to 180.');
-      return sendJsonp(reply, request.query.callback, await weather.answer(lat, lon));
+      return sendJsonp(reply, request.query.callback, await weather.answer(lat, lon), weatherAnswer);
     },
   );
 }
