@@ -8,6 +8,7 @@ import { answerAppDialog, closePanelWithAccept, openBrowser, openDialog, startAp
 import { startSmtpSink, type SmtpSink } from '../server/testing/smtp-sink';
 import { appWithSeedPage } from './tracker-seed/build';
 import type { TriggerSeed } from './tracker-seed/main';
+import { accessibilityProblems } from './weather-app';
 
 const RELAY = '**/mcs/projects/rosaceaFeeds/emailSendController.jsp';
 
@@ -190,6 +191,31 @@ describe('Trigger Tracker', () => {
     await page.click('#bt_backTrigger');
     await page.waitForSelector('#triggerHistory li.ajaxTrigger');
     await page.waitForFunction((n) => document.querySelectorAll('#triggerHistory li.ajaxTrigger').length === n, entries);
+  });
+
+  it('shows its screens without serious accessibility problems', async () => {
+    const problems: Record<string, string[]> = { trigger: await accessibilityProblems(page, '#content') };
+    await page.click('#scroller a.addTrigger');
+    for (let n = 1; n <= 6; n++) {
+      await page.locator(`#step${n}`).waitFor({ state: 'visible' });
+      problems[`add step ${n}`] = await accessibilityProblems(page, '#content');
+      if (n === 1) {
+        // Focus goes to the month first, although the day is shown above it.
+        expect(await page.locator('#step1 select').evaluateAll((els) => els.map((el) => el.id))).toEqual(['triggerMonth', 'triggerDay']);
+        const top = async (id: string) => (await page.locator(`#${id}`).boundingBox())?.y ?? 0;
+        expect(await top('triggerDay')).toBeLessThan(await top('triggerMonth'));
+      }
+      if (n < 6) await page.click(`#bt_${n}_next`);
+    }
+    await page.click('#bt_6_prev');
+    for (let n = 5; n > 1; n--) await page.click(`#bt_${n}_prev`);
+    await page.click('#bt_backTrigger');
+    await page.locator('#triggerHistory li.ajaxTrigger').first().click();
+    await page.waitForFunction(() => document.querySelector('#triggerContent li'));
+    problems.tracker = await accessibilityProblems(page, '#content');
+    expect(problems).toEqual(Object.fromEntries(Object.keys(problems).map((k) => [k, []])));
+    await page.click('#title .back');
+    await page.waitForSelector('#triggerHistory li.ajaxTrigger');
   });
 });
 
