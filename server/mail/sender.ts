@@ -75,7 +75,7 @@ export function startMailSender(db: Kysely<Database>, settings: Settings, log: F
       return;
     }
     running = run()
-      .catch((error: unknown) => log.error({ err: error }, 'mail sender failed'))
+      .catch((error: unknown) => log.error({ error: { name: (error as Error).name, message: (error as Error).message } }, 'mail sender failed'))
       .finally(() => {
         running = null;
         schedule();

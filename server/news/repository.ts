@@ -1,6 +1,7 @@
 // SQL of news items and their articles (one row holds both).
 import type { Kysely } from 'kysely';
 import type { Database, NewNewsItem, NewsItemRow, NewsItemTable } from '../db/database';
+import { isUniqueViolation } from '../db/connect';
 
 type Db = Kysely<Database>;
 
@@ -12,14 +13,18 @@ export async function findNews(db: Db, id: number): Promise<NewsItemRow | null> 
   return (await db.selectFrom('news_item').selectAll().where('id', '=', id).executeTakeFirst()) ?? null;
 }
 
-/** Inserts with the next free id, inside one transaction so two writers cannot take the same. */
-export function insertNews(db: Db, item: Omit<NewNewsItem, 'id'>): Promise<number> {
-  return db.transaction().execute(async (trx) => {
-    const top = await trx.selectFrom('news_item').select((eb) => eb.fn.max('id').as('top')).executeTakeFirst();
+/** Inserts with the next free id; two writers at once collide on the key, and the later one tries again. */
+export async function insertNews(db: Db, item: Omit<NewNewsItem, 'id'>): Promise<number> {
+  for (let attempt = 0; ; attempt++) {
+    const top = await db.selectFrom('news_item').select((eb) => eb.fn.max('id').as('top')).executeTakeFirst();
     const id = Number(top?.top ?? 0) + 1;
-    await trx.insertInto('news_item').values({ ...item, id }).execute();
-    return id;
-  });
+    try {
+      await db.insertInto('news_item').values({ ...item, id }).execute();
+      return id;
+    } catch (error) {
+      if (attempt >= 4 || !isUniqueViolation(error)) throw error;
+    }
+  }
 }
 
 export async function updateNews(db: Db, id: number, changes: Partial<Omit<NewsItemTable, 'id'>>): Promise<boolean> {
