@@ -58,6 +58,7 @@ async function shares(page: Page): Promise<Record<string, string>> {
 
 const normalise = (html: string) => html.replace(/<br\s*\/?>/g, '<br/>');
 
+// The tests of this block continue one user's session, each from where the last one ended.
 describe('Trigger Tracker', () => {
   let sink: SmtpSink;
   let server: RunningServer;
