@@ -21,9 +21,9 @@ function mark(x: number, y: number, scale: number): string {
   </g>`;
 }
 
-const logo = svg(124, 49, `${mark(2, 4, 0.88)}
-  <text x="40" y="32" ${FONT} font-size="18" font-weight="bold" fill="#ffffff" textLength="81" lengthAdjust="spacingAndGlyphs">Flarenote</text>
-  <text x="41" y="44" ${FONT} font-size="7.5" fill="#f2c7d7">rosacea companion</text>`);
+const logo = svg(124, 49, `${mark(1, 7, 0.74)}
+  <text x="32" y="30" ${FONT} font-size="16" font-weight="bold" fill="#ffffff">Flarenote</text>
+  <text x="33" y="42" ${FONT} font-size="7.5" fill="#f2c7d7">rosacea companion</text>`);
 
 /** Footer glyphs drawn in a 24×24 box with stroke colour `c`. */
 const footerGlyphs: Record<string, (c: string) => string> = {
