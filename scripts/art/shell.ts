@@ -1,6 +1,6 @@
 // Pictures of the app frame: logo, footer tab icons (plain and highlighted),
-// title-bar and section buttons, menu arrow, home tiles and banner, the header
-// badge, the loading screen and the footer of the terms.
+// title-bar and section buttons, menu arrow, home tiles and banner, the loading
+// screen and the footer of the terms.
 import type { Artwork } from './types.ts';
 
 const FONT = `font-family="DejaVu Sans, Liberation Sans, sans-serif"`;
@@ -98,9 +98,6 @@ const homeBanner = svg(300, 70, `<defs><linearGradient id="g" x1="0" y1="0" x2="
   <circle cx="270" cy="35" r="15" fill="#ffffff" opacity="0.95"/>
   <path d="M266 28 L273 35 L266 42" fill="none" stroke="${TURQUOISE}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`);
 
-const badge = svg(74, 36, `<rect x="1" y="3" width="72" height="30" rx="15" fill="${TURQUOISE}" stroke="#ffffff" stroke-width="1.5"/>
-  <text x="37" y="22.5" ${FONT} font-size="12" font-weight="bold" fill="#ffffff" text-anchor="middle" letter-spacing="0.5">VELMORA</text>`);
-
 const loading = svg(320, 569, `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
     <stop offset="0" stop-color="${PLUM}"/><stop offset="1" stop-color="${PLUM_DARK}"/></linearGradient></defs>
   <rect width="320" height="569" fill="url(#bg)"/>
@@ -125,7 +122,6 @@ export const artworks: Artwork[] = [
   { path: 'menu_arrow.png', svg: arrow },
   ...homeIcons,
   { path: 'banner_home_velmora.png', svg: homeBanner },
-  { path: 'velmora.png', svg: badge },
   { path: 'disclaimer.jpg', svg: loading },
   { path: 'terms_footer.png', svg: termsFooter },
 ];
