@@ -48,7 +48,9 @@ function historyEntry(record: TriggerRecord): HTMLLIElement {
 
 function showHistory(list: HTMLElement, all: readonly StoreRecord[]): void {
   const records = all.filter(isTriggerRecord);
-  list.replaceChildren(...records.map(historyEntry));
+  const entries = document.createDocumentFragment();
+  for (const record of records) entries.append(historyEntry(record));
+  list.replaceChildren(entries);
   const shares = categoryShares(countCategories(records));
   for (const category of CATEGORIES) {
     const element = byId(SHARE_ELEMENT[category]);
