@@ -144,6 +144,17 @@ describe.each(backends)('mail relay on %s', (backend) => {
     expect(smtp.recipients[0]).toEqual(['later@mail.example.com']);
   });
 
+  it('delivers each mail once when two instances share the outbox', async () => {
+    const smtp = await sink();
+    const one = await server({ SMTP_URL: smtp.url, MAIL_POLL_MS: '10' });
+    const two = await one.twin();
+    open.splice(open.indexOf(one), 0, two); // closed before the store goes
+    for (let i = 0; i < 12; i++) await post(i % 2 ? one : two, mailRelayBody(`twice${i}@mail.example.com`, 'Assessment Results', '<p>x</p>'));
+    await smtp.waitFor(12);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(smtp.recipients.flat().sort()).toEqual(Array.from({ length: 12 }, (_, i) => `twice${i}@mail.example.com`).sort());
+  });
+
   it('finishes a request in flight, with its outbox write, when stopped', async () => {
     const first = await startTestServer(backend, { LOG_LEVEL: process.env.DEBUG_LOG ?? 'silent' }, true);
     const body = mailRelayBody('flight@mail.example.com', 'Assessment Results', '<p>sent while stopping</p>');

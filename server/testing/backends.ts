@@ -23,6 +23,8 @@ export interface TestServer {
   dataDir: string;
   /** Stops this instance and starts another on the same store, with extra settings. */
   restart(extra?: Record<string, string>): Promise<TestServer>;
+  /** Starts a second instance on the same store, beside this one; closing it leaves the store. */
+  twin(extra?: Record<string, string>): Promise<TestServer>;
   /** Stops the server and removes its store. */
   close(): Promise<void>;
 }
@@ -50,7 +52,7 @@ function newStore(backend: Backend): Store {
   };
 }
 
-async function start(store: Store, env: Record<string, string>, listen: boolean): Promise<TestServer> {
+async function start(store: Store, env: Record<string, string>, listen: boolean, ownsStore = true): Promise<TestServer> {
   const settings = loadSettings({ APP_DIR: join(tmpdir(), 'flarenote-no-app'), LOG_LEVEL: 'silent', ...env, ...store.env });
   const app = await buildApp(settings);
   let url = '';
@@ -69,11 +71,14 @@ async function start(store: Store, env: Record<string, string>, listen: boolean)
     dataDir: settings.dataDir,
     async restart(extra = {}) {
       await stop();
-      return start(store, { ...env, ...extra }, listen);
+      return start(store, { ...env, ...extra }, listen, ownsStore);
+    },
+    twin(extra = {}) {
+      return start(store, { ...env, ...extra }, listen, false);
     },
     async close() {
       await stop();
-      await store.remove();
+      if (ownsStore) await store.remove();
     },
   };
 }
