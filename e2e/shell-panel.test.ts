@@ -150,8 +150,10 @@ describe('the dialog service', () => {
       expect(await first.count()).toBe(1);
       expect(await first.getByRole('button').allInnerTexts()).toEqual(['OK', 'Do not show']);
       expect(await p.evaluate(() => document.activeElement?.textContent)).toBe('OK');
-      // Escape does not answer a confirmation
+      // Escape does not answer a confirmation, not even twice
       await p.keyboard.press('Escape');
+      await p.keyboard.press('Escape');
+      await p.waitForTimeout(100);
       expect(await dialogShown(p)).toBe(true);
 
       // the start-up disclaimer falls due meanwhile and waits its turn

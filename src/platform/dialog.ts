@@ -42,6 +42,13 @@ function build(request: Request, close: (index: number) => void): HTMLDialogElem
     event.preventDefault();
     if (request.escapeIndex !== null) close(request.escapeIndex);
   });
+  // The browser may close a modal on a repeated Escape despite the above; a
+  // confirmation still needs its answer, so it comes back.
+  dialog.addEventListener('close', () => {
+    if (!dialog.isConnected) return;
+    if (request.escapeIndex !== null) close(request.escapeIndex);
+    else dialog.showModal();
+  });
   return dialog;
 }
 
@@ -58,8 +65,11 @@ function showNext(): void {
     dialog.remove();
     returnFocus?.focus();
     open = false;
-    request.answer(index);
-    if (!open) showNext();
+    try {
+      request.answer(index);
+    } finally {
+      if (!open) showNext();
+    }
   });
   document.body.append(dialog);
   dialog.showModal();
