@@ -148,7 +148,7 @@ describe.each(backends)('mail relay on %s', (backend) => {
     const smtp = await sink();
     const one = await server({ SMTP_URL: smtp.url, MAIL_POLL_MS: '10' });
     const two = await one.twin();
-    open.splice(open.indexOf(one), 0, two); // closed before the store goes
+    open.push(two); // closed before the first, which removes the store
     for (let i = 0; i < 12; i++) await post(i % 2 ? one : two, mailRelayBody(`twice${i}@mail.example.com`, 'Assessment Results', '<p>x</p>'));
     await smtp.waitFor(12);
     await new Promise((r) => setTimeout(r, 300));
