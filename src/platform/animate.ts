@@ -17,11 +17,16 @@ function conceal(el: HTMLElement): void {
 }
 
 function run(el: HTMLElement, frames: Keyframe[], ms: number, end: () => void, done?: () => void): void {
-  const animation = el.animate(frames, { duration: ms, easing: 'ease-in-out' });
-  animation.onfinish = () => {
+  const finish = () => {
     end();
     done?.();
   };
+  // Without the Web Animations API (older web views, DOM emulations) the end state comes at once.
+  if (typeof el.animate !== 'function') {
+    finish();
+    return;
+  }
+  el.animate(frames, { duration: ms, easing: 'ease-in-out' }).onfinish = finish;
 }
 
 /** Opens `el` by growing its height from 0. */
