@@ -111,6 +111,8 @@ describe.each(backends)('mail relay on %s', (backend) => {
     expect(fromAfar.statusCode).toBe(404);
     expect(fromAfar.body).not.toContain('kim@');
     expect((await relay.app.inject({ url: '/outbox.json', remoteAddress: '203.0.113.9' })).statusCode).toBe(404);
+    // Through a reverse proxy on this machine: the connection is local, the client is not.
+    expect((await fetch(`${relay.url}/outbox`, { headers: { 'X-Forwarded-For': '203.0.113.9' } })).status).toBe(404);
     const [row] = await latestMails(relay.app.db, 10);
     expect(row.status).toBe('pending');
   });

@@ -30,9 +30,14 @@ const acceptedAnswer = {
   202: { type: 'object', required: ['status', 'id'], properties: { status: { type: 'string' }, id: { type: 'string' } } },
 } as const;
 
+/**
+ * Asked on this machine itself. A reverse proxy on the same machine also connects
+ * from loopback, so a request that names a client it was forwarded for is not.
+ */
 function isLoopback(request: FastifyRequest): boolean {
   const address = request.socket.remoteAddress ?? '';
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+  const local = address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+  return local && request.headers['x-forwarded-for'] === undefined && request.headers.forwarded === undefined;
 }
 
 export interface MailRoutesOptions {
