@@ -16,7 +16,7 @@ import { mailRoutes } from './mail/routes';
 import { cardRoutes } from './cards/routes';
 import { newsRoutes } from './news/routes';
 import { weatherRoutes } from './weather/routes';
-import { createWeatherService, type WeatherService } from './weather/service';
+import { createWeatherService } from './weather/service';
 import { weatherProviderFor } from './weather/providers';
 
 export const BANNERS_DIR = new URL('./news/banners/', import.meta.url).pathname;
@@ -26,7 +26,6 @@ export const IMAGES_PREFIX = '/cms/images/news/';
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
-    weather: WeatherService;
   }
 }
 
@@ -59,7 +58,6 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   });
 
   const weather = createWeatherService(weatherProviderFor(settings), settings.weatherCacheMs, settings.weatherTimeoutMs);
-  app.decorate('weather', weather);
 
   // Healthy means the database answers, not only that the process runs.
   app.get('/healthz', { schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } } } } }, async () => {

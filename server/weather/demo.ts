@@ -29,7 +29,6 @@ export function demoWeather(lat: number, lon: number, at: Date): Observation {
 
 export function demoProvider(now: () => Date = () => new Date()): WeatherProvider {
   return {
-    name: 'demo',
     current: async (lat, lon) => demoWeather(lat, lon, now()),
   };
 }

@@ -42,7 +42,6 @@ export function nwsProvider(baseUrl: string, userAgent: string): WeatherProvider
   }
 
   return {
-    name: 'nws',
     async current(lat, lon, signal) {
       const point = await fetchJson(`${baseUrl}/points/${lat.toFixed(4)},${lon.toFixed(4)}`, headers, signal);
       const city = dig(point, 'properties', 'relativeLocation', 'properties', 'city');

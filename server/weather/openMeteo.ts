@@ -5,7 +5,6 @@ import { celsiusToFahrenheit, dig, fetchJson, finite, UpstreamError, type Weathe
 
 export function openMeteoProvider(baseUrl: string): WeatherProvider {
   return {
-    name: 'open-meteo',
     async current(lat, lon, signal) {
       const query = new URLSearchParams({
         latitude: lat.toFixed(4),

@@ -12,7 +12,6 @@ export interface Observation {
 }
 
 export interface WeatherProvider {
-  readonly name: string;
   current(lat: number, lon: number, signal: AbortSignal): Promise<Observation>;
 }
 

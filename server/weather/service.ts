@@ -13,7 +13,6 @@ export interface WeatherAnswer {
 }
 
 export interface WeatherService {
-  readonly providerName: string;
   answer(lat: number, lon: number): Promise<WeatherAnswer>;
 }
 
@@ -30,7 +29,6 @@ export function createWeatherService(provider: WeatherProvider, cacheMs: number,
   }
 
   return {
-    providerName: provider.name,
     answer(lat, lon) {
       const cellLat = Math.round(lat * 100) / 100;
       const cellLon = Math.round(lon * 100) / 100;
