@@ -16,6 +16,7 @@ const links: TestLink[] = [
   { id: 't_smsoptin', href: 'smsoptin.html', attributes: { iscroll: 'true' } },
   { id: 't_patient2', href: 'beforeafter/patient2.html', attributes: { iscroll: 'true' } },
   { id: 't_missing', href: 'nosuchscreen.html', attributes: { iscroll: 'true' } },
+  { id: 't_assess', href: 'assess.html', attributes: { iscroll: 'true' } },
 ];
 
 let server: RunningServer;
@@ -178,5 +179,34 @@ describe('footer highlight and header badge', () => {
     await expect.poll(() => screenLoads.length).toBe(before + 1);
     if (shows) await expect.poll(shownScreen).toBe(shows);
     await expect.poll(frameState).toEqual({ tabs: tab ? [tab] : [], highlighted: tab ? [`${tab}_img`] : [], badge });
+  });
+});
+
+describe('the touch-move filter', () => {
+  /** Drags a finger over the content; resolves with whether the page cancelled the moves. */
+  async function dragCancelled(): Promise<boolean> {
+    const cdp = await browser.context.newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    await page.evaluate(() => {
+      const seen: boolean[] = [];
+      Object.assign(window, { touchMoves: seen });
+      window.addEventListener('touchmove', (event) => seen.push(event.defaultPrevented));
+    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 160, y: 400 }] });
+    for (const y of [380, 340, 300]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 160, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    const moves = await page.evaluate(() => (window as unknown as { touchMoves: boolean[] }).touchMoves);
+    expect(moves.length).toBeGreaterThan(0);
+    return moves.every(Boolean);
+  }
+
+  it.each([
+    { screen: 'rosacea', reach: 'ft_rosacea', shown: '#content #title h1:text-is("Rosacea")', cancelled: true },
+    { screen: 'assess', reach: 't_assess', shown: '#content #trackerScroller', cancelled: false },
+  ])('on $screen the page\'s own moves are cancelled: $cancelled', async ({ reach, shown, cancelled }) => {
+    await tap(reach);
+    await page.locator(shown).waitFor();
+    expect(await dragCancelled()).toBe(cancelled);
   });
 });
