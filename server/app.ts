@@ -4,11 +4,12 @@
 // then the feeds, the banner pictures and the local outbox; the built app last, as
 // static files. main.ts only reads settings and listens; tests build it in-process.
 import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { sql } from 'kysely';
 import type { Settings } from './settings';
 import { addSecurityHeaders } from './security';
-import { sql } from 'kysely';
 import { HttpError, installErrorHandler } from './http/errors';
 import { openDatabase, type Db } from './db/connect';
 import { startMailSender, type MailSender } from './mail/sender';
@@ -19,7 +20,7 @@ import { weatherRoutes } from './weather/routes';
 import { createWeatherService } from './weather/service';
 import { weatherProviderFor } from './weather/providers';
 
-export const BANNERS_DIR = new URL('./news/banners/', import.meta.url).pathname;
+export const BANNERS_DIR = fileURLToPath(new URL('./news/banners/', import.meta.url));
 /** Where the image host serves pictures named by the feeds (`cmsImagesURL` + `bannerUrl`). */
 export const IMAGES_PREFIX = '/cms/images/news/';
 
