@@ -32,12 +32,10 @@ function panel(): HTMLElement {
   return el;
 }
 
-/** The whole page at start: header, footer and the home menu already in place. */
+/** The whole page at start: header, footer, and the weather bar and home menu already in place. */
 export function bindClicks(): void {
   on(each('.ajax'), (el, event) => loadEventContent(event, el), false);
   on(each('.ajaxBody'), (el, event) => loadEventBody(event, el), false);
-  // The weather bar of the start-up home menu leads to its screen too.
-  on(each('#content .weatherbar:not(.ajax)'), (el) => loadContent(el), true);
 }
 
 /** The markup just loaded into the content area. */

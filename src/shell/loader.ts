@@ -31,7 +31,6 @@ function logo(): HTMLElement {
   return el;
 }
 
-
 export function loadEventContent(event: Event, element: HTMLElement): void {
   event.preventDefault();
   loadContent(element);
