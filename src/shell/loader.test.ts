@@ -1,0 +1,61 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { registerScreenHook, type HookSlot } from './hooks';
+import { loadActions } from './loader';
+
+const log: string[] = [];
+
+// Every hook notes itself and whether the header badge is shown at that moment.
+const slots: HookSlot[] = ['assess', 'add', 'trigger', 'tracker', 'weather', 'beforeafter', 'news', 'subs', 'coupon3', 'coupondisplay', 'home'];
+for (const slot of slots) {
+  registerScreenHook(slot, (link, screenId) => {
+    const badge = document.getElementById('header_velmora')!.classList.contains('hidden') ? 'badge hidden' : 'badge shown';
+    log.push(`${slot} hook for ${screenId} (key ${link.getAttribute('key') ?? '-'}), ${badge}`);
+  });
+}
+
+beforeEach(() => {
+  log.length = 0;
+  document.body.innerHTML = `
+    <div class="container"><div class="front">
+      <div id="header"><img id="header_velmora" class="hidden"></div>
+      <div id="content"><div id="title"></div><div id="wrapper"><div id="scroller"></div></div></div>
+      <div id="footer"></div>
+    </div><div id="termsAndConditions" class="hidden"></div></div>`;
+  // jsdom has no Web Animations: note the slide-in instead.
+  HTMLElement.prototype.animate = function (frames: Keyframe[] | PropertyIndexedKeyframes | null) {
+    const from = Array.isArray(frames) ? String(frames[0].transform) : '';
+    log.push(`slide from the ${from.includes('-') ? 'left' : 'right'}`);
+    return { onfinish: null } as unknown as Animation;
+  };
+});
+
+function link(href: string, attributes: Record<string, string> = {}): HTMLElement {
+  const el = document.createElement('li');
+  el.setAttribute('href', href);
+  for (const [name, value] of Object.entries(attributes)) el.setAttribute(name, value);
+  return el;
+}
+
+describe('loadActions', () => {
+  it.each([
+    { href: 'add.html', back: false, attributes: {}, expected: ['add hook for add (key -), badge hidden', 'slide from the right'] },
+    { href: 'tracker.html', back: true, attributes: { key: 't17' }, expected: ['slide from the left', 'tracker hook for tracker (key t17), badge hidden'] },
+    { href: 'beforeafter/patient3.html', back: false, attributes: {}, expected: ['slide from the right', 'beforeafter hook for beforeafter/patient3 (key -), badge hidden'] },
+    { href: 'coupon3.html', back: false, attributes: { slide: 'false' }, expected: ['coupon3 hook for coupon3 (key -), badge shown'] },
+    { href: 'home.html', back: false, attributes: {}, expected: ['slide from the left', 'home hook for home (key -), badge hidden'] },
+    { href: 'treatmentoptions.html', back: false, attributes: {}, expected: ['slide from the right'] },
+  ])('$href: $expected', ({ href, back, attributes, expected }) => {
+    loadActions(link(href, attributes), back);
+    expect(log).toEqual(expected);
+  });
+
+  it('shows the badge on the product screens and hides it again elsewhere', () => {
+    const badge = () => !document.getElementById('header_velmora')!.classList.contains('hidden');
+    const seen = ['treatmentoptions.html', 'smsoptin.html', 'coupondisplay.html', 'home.html'].map((href) => {
+      loadActions(link(href), false);
+      return badge();
+    });
+    expect(seen).toEqual([true, false, true, false]);
+  });
+});
