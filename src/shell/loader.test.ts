@@ -38,7 +38,7 @@ function link(href: string, attributes: Record<string, string> = {}): HTMLElemen
 }
 
 describe('loadActions', () => {
-  it.each([
+  it.each<{ href: string; back: boolean; attributes: Record<string, string>; expected: string[] }>([
     { href: 'add.html', back: false, attributes: {}, expected: ['add hook for add (key -), badge hidden', 'slide from the right'] },
     { href: 'tracker.html', back: true, attributes: { key: 't17' }, expected: ['slide from the left', 'tracker hook for tracker (key t17), badge hidden'] },
     { href: 'beforeafter/patient3.html', back: false, attributes: {}, expected: ['slide from the right', 'beforeafter hook for beforeafter/patient3 (key -), badge hidden'] },
