@@ -49,6 +49,8 @@ describe.each(backends)('mail relay on %s', (backend) => {
     expect(mail.html).toContain('Über 30 °C, 100% sure: a+b=c');
     expect(mail.text).toContain('- Hot & humid');
     expect(mail.text).not.toContain('<');
+    // Delivered: the outbox keeps neither the address nor the text.
+    await expect.poll(async () => (await latestMails(relay.app.db, 10))[0]).toMatchObject({ status: 'sent', recipient: '', html: '', text: '' });
   });
 
   it.each([
@@ -127,9 +129,9 @@ describe.each(backends)('mail relay on %s', (backend) => {
 
     smtp.failNext(5);
     await post(relay, mailRelayBody('never@mail.example.com', 'Assessment Results', '<p>two</p>'));
-    await expect.poll(async () => (await latestMails(relay.app.db, 10)).find((m) => m.recipient === 'never@mail.example.com')?.status, { timeout: 5000 }).toBe('failed');
-    const failed = (await latestMails(relay.app.db, 10)).find((m) => m.recipient === 'never@mail.example.com');
-    expect(failed?.attempts).toBe(3);
+    await expect.poll(async () => (await latestMails(relay.app.db, 10)).filter((m) => m.status === 'failed').length, { timeout: 5000 }).toBe(1);
+    const failed = (await latestMails(relay.app.db, 10)).find((m) => m.status === 'failed');
+    expect(failed).toMatchObject({ attempts: 3, recipient: '', html: '' });
     expect(failed?.last_error).toContain('451');
     expect(smtp.messages).toHaveLength(1);
   });

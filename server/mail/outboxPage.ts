@@ -9,6 +9,12 @@ function escape(text: string): string {
 
 function mailBlock(mail: MailRow): string {
   const state = mail.status === 'sent' ? `sent ${mail.sent_at ?? ''}` : mail.status === 'failed' ? `failed after ${mail.attempts} attempts` : 'waiting';
+  if (mail.status !== 'pending') {
+    return `<article class="mail">
+<h2>${escape(mail.subject)}</h2>
+<p class="meta">Written ${escape(mail.created_at)} · ${escape(state)} · address and text no longer kept</p>
+</article>`;
+  }
   return `<article class="mail">
 <h2>${escape(mail.subject)}</h2>
 <p class="meta">To ${escape(mail.recipient)} · written ${escape(mail.created_at)} · ${escape(state)}</p>

@@ -36,8 +36,12 @@ export async function claimMail(db: Db, id: string, seenNext: string, leaseUntil
   return Number(result.numUpdatedRows) === 1;
 }
 
+// Once a mail is delivered or given up, its address and text are no longer needed:
+// they are wiped, and the row stays only as a record of what happened when.
+const WIPED = { recipient: '', html: '', text: '' };
+
 export async function markSent(db: Db, id: string, attempts: number, at: string): Promise<void> {
-  await db.updateTable('mail_outbox').set({ status: 'sent', attempts, sent_at: at, last_error: null }).where('id', '=', id).execute();
+  await db.updateTable('mail_outbox').set({ ...WIPED, status: 'sent', attempts, sent_at: at, last_error: null }).where('id', '=', id).execute();
 }
 
 export async function markRetry(db: Db, id: string, attempts: number, next: string, error: string): Promise<void> {
@@ -45,7 +49,7 @@ export async function markRetry(db: Db, id: string, attempts: number, next: stri
 }
 
 export async function markFailed(db: Db, id: string, attempts: number, error: string): Promise<void> {
-  await db.updateTable('mail_outbox').set({ status: 'failed', attempts, last_error: error }).where('id', '=', id).execute();
+  await db.updateTable('mail_outbox').set({ ...WIPED, status: 'failed', attempts, last_error: error }).where('id', '=', id).execute();
 }
 
 export function latestMails(db: Db, limit: number): Promise<MailRow[]> {

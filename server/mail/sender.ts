@@ -24,9 +24,14 @@ export function retryDelay(settings: Pick<Settings, 'mailRetryBaseMs'>, attempts
   return Math.min(settings.mailRetryBaseMs * 2 ** Math.max(0, attempts - 1), MAX_BACKOFF_MS);
 }
 
+/** The SMTP answer, without the addresses mail servers like to quote in it. */
 function briefError(error: unknown): string {
   const e = error as { responseCode?: number; code?: string; message?: string };
-  return [e.responseCode, e.code, e.message].filter(Boolean).join(' ').slice(0, 500);
+  return [e.responseCode, e.code, e.message]
+    .filter(Boolean)
+    .join(' ')
+    .replace(/[^\s<>"']+@[^\s<>"']+/g, '<address>')
+    .slice(0, 500);
 }
 
 export function startMailSender(db: Kysely<Database>, settings: Settings, log: FastifyBaseLogger): MailSender {

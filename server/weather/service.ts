@@ -22,6 +22,16 @@ export function createWeatherService(provider: WeatherProvider, cacheMs: number,
   const held = new Map<string, { answer: WeatherAnswer; until: number }>();
   const pending = new Map<string, Promise<WeatherAnswer>>();
 
+  // Entries sit in the order they were made, so the expired ones are at the front.
+  // Positions are kept no longer than their answer is used.
+  function forgetExpired(): void {
+    const t = now();
+    for (const [key, entry] of held) {
+      if (entry.until > t) break;
+      held.delete(key);
+    }
+  }
+
   async function lookUp(lat: number, lon: number): Promise<WeatherAnswer> {
     const observed = await provider.current(lat, lon, AbortSignal.timeout(timeoutMs));
     const city = observed.city ?? (await nearestPlace(lat, lon));
@@ -40,6 +50,7 @@ export function createWeatherService(provider: WeatherProvider, cacheMs: number,
       const lookup = lookUp(cellLat, cellLon)
         .then((answer) => {
           held.delete(key);
+          forgetExpired();
           if (held.size >= MAX_CELLS) held.delete(held.keys().next().value!);
           held.set(key, { answer, until: now() + cacheMs });
           return answer;
