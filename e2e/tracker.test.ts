@@ -194,6 +194,30 @@ describe('Trigger Tracker', () => {
     await page.waitForFunction((n) => document.querySelectorAll('#triggerHistory li.ajaxTrigger').length === n, entries);
   });
 
+  it('lets a long step move under the finger to its buttons, and starts the next step at its top', async () => {
+    await page.click('#scroller a.addTrigger');
+    await page.locator('#step1').waitFor({ state: 'visible' });
+    await page.click('#bt_1_next');
+    await page.locator('#step2').waitFor({ state: 'visible' });
+    const footerTop = (await page.locator('#footer').boundingBox())?.y ?? 0;
+    const next = async () => (await page.locator('#bt_2_next').boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
+    expect((await next()).y).toBeGreaterThan(footerTop);
+    await page.mouse.move(160, 300);
+    await page.mouse.wheel(0, 2000);
+    await page.waitForFunction((limit) => {
+      const box = document.getElementById('bt_2_next')?.getBoundingClientRect();
+      return box !== undefined && box.bottom <= limit;
+    }, footerTop);
+    const button = await next();
+    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+    await page.locator('#step3').waitFor({ state: 'visible' });
+    expect(await page.evaluate(() => document.getElementById('content')?.scrollTop)).toBe(0);
+    await page.click('#bt_3_prev');
+    await page.click('#bt_2_prev');
+    await page.click('#bt_backTrigger');
+    await page.waitForSelector('#triggerHistory li.ajaxTrigger');
+  });
+
   it('shows its screens without serious accessibility problems', async () => {
     const problems: Record<string, string[]> = { trigger: await accessibilityProblems(page, '#content') };
     await page.click('#scroller a.addTrigger');
