@@ -199,19 +199,19 @@ describe('Trigger Tracker', () => {
     await page.locator('#step1').waitFor({ state: 'visible' });
     await page.click('#bt_1_next');
     await page.locator('#step2').waitFor({ state: 'visible' });
-    const footerTop = (await page.locator('#footer').boundingBox())?.y ?? 0;
+    const windowHeight = await page.evaluate(() => window.innerHeight);
     const next = async () => (await page.locator('#bt_2_next').boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
-    expect((await next()).y).toBeGreaterThan(footerTop);
+    expect((await next()).y).toBeGreaterThan(windowHeight);
     await page.mouse.move(160, 300);
     await page.mouse.wheel(0, 2000);
     await page.waitForFunction((limit) => {
       const box = document.getElementById('bt_2_next')?.getBoundingClientRect();
       return box !== undefined && box.bottom <= limit;
-    }, footerTop);
+    }, windowHeight);
     const button = await next();
     await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
     await page.locator('#step3').waitFor({ state: 'visible' });
-    expect(await page.evaluate(() => document.getElementById('content')?.scrollTop)).toBe(0);
+    expect(await page.evaluate(() => [window.scrollY, document.getElementById('content')?.scrollTop])).toEqual([0, 0]);
     await page.click('#bt_3_prev');
     await page.click('#bt_2_prev');
     await page.click('#bt_backTrigger');
