@@ -203,3 +203,24 @@ describe('later runs of the same profile', () => {
     }
   });
 });
+
+describe('without a store', () => {
+  it('starts on the home menu with no terms, no disclaimer and no weather: a second tab gets no store', async () => {
+    const browser = await openBrowser({ geolocation: BOSTON });
+    try {
+      await startApp(browser.page, server.url);
+      const page = await browser.context.newPage();
+      const weatherAt = await watchWeatherFeed(page);
+      await openApp(page, server.url);
+      await page.clock.runFor(STARTUP_MS + 1000);
+      expect(await page.locator('#loadingScreen').count()).toBe(0);
+      await advanceUntil(page, async () => (await dialogShown(page)) || (await page.locator('#termsAndConditions #bt_accept').count()) > 0, { maxMs: 8000 })
+        .catch(() => undefined);
+      expect({ dialog: await dialogShown(page), terms: await page.locator('#termsAndConditions #bt_accept').count(), weatherAt })
+        .toEqual({ dialog: false, terms: 0, weatherAt: [] });
+      expect(await page.locator('#content #homeMenu').isVisible()).toBe(true);
+    } finally {
+      await browser.close();
+    }
+  });
+});
