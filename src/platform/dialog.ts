@@ -61,7 +61,7 @@ function showNext(): void {
   const dialog = build(request, (index) => {
     if (closed) return;
     closed = true;
-    dialog.close();
+    if (dialog.open && typeof dialog.close === 'function') dialog.close();
     dialog.remove();
     returnFocus?.focus();
     open = false;
@@ -72,7 +72,9 @@ function showNext(): void {
     }
   });
   document.body.append(dialog);
-  dialog.showModal();
+  // Where <dialog> is not supported (older web views) it still shows, only not modal.
+  if (typeof dialog.showModal === 'function') dialog.showModal();
+  else dialog.setAttribute('open', '');
   dialog.querySelector('button')?.focus();
 }
 
