@@ -17,6 +17,7 @@ const links: TestLink[] = [
   { id: 't_patient2', href: 'beforeafter/patient2.html', attributes: { iscroll: 'true' } },
   { id: 't_missing', href: 'nosuchscreen.html', attributes: { iscroll: 'true' } },
   { id: 't_assess', href: 'assess.html', attributes: { iscroll: 'true' } },
+  { id: 't_long', href: 'longtest.html', attributes: { iscroll: 'true' } },
 ];
 
 let server: RunningServer;
@@ -208,5 +209,41 @@ describe('the touch-move filter', () => {
     await tap(reach);
     await page.locator(shown).waitFor();
     expect(await dragCancelled()).toBe(cancelled);
+  });
+});
+
+describe('the main scroller', () => {
+  it('reaches the end of a screen whose picture arrived after the screen was shown', async () => {
+    const paragraphs = Array.from({ length: 12 }, (_, i) => `<p>Paragraph ${i + 1} of a long screen.</p>`).join('');
+    await page.route('**/longtest.html', (route) => route.fulfill({
+      contentType: 'text/html',
+      body: `<div id="title" class="title"><img class="ajax back" src="images/bt_back.png" alt="Back" href="home.html"><h1>Long</h1></div>
+        <div id="wrapper"><div id="scroller">${paragraphs}<img src="images/late-test.svg" alt=""><p id="end">The end.</p></div></div>`,
+    }));
+    let release = () => {};
+    const arrived = new Promise<void>((resolve) => { release = resolve; });
+    await page.route('**/images/late-test.svg', async (route) => {
+      await arrived;
+      await route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="900"><rect width="320" height="900" fill="#ddd"/></svg>' });
+    });
+    await tapTestLink(page, 't_long');
+    await expect.poll(shownScreen).toBe('Long');
+    release();
+    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLImageElement>('#scroller img[src$="late-test.svg"]')!.complete)).toBe(true);
+    await page.waitForTimeout(300);
+
+    const endVisible = () => page.evaluate(() => {
+      const end = document.getElementById('end')!.getBoundingClientRect();
+      const box = document.getElementById('wrapper')!.getBoundingClientRect();
+      return end.bottom <= box.bottom && end.top >= box.top;
+    });
+    for (let drag = 0; drag < 6 && !(await endVisible()); drag++) {
+      await page.mouse.move(160, 450);
+      await page.mouse.down();
+      await page.mouse.move(160, 110, { steps: 6 });
+      await page.mouse.up();
+      await page.waitForTimeout(700);
+    }
+    expect(await endVisible()).toBe(true);
   });
 });

@@ -54,7 +54,14 @@ export function timedFixWrapperHeight(): void {
 export function setiScroll(): void {
   destroyiScroll();
   const wrapper = byId('wrapper');
-  if (wrapper && byId('scroller')) myScroll = createScroller(wrapper);
+  const scroller = byId('scroller');
+  if (!wrapper || !scroller) return;
+  const scroll = createScroller(wrapper);
+  myScroll = scroll;
+  // A picture that arrives after the scroller measured its content makes it taller.
+  scroller.querySelectorAll('img').forEach((image) => {
+    if (!image.complete) image.addEventListener('load', () => { if (myScroll === scroll) scroll.refresh(); }, { once: true });
+  });
 }
 
 export function refreshiScroll(): void {
