@@ -58,9 +58,13 @@ export function setiScroll(): void {
   if (!wrapper || !scroller) return;
   const scroll = createScroller(wrapper);
   myScroll = scroll;
-  // A picture that arrives after the scroller measured its content makes it taller.
-  scroller.querySelectorAll('img').forEach((image) => {
-    if (!image.complete) image.addEventListener('load', () => { if (myScroll === scroll) scroll.refresh(); }, { once: true });
+  refreshOnLatePictures(scroller, scroll, () => myScroll === scroll);
+}
+
+/** A picture that arrives after the scroller measured its content makes that content taller. */
+function refreshOnLatePictures(content: HTMLElement, scroll: Scroller, current: () => boolean): void {
+  content.querySelectorAll('img').forEach((image) => {
+    if (!image.complete) image.addEventListener('load', () => { if (current()) scroll.refresh(); }, { once: true });
   });
 }
 
@@ -76,7 +80,11 @@ export function destroyiScroll(): void {
 export function setTermsiScroll(): void {
   destroyTermsiScroll();
   const box = byId('terms_wrapper');
-  if (box && byId('terms_scroller')) myTermsScroll = createScroller(box);
+  const content = byId('terms_scroller');
+  if (!box || !content) return;
+  const scroll = createScroller(box);
+  myTermsScroll = scroll;
+  refreshOnLatePictures(content, scroll, () => myTermsScroll === scroll);
 }
 
 export function refreshTermsiScroll(): void {
