@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closePanelWithAccept, openBrowser, startApp, startServer, type BrowserSession, type RunningServer } from './harness';
-import { accessibilityProblems } from './weather-app';
+import { accessibilityProblems } from './accessibility';
 import { outsideLinkDefaults, type OutsideLinkName } from '../src/platform/outside-links';
 
 /**

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { answerAppDialog, closePanelWithAccept, openBrowser, startApp, startServer, type BrowserSession, type RunningServer } from './harness';
 import { deleteNews, insertNews, listNews } from '../server/news/repository';
 import type { NewNewsItem } from '../server/db/database';
-import { accessibilityProblems } from './weather-app';
+import { accessibilityProblems } from './accessibility';
 
 let server: RunningServer | undefined;
 let browser: BrowserSession | undefined;

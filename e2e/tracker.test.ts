@@ -8,7 +8,7 @@ import { answerAppDialog, closePanelWithAccept, openBrowser, openDialog, startAp
 import { startSmtpSink, type SmtpSink } from '../server/testing/smtp-sink';
 import { appWithSeedPage } from './tracker-seed/build';
 import type { TriggerSeed } from './tracker-seed/main';
-import { accessibilityProblems } from './weather-app';
+import { accessibilityProblems } from './accessibility';
 
 const RELAY = '**/mcs/projects/rosaceaFeeds/emailSendController.jsp';
 

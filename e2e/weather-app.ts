@@ -1,8 +1,6 @@
 // Helpers of the weather browser tests, beside the shared ones in harness.ts: a
 // record of every weather request the page sent and of every ask for the device's
-// position, a way to make the feed fail, and an accessibility scan.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// position, and a way to make the feed fail.
 import type { Page, Request } from 'playwright-core';
 import { advanceUntil, LOADING_SCREEN_MS, openApp, STARTUP_MS } from './harness';
 
@@ -79,30 +77,3 @@ export async function goTo(page: Page, selector: string, arrived: string): Promi
 }
 
 export const barText = (page: Page) => page.locator('#weatherDescSmall').textContent();
-
-const AXE_SOURCE = readFileSync(join(process.cwd(), 'node_modules/axe-core/axe.min.js'), 'utf8');
-
-/** Serious and critical axe-core findings inside `root`; the scanner is served from the app's origin, as the CSP asks. */
-export async function accessibilityProblems(page: Page, root: string): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.route('**/__weather-axe.js', (route) => route.fulfill({ contentType: 'text/javascript', body: AXE_SOURCE }));
-    await page.addScriptTag({ url: new URL('/__weather-axe.js', page.url()).href });
-  }
-  // axe-core waits on timers of its own, so the stopped app clock is moved along while it runs.
-  let finished = false;
-  const scan = page.evaluate(async (scope) => {
-    type Finding = { id: string; impact: string; nodes: Array<{ target: string[] }> };
-    const axe = (window as unknown as { axe: { run(context: string): Promise<{ violations: Finding[] }> } }).axe;
-    const { violations } = await axe.run(scope);
-    return violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  }, root).finally(() => {
-    finished = true;
-  });
-  while (!finished) {
-    await page.clock.runFor(50);
-    await page.waitForTimeout(20);
-  }
-  return scan;
-}

@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 import {
   answerAppDialog, closePanelWithAccept, openBrowser, openDialog, startApp, startServer, type BrowserSession, type RunningServer,
 } from './harness';
-import { accessibilityProblems, barText, DEVICE, failFeed, goTo, settle, watchFeed, type FeedLog } from './weather-app';
+import { accessibilityProblems } from './accessibility';
+import { barText, DEVICE, failFeed, goTo, settle, watchFeed, type FeedLog } from './weather-app';
 
 let server: RunningServer;
 let session: BrowserSession | undefined;
