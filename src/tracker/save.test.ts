@@ -82,7 +82,34 @@ describe('Save', () => {
     shared.store = null;
     const save = summaryScreen();
     toggleSave(save);
-    expect(uAlert).toHaveBeenCalledWith(false, 'Database not initialized', 'Trigger Tracker', 'OK');
-    expect(loadContent).toHaveBeenCalledWith(save);
+    toggleSave(save);
+    expect(vi.mocked(uAlert).mock.calls).toEqual([[false, 'Database not initialized', 'Trigger Tracker', 'OK']]);
+    expect(vi.mocked(loadContent).mock.calls).toEqual([[save]]);
+  });
+
+  // Rounds of taps, each round ending once the store has answered; every tap comes a
+  // millisecond after the last, so a second save would make a second record.
+  it.each([
+    ['three taps before the store answers', [3], [false], 0],
+    ['a tap after the write, before the history shows', [1, 1], [false], 0],
+    ['two taps on a refused write, then one more', [2, 1], [true, false], 1],
+    ['two refused writes, then one that goes through', [1, 1, 1], [true, true, false], 2],
+  ])('one flare-up, one record: %s', async (_, rounds, refusals, refusedAlerts) => {
+    const store = memoryStore();
+    shared.store = store;
+    const save = summaryScreen();
+    let clock = 1766487600000;
+    const now = vi.spyOn(Date, 'now').mockImplementation(() => clock);
+    for (const [round, taps] of rounds.entries()) {
+      store.refuseWrites = refusals[round] ?? false;
+      for (let tap = 0; tap < taps; tap++, clock++) toggleSave(save);
+      await settle();
+    }
+    now.mockRestore();
+    expect(store.rows).toHaveLength(1);
+    expect(vi.mocked(loadContent).mock.calls).toEqual([[save]]);
+    expect(vi.mocked(uAlert).mock.calls).toEqual(
+      Array(refusedAlerts).fill([false, 'Your flare-up could not be saved. Please try again.', 'Trigger Tracker', 'OK']),
+    );
   });
 });
