@@ -2,6 +2,7 @@
 // stations and a nearby place name; the first station whose latest observation has
 // a temperature and a humidity gives the weather. The service asks every client to
 // send a User-Agent that names it and a contact.
+import { conditionForNwsText } from './conditions';
 import { celsiusToFahrenheit, dig, fetchJson, finite, UpstreamError, type WeatherProvider } from './provider';
 
 /** Stations tried, nearest first, before giving up: some report no temperature for hours. */
@@ -63,8 +64,11 @@ export function nwsProvider(baseUrl: string, userAgent: string): WeatherProvider
         const humidity = measurement(dig(observed, 'relativeHumidity'));
         const text = dig(observed, 'textDescription');
         if (!temp || !humidity || typeof text !== 'string' || text.trim() === '') continue;
+        // The observation's icon address says whether it was taken by day or by night.
+        const icon = dig(observed, 'icon');
+        const night = typeof icon === 'string' && icon.includes('/night/');
         return {
-          condition: text.trim(),
+          condition: conditionForNwsText(text.trim(), night),
           tempF: fahrenheit(temp),
           humidity: humidity.value,
           city: typeof city === 'string' && city.trim() !== '' ? city.trim() : undefined,

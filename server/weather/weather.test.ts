@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startFakeUpstream, type FakeAnswer, type FakeUpstream } from '../testing/fake-upstream';
+import { fixture, startFakeUpstream, type FakeAnswer, type FakeUpstream } from '../testing/fake-upstream';
 import { startTestServer, type TestServer } from '../testing/backends';
-import { CONDITIONS } from './conditions';
+import { CONDITIONS, conditionForNwsText } from './conditions';
 import { demoWeather } from './demo';
 import { nearestPlace } from './places';
 
@@ -45,8 +45,8 @@ describe('weather from the National Weather Service', () => {
     const { server, upstream } = await weatherAgainst('nws', nwsSumatra);
     const res = await server.app.inject(weatherUrl('30', '-85'));
     expect(res.statusCode).toBe(200);
-    // 22.8 °C is 73.04 °F; humidity 75.77 %.
-    expect(readJsonp(res.body)).toEqual({ condition: 'Mostly Cloudy', city: 'Sumatra', temp: 73, humidity: 76 });
+    // 22.8 °C is 73.04 °F; humidity 75.77 %; "Mostly Cloudy" has the cloudy picture.
+    expect(readJsonp(res.body)).toEqual({ condition: 'cloudy', city: 'Sumatra', temp: 73, humidity: 76 });
     expect(upstream.requests.map((r) => r.path)).toEqual(Object.keys(nwsSumatra));
     for (const r of upstream.requests) {
       expect(r.headers['user-agent']).toBe(UA);
@@ -63,7 +63,7 @@ describe('weather from the National Weather Service', () => {
       '/stations/PHNG/observations/latest': { fixture: 'nws-observation-kmsp-2026-current-shape.json' },
     });
     const res = await server.app.inject(weatherUrl('21.305', '-157.858'));
-    expect(readJsonp(res.body)).toEqual({ condition: 'Mostly Cloudy', city: 'Urban Honolulu', temp: 41, humidity: 87 });
+    expect(readJsonp(res.body)).toEqual({ condition: 'cloudy', city: 'Urban Honolulu', temp: 41, humidity: 87 });
     expect(upstream.requests.at(-1)?.path).toBe('/stations/PHNG/observations/latest');
   });
 
@@ -80,6 +80,18 @@ describe('weather from the National Weather Service', () => {
     expect(res.body).not.toContain('temp');
   });
 
+  // The recorded observation with other words for the sky, taken by day, by night, or with no icon address.
+  it.each([
+    ['Clear', 'https://api.weather.gov/icons/land/day/skc?size=medium', 'sunny'],
+    ['Clear', 'https://api.weather.gov/icons/land/night/skc?size=medium', 'Clear'],
+    ['Light Rain and Fog/Mist', null, 'rain'],
+  ])('reports "%s" (icon %s) as %j', async (text, icon, condition) => {
+    const observation = JSON.parse(fixture('nws-observation-latest-ok.json')) as { properties: Record<string, unknown> };
+    Object.assign(observation.properties, { textDescription: text, icon });
+    const { server } = await weatherAgainst('nws', { ...nwsSumatra, '/stations/KCMH/observations/latest': { json: observation } });
+    expect(readJsonp((await server.app.inject(weatherUrl('30', '-85'))).body)).toMatchObject({ condition, temp: 73 });
+  });
+
   it('never follows an address the service names on another host', async () => {
     const { server, upstream } = await weatherAgainst('nws', {
       '/points/30.0000,-85.0000': { json: { properties: { observationStations: 'http://169.254.169.254/gridpoints/TAE/58,65/stations' } } },
@@ -89,6 +101,31 @@ describe('weather from the National Weather Service', () => {
     const res = await server.app.inject(weatherUrl('30', '-85'));
     expect(res.statusCode).toBe(200);
     expect(upstream.requests[1].path).toBe('/gridpoints/TAE/58,65/stations');
+  });
+});
+
+describe('the Weather Service’s words for the sky', () => {
+  it.each([
+    ['Sunny', false, 'sunny'],
+    ['Mostly Clear', false, 'sunny'],
+    ['Fair and Windy', false, 'sunny'],
+    ['Mostly Clear', true, 'Mostly Clear'],
+    ['Partly Cloudy', true, 'partly cloudy'],
+    ['Partly Sunny', false, 'partly cloudy'],
+    ['A Few Clouds', false, 'partly cloudy'],
+    ['Mostly Cloudy', false, 'cloudy'],
+    ['Overcast', false, 'cloudy'],
+    ['Fog/Mist', false, 'cloudy'],
+    ['Thunderstorms and Rain', false, 'rain'],
+    ['Light Drizzle', true, 'rain'],
+    ['Freezing Rain', false, 'rain'],
+    ['Light Snow and Fog/Mist', false, 'snow'],
+    ['Rain and Snow', false, 'snow'],
+    ['Ice Pellets', false, 'snow'],
+    ['Haze', false, 'Haze'],
+    ['Smoke', true, 'Smoke'],
+  ])('"%s" (night: %s) is %j', (text, night, condition) => {
+    expect(conditionForNwsText(text, night)).toBe(condition);
   });
 });
 
