@@ -83,12 +83,32 @@ describe.each(backends)('card-id feed on %s', (backend) => {
     expect('cardID' in answer).toBe(issued);
   });
 
+  // The phone's checks pass these, so a refusal would reach the user only as a network error.
+  it.each<[string, Partial<Form>, string, string]>([
+    ['31 February', { dobmm: '2', dobdd: '31', dobyy: '1980' }, '1980-02-31', 'Lee'],
+    ['31 April', { dobmm: '4', dobdd: '31', dobyy: '1966' }, '1966-04-31', 'Lee'],
+    ['29 February of a common year', { dobmm: '2', dobdd: '29', dobyy: '1983' }, '1983-02-29', 'Lee'],
+    ['a first name of blanks only', { fName: '   ' }, '1975-03-14', ''],
+    ['a first name with blanks around it', { fName: '  Lee Ann ' }, '1975-03-14', 'Lee Ann'],
+  ])('gives a card for what the phone lets through: %s, stored as chosen', async (_case, form, birth, firstName) => {
+    const email = `lenient${Math.random().toString(36).slice(2)}@mail.example.com`;
+    const res = await server.app.inject(cardUrl({ ...form, email }));
+    expect(res.statusCode).toBe(200);
+    const card = answerOf(res.body).cardID;
+    expect(isValidCardNumber(String(card))).toBe(true);
+    const row = await server.app.db.selectFrom('card_enrolment').select(['card_id', 'birth_date', 'first_name']).where('email', '=', email).executeTakeFirstOrThrow();
+    expect(row).toEqual({ card_id: card, birth_date: birth, first_name: firstName });
+  });
+
   it.each([
     ['a bad e-mail address', { email: 'lee@mail' }, {}],
     ['an address with a trailing blank', { email: 'lee@mail.example.com ' }, {}],
     ['an unknown state', { state: 'XX' }, {}],
     ['a minor', { dobyy: String(new Date().getUTCFullYear() - 10) }, {}],
-    ['an impossible birth date', { dobmm: '2', dobdd: '31' }, {}],
+    ['a birth day past 31', { dobmm: '1', dobdd: '32' }, {}],
+    ['a birth day of 0', { dobmm: '1', dobdd: '0' }, {}],
+    ['a birth month of 0', { dobmm: '0', dobdd: '1' }, {}],
+    ['a two-digit birth year', { dobyy: '75' }, {}],
     ['a birth month counted from 0 past December', { dobmm: '12', dobdd: '1', dobyy: '1980' }, { dob: '13/1/1980' }],
     ['a nine-digit phone', { phone: '612555010' }, {}],
     ['a phone with a letter', { phone: '612555010x' }, {}],

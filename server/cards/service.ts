@@ -2,7 +2,10 @@
 // from 1 (January is 1) and days without leading zeros, both in `dob` and in
 // `activationDate`. `activationDate` is the phone's today; the age is reckoned on it
 // (within the reach of time zones), so a user whose 18th birthday is today passes,
-// as on the phone. One e-mail address has one card: asking again gives the same number.
+// as on the phone. The phone's birth-day list offers 1 to 31 whatever the month, so
+// `dob` may name a day the month lacks (31 February); it is taken as chosen, since a
+// refusal would only reach the user as a network error. One e-mail address has one
+// card: asking again gives the same number.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/database';
 import { isUniqueViolation } from '../db/connect';
@@ -42,6 +45,18 @@ export function parseUsDate(text: string): CalendarDate | null {
   return { year, month, day };
 }
 
+/**
+ * Reads the birth date as the phone's three lists give it: month 1 to 12, day 1 to 31
+ * in any month, four-digit year. The age rule needs only the three numbers.
+ */
+export function parseBirthDate(text: string): CalendarDate | null {
+  const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text);
+  if (!match) return null;
+  const [month, day, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (month < 1 || month > 12 || day < 1 || day > 31) return null;
+  return { year, month, day };
+}
+
 export function ageOn(birth: CalendarDate, today: CalendarDate): number {
   const beforeBirthday = today.month < birth.month || (today.month === birth.month && today.day < birth.day);
   return today.year - birth.year - (beforeBirthday ? 1 : 0);
@@ -74,13 +89,12 @@ export function reckoningDay(activation: CalendarDate, now: Date = new Date()): 
 
 function checkRequest(request: CardRequest): { birth: CalendarDate; activation: CalendarDate } {
   if (!EMAIL_PATTERN.test(request.email)) throw new HttpError(400, 'email is not a valid e-mail address.');
-  if (request.fName.trim() === '' || request.lName.trim() === '') throw new HttpError(400, 'fName and lName must not be empty.');
   if (!US_STATES.has(request.state)) throw new HttpError(400, 'state must be the two-letter code of a US state.');
   if (request.phone !== '' && !/^\d{10}$/.test(request.phone)) throw new HttpError(400, 'phone must be ten digits or empty.');
   const activation = parseUsDate(request.activationDate);
   if (!activation) throw new HttpError(400, 'activationDate must be a real date, as month/day/year with January as 1.');
-  const birth = parseUsDate(request.dob);
-  if (!birth) throw new HttpError(400, 'dob must be a real date, as month/day/year with January as 1.');
+  const birth = parseBirthDate(request.dob);
+  if (!birth) throw new HttpError(400, 'dob must be month/day/year with January as 1, the day from 1 to 31.');
   if (ageOn(birth, reckoningDay(activation)) < 18) throw new HttpError(400, 'The card holder must be 18 or over.');
   return { birth, activation };
 }
