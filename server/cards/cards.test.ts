@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cardIdParams } from '../../src/product/cardRequest';
 import { buildQuery } from '../../src/platform/http';
@@ -15,6 +17,14 @@ function usDate(yearsAgo = 0, dayShift = 0): string {
 
 interface Form {
   email: string; fName: string; lName: string; state: string; dobmm: string; dobdd: string; dobyy: string; phone: string;
+}
+
+/** The most characters the enrolment screen lets the user type into an entry. */
+function fieldLimit(id: string): number {
+  const markup = readFileSync(join(import.meta.dirname, '../../www/coupon3.html'), 'utf8');
+  const limit = new RegExp(`id="${id}"[^>]*maxlength="(\\d+)"`).exec(markup)?.[1];
+  if (!limit) throw new Error(`${id} has no length limit`);
+  return Number(limit);
 }
 
 const adult: Form = { email: 'lee.r@mail.example.com', fName: 'Lee', lName: 'Rivera Ortiz', state: 'MN', dobmm: '3', dobdd: '14', dobyy: '1975', phone: '6125550100' };
@@ -90,8 +100,10 @@ describe.each(backends)('card-id feed on %s', (backend) => {
     ['29 February of a common year', { dobmm: '2', dobdd: '29', dobyy: '1983' }, '1983-02-29', 'Lee'],
     ['a first name of blanks only', { fName: '   ' }, '1975-03-14', ''],
     ['a first name with blanks around it', { fName: '  Lee Ann ' }, '1975-03-14', 'Lee Ann'],
+    ['names as long as their fields take', { fName: 'É'.repeat(fieldLimit('couponFirst')), lName: 'x'.repeat(fieldLimit('couponLast')) }, '1975-03-14', 'É'.repeat(fieldLimit('couponFirst'))],
+    ['an address as long as its field takes', { email: `${'a'.repeat(fieldLimit('couponEmail') - 17)}@mail.example.com` }, '1975-03-14', 'Lee'],
   ])('gives a card for what the phone lets through: %s, stored as chosen', async (_case, form, birth, firstName) => {
-    const email = `lenient${Math.random().toString(36).slice(2)}@mail.example.com`;
+    const email = form.email ?? `lenient${Math.random().toString(36).slice(2)}@mail.example.com`;
     const res = await server.app.inject(cardUrl({ ...form, email }));
     expect(res.statusCode).toBe(200);
     const card = answerOf(res.body).cardID;
