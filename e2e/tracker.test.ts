@@ -194,6 +194,32 @@ describe('Trigger Tracker', () => {
     await page.waitForFunction((n) => document.querySelectorAll('#triggerHistory li.ajaxTrigger').length === n, entries);
   });
 
+  it('keeps one record of a flare-up whose Save is tapped twice', async () => {
+    const entries = page.locator('#triggerHistory li.ajaxTrigger');
+    const before = await entries.count();
+    await page.click('#scroller a.addTrigger');
+    await page.locator('#step1').waitFor({ state: 'visible' });
+    for (let n = 1; n <= 5; n++) await page.click(`#bt_${n}_next`);
+    // The history is held back until both taps are in, so the second one meets the summary still shown.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    await page.route('**/trigger.html', async (route) => {
+      await held;
+      await route.continue();
+    });
+    try {
+      await page.clock.runFor(1000);
+      await page.click('#bt_6_next');
+      await page.clock.runFor(50);
+      await page.click('#bt_6_next');
+    } finally {
+      release();
+    }
+    await page.waitForFunction((n) => document.querySelectorAll('#triggerHistory li.ajaxTrigger').length > n, before);
+    await page.unroute('**/trigger.html');
+    expect(await entries.count()).toBe(before + 1);
+  });
+
   it('lets a long step move under the finger to its buttons, and starts the next step at its top', async () => {
     await page.click('#scroller a.addTrigger');
     await page.locator('#step1').waitFor({ state: 'visible' });
