@@ -202,7 +202,7 @@ describe('news articles', () => {
   });
 
   it('renders unsafe markup from the server as text, runs none of it, and keeps links from moving the app', async () => {
-    const { page, ids } = await appWithNews([item('2011-10-11', 'Safe <img src="x.png" onerror="window.__ran=1">title', {
+    const { page, ids } = await appWithNews([item('2011-10-11', 'Safe <img src="x.png" onerror="window.__ran=1">title <a href="https://example.org/source">source</a>', {
       abstract: 'Short<script>window.__ran=2</script> text',
       body: '<p>Visible text</p><script>window.__ran=3</script><img src="nope.png" onerror="window.__ran=4">'
         + '<a href="https://example.org/read">further reading</a> <a href="home.html">home</a> <a href="javascript:window.__ran=5">trap</a>',
@@ -210,7 +210,7 @@ describe('news articles', () => {
     await openNews(page);
     await listSettled(page);
     const row = page.locator(`li.newsItems[article="${ids[0]}"]`);
-    expect(await row.locator('.newsTitle').textContent()).toBe('Safe title');
+    expect(await row.locator('.newsTitle').textContent()).toBe('Safe title source');
     expect(await row.locator('.newsAbstract').textContent()).toBe('Short text');
 
     await row.click();
@@ -227,12 +227,14 @@ describe('news articles', () => {
     });
     expect(unsafe).toEqual({
       scripts: 0, handlers: [], ran: null,
-      links: [['further reading', 'https://example.org/read', 'external'], ['home', null, ''], ['trap', null, '']],
+      links: [['source', 'https://example.org/source', 'external'], ['further reading', 'https://example.org/read', 'external'], ['home', null, ''], ['trap', null, '']],
     });
 
-    // The outside link asks before leaving; "NO" keeps the article where it is.
-    await page.click('#newsArticle a.external');
-    expect(await answerAppDialog(page, 'NO')).toBe('Alert: Do you wish to leave the Flarenote now?');
+    // Outside links, in the body and in the title alike, ask before leaving; "NO" keeps the article where it is.
+    for (const link of ['#newsArticle .articleBody a.external', '#newsArticle .articleTitle a.external']) {
+      await page.click(link);
+      expect(await answerAppDialog(page, 'NO')).toBe('Alert: Do you wish to leave the Flarenote now?');
+    }
     await page.click('#newsArticle a:text("home")');
     expect(await page.textContent('#newsArticle .articleBody p')).toBe('Visible text');
     expect(await panelOpen(page)).toBe(true);

@@ -67,5 +67,6 @@ export function fillArticle(target: HTMLElement, article: Article): void {
   body.className = 'articleBody';
   setSafeMarkup(body, article.body);
   target.replaceChildren(head, body);
-  bindExternalLinks(body);
+  // The title is markup from the server too, and may carry a link as well as the body.
+  bindExternalLinks(target);
 }
