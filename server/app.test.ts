@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,6 +11,10 @@ describe('the server as a whole', () => {
   beforeAll(async () => {
     appDir = mkdtempSync(join(tmpdir(), 'flarenote-app-'));
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Flarenote</title>');
+    writeFileSync(join(appDir, 'home.html'), '<div id="title"></div>');
+    mkdirSync(join(appDir, 'assets'));
+    writeFileSync(join(appDir, 'assets', 'sqlite3.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
+    writeFileSync(join(appDir, 'assets', 'sqlite-worker.js'), 'self.onmessage = () => {};');
     server = await startTestServer('sqlite', { APP_DIR: appDir });
     server.app.get('/broken', async () => {
       throw new Error('secret detail at /srv/db password=hunter2');
@@ -27,10 +31,21 @@ describe('the server as a whole', () => {
     expect(res.json()).toEqual({ ok: true });
   });
 
-  it('serves the app’s pages under the strict content policy and security headers', async () => {
-    const res = await server.app.inject('/');
-    expect(res.statusCode).toBe(200);
+  // The database worker and its WebAssembly are loaded under the page's policy but
+  // also fetched on their own, so every kind of answer carries the headers.
+  it.each([
+    ['/', 200, 'text/html'],
+    ['/home.html', 200, 'text/html'],
+    ['/assets/sqlite3.wasm', 200, 'application/wasm'],
+    ['/assets/sqlite-worker.js', 200, 'application/javascript'],
+    ['/cms/images/news/sun.jpg', 200, 'image/jpeg'],
+    ['/mcs/projects/rosaceaFeeds/news.jsp?action=news&callback=cb', 200, 'application/javascript'],
+    ['/nothing-here.html', 404, 'application/json'],
+  ])('serves %s under the strict content policy and security headers', async (url, status, type) => {
+    const res = await server.app.inject(url);
+    expect([res.statusCode, String(res.headers['content-type']).split(';')[0]]).toEqual([status, type]);
     expect(res.headers['content-security-policy']).toMatch(/default-src 'self'.*object-src 'none'.*frame-ancestors 'none'/);
+    expect(res.headers['content-security-policy']).not.toMatch(/unsafe-inline|'unsafe-eval'/);
     expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'no-referrer' });
   });
 
@@ -55,6 +70,15 @@ describe('settings', () => {
   });
 
   it.each([
+    [undefined, false],
+    ['false', false],
+    ['true', '127.0.0.0/8,::1/128'],
+    [' 10.0.0.5, 2001:db8::/32 ', '10.0.0.5,2001:db8::/32'],
+  ])('reads TRUST_PROXY %j as the proxies %j', (value, trusted) => {
+    expect(loadSettings({ TRUST_PROXY: value }).trustProxy).toBe(trusted);
+  });
+
+  it.each([
     ['PORT', '80a'],
     ['PORT', '70000'],
     ['WEATHER_PROVIDER', 'yahoo'],
@@ -63,6 +87,8 @@ describe('settings', () => {
     ['MAIL_FROM', 'a@b.com\r\nBcc: x@y.com'],
     ['DATABASE_SCHEMA', 'public; drop table x'],
     ['TRUST_PROXY', 'yes'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', '127.0.0.1,proxy.local'],
   ])('stops the start on a bad %s (%j), naming it', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });

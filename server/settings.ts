@@ -1,6 +1,7 @@
 // Every setting of the content server comes from the environment, read and checked
 // once at start. The defaults are embedded so that `npm start` needs nothing else;
 // a bad value stops the start with a message naming the setting.
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
 export type WeatherProviderName = 'demo' | 'nws' | 'open-meteo';
@@ -48,8 +49,11 @@ export interface Settings {
   mailRatePerRecipient: number;
   /** MAIL_RATE_WINDOW_MS, default 3600000 (one hour). */
   mailRateWindowMs: number;
-  /** TRUST_PROXY, default false: take the client address from X-Forwarded-For (behind a proxy only). */
-  trustProxy: boolean;
+  /**
+   * TRUST_PROXY, default false: the reverse proxies whose X-Forwarded-For is believed,
+   * as addresses or ranges; true names a proxy on this machine.
+   */
+  trustProxy: string | false;
 }
 
 type Env = Record<string, string | undefined>;
@@ -93,11 +97,24 @@ function url(env: Env, name: string, fallback: string | null, schemes: readonly 
   return value.replace(/\/+$/, '');
 }
 
-function flag(env: Env, name: string): boolean {
+/**
+ * Only the proxies named are believed: trusting every hop would take the left-most
+ * X-Forwarded-For entry, which the client writes itself, as its address, and let it
+ * step around the per-client mail limit with a new made-up address for every mail.
+ */
+function proxies(env: Env, name: string): string | false {
   const value = given(env, name);
-  if (value === undefined) return false;
-  if (value !== 'true' && value !== 'false') throw new Error(`${name} must be true or false, got "${value}"`);
-  return value === 'true';
+  if (value === undefined || value === 'false') return false;
+  if (value === 'true') return '127.0.0.0/8,::1/128';
+  const list = value.split(',').map((entry) => entry.trim());
+  const valid = list.every((entry) => {
+    const [address, bits, extra] = entry.split('/');
+    const family = isIP(address);
+    if (family === 0 || extra !== undefined) return false;
+    return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
+  });
+  if (!valid) throw new Error(`${name} must be true, false or the proxies' addresses or ranges (10.0.0.5,10.1.0.0/16), got "${value}"`);
+  return list.join(',');
 }
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -130,6 +147,6 @@ export function loadSettings(env: Env = process.env): Settings {
     mailRatePerClient: integer(env, 'MAIL_RATE_PER_CLIENT', 20, 1, 10000000),
     mailRatePerRecipient: integer(env, 'MAIL_RATE_PER_RECIPIENT', 10, 1, 10000000),
     mailRateWindowMs: integer(env, 'MAIL_RATE_WINDOW_MS', 3600000, 1000, 86400000),
-    trustProxy: flag(env, 'TRUST_PROXY'),
+    trustProxy: proxies(env, 'TRUST_PROXY'),
   };
 }

@@ -23,8 +23,8 @@ async function sink(): Promise<SmtpSink> {
   return s;
 }
 
-function post(server: TestServer, body: string) {
-  return fetch(server.url + RELAY, { method: 'POST', headers: FORM, body });
+function post(server: TestServer, body: string, headers: Record<string, string> = {}) {
+  return fetch(server.url + RELAY, { method: 'POST', headers: { ...FORM, ...headers }, body });
 }
 
 describe.each(backends)('mail relay on %s', (backend) => {
@@ -88,13 +88,18 @@ describe.each(backends)('mail relay on %s', (backend) => {
     expect(await countMails(relay.app.db)).toBe(0);
   });
 
+  // The client behind the proxy writes the left of X-Forwarded-For itself, so a new
+  // made-up address there must not buy it a new share; the proxy's own entry counts.
+  const spoofed = (i: number) => ({ 'X-Forwarded-For': `10.9.8.${i}, 198.51.100.7` });
   it.each([
-    ['recipient', { MAIL_RATE_PER_RECIPIENT: '2' }, (i: number) => `same${i % 1 === 0 ? '' : i}@mail.example.com`],
-    ['client address', { MAIL_RATE_PER_CLIENT: '2' }, (i: number) => `user${i}@mail.example.com`],
-  ])('answers 429 once a %s has used its share, and keeps only the accepted mails', async (_case, env, address) => {
+    ['recipient', { MAIL_RATE_PER_RECIPIENT: '2' }, () => 'same@mail.example.com', () => ({})],
+    ['client address', { MAIL_RATE_PER_CLIENT: '2' }, (i: number) => `user${i}@mail.example.com`, () => ({})],
+    ['client behind a proxy on this machine', { MAIL_RATE_PER_CLIENT: '2', TRUST_PROXY: 'true' }, (i: number) => `user${i}@mail.example.com`, spoofed],
+    ['client behind a named proxy', { MAIL_RATE_PER_CLIENT: '2', TRUST_PROXY: '192.0.2.1,127.0.0.1' }, (i: number) => `user${i}@mail.example.com`, spoofed],
+  ])('answers 429 once a %s has used its share, and keeps only the accepted mails', async (_case, env, address, headers) => {
     const relay = await server(env);
     const statuses: number[] = [];
-    for (let i = 0; i < 3; i++) statuses.push((await post(relay, mailRelayBody(address(i), 'Assessment Results', '<p>Answers</p>'))).status);
+    for (let i = 0; i < 3; i++) statuses.push((await post(relay, mailRelayBody(address(i), 'Assessment Results', '<p>Answers</p>'), headers(i))).status);
     expect(statuses).toEqual([202, 202, 429]);
     expect(await countMails(relay.app.db)).toBe(2);
   });
@@ -109,11 +114,24 @@ describe.each(backends)('mail relay on %s', (backend) => {
     expect(html).toContain('<p>Bumps &lt;b&gt; with black heads</p>');
     expect(html).toContain('nothing leaves this machine');
     expect(page.headers.get('content-security-policy')).toContain("default-src 'self'");
-    const fromAfar = await relay.app.inject({ url: '/outbox', remoteAddress: '203.0.113.9' });
-    expect(fromAfar.statusCode).toBe(404);
-    expect(fromAfar.body).not.toContain('kim@');
-    expect((await relay.app.inject({ url: '/outbox.json', remoteAddress: '203.0.113.9' })).statusCode).toBe(404);
-    // Through a reverse proxy on this machine: the connection is local, the client is not.
+    // Loopback in each form a socket shows it; anything else, or a request a proxy on
+    // this machine forwarded for someone else, finds nothing there.
+    const askers: Array<[string, Record<string, string>, number]> = [
+      ['::1', {}, 200],
+      ['::ffff:127.0.0.1', {}, 200],
+      ['203.0.113.9', {}, 404],
+      ['::ffff:203.0.113.9', {}, 404],
+      ['fd00::2', {}, 404],
+      ['127.0.0.1', { 'x-forwarded-for': '203.0.113.9' }, 404],
+      ['127.0.0.1', { forwarded: 'for=203.0.113.9' }, 404],
+    ];
+    for (const [remoteAddress, headers, status] of askers) {
+      for (const url of ['/outbox', '/outbox.json']) {
+        const res = await relay.app.inject({ url, remoteAddress, headers });
+        expect([url, remoteAddress, headers, res.statusCode]).toEqual([url, remoteAddress, headers, status]);
+        if (status === 404) expect(res.body).not.toContain('kim@');
+      }
+    }
     expect((await fetch(`${relay.url}/outbox`, { headers: { 'X-Forwarded-For': '203.0.113.9' } })).status).toBe(404);
     const [row] = await latestMails(relay.app.db, 10);
     expect(row.status).toBe('pending');
