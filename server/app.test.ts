@@ -19,6 +19,9 @@ describe('the server as a whole', () => {
     server.app.get('/broken', async () => {
       throw new Error('secret detail at /srv/db password=hunter2');
     });
+    server.app.get('/broken-upstream', async () => {
+      throw Object.assign(new Error('connect ECONNREFUSED 10.1.2.3:5432 password=hunter2'), { statusCode: 502 });
+    });
   });
   afterAll(async () => {
     await server.close();
@@ -54,6 +57,8 @@ describe('the server as a whole', () => {
     expect(failed.statusCode).toBe(500);
     expect(failed.json()).toEqual({ error: 'The server failed to answer this request.' });
     expect(failed.body).not.toContain('hunter2');
+    const upstream = await server.app.inject('/broken-upstream');
+    expect([upstream.statusCode, upstream.json()]).toEqual([502, { error: 'The server failed to answer this request.' }]);
     const bad = await server.app.inject('/mcs/projects/rosaceaFeeds/feed.jsp?action=weather&long=1&callback=cb');
     expect(bad.statusCode).toBe(400);
     expect(bad.body).toMatch(/^cb\(\{"error":"Bad request: .*lat/);

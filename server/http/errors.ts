@@ -22,7 +22,9 @@ function statusOf(error: FastifyError | HttpError): number {
 }
 
 function publicMessage(error: FastifyError | HttpError, status: number): string {
-  if (status >= 500) return status === 502 || status === 504 ? error.message : 'The server failed to answer this request.';
+  // Our own refusals are worded for the caller; anything else may quote a library's
+  // internals, whatever status it asks for.
+  if (status >= 500) return error instanceof HttpError ? error.message : 'The server failed to answer this request.';
   if ('validation' in error && error.validation) return `Bad request: ${error.message}`;
   return error.message;
 }
