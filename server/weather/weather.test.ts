@@ -137,8 +137,22 @@ describe('weather from Open-Meteo', () => {
     expect(readJsonp(res.body)).toEqual({ condition: 'partly cloudy', city: await nearestPlace(52.28, 6.87), temp: 64, humidity: 66 });
     const asked = new URL(upstream.requests[0].path, 'http://x');
     expect(Object.fromEntries(asked.searchParams)).toMatchObject({
-      latitude: '52.2800', longitude: '6.8700', temperature_unit: 'fahrenheit', current: 'temperature_2m,relative_humidity_2m,weather_code',
+      latitude: '52.2800', longitude: '6.8700', temperature_unit: 'fahrenheit', current: 'temperature_2m,relative_humidity_2m,weather_code,is_day',
     });
+  });
+
+  // The recorded answer with another code, by day (is_day 1) or by night (is_day 0).
+  it.each([
+    [0, 1, 'sunny'],
+    [1, 0, 'clear'],
+    [2, 0, 'partly cloudy'],
+    [61, 0, 'rain'],
+    [73, 1, 'snow'],
+  ])('reports code %d with is_day %d as %j', async (code, isDay, condition) => {
+    const recorded = JSON.parse(fixture('open-meteo-current-temp-humidity-code.json')) as { current: Record<string, unknown> };
+    Object.assign(recorded.current, { weather_code: code, is_day: isDay });
+    const { server } = await weatherAgainst('open-meteo', { '/v1/forecast': { json: recorded } });
+    expect(readJsonp((await server.app.inject(weatherUrl('52.276', '6.873'))).body)).toMatchObject({ condition, temp: 64 });
   });
 
   it.each([
