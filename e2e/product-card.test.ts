@@ -31,14 +31,14 @@ async function cardLines(page: Page): Promise<string> {
   return page.$$eval('#coupondata > *', (lines) => lines.map((l) => l.textContent).join('\n'));
 }
 
-async function fillEnrolment(page: Page): Promise<void> {
+async function fillEnrolment(page: Page, email = 'maren.ob@example.net', [month, day, year] = ['4', '17', '1984']): Promise<void> {
   await page.fill('#couponFirst', 'Maren');
   await page.fill('#couponLast', 'Oyelaran-Brandt');
-  await page.fill('#couponEmail', 'maren.ob@example.net');
+  await page.fill('#couponEmail', email);
   await page.selectOption('#couponState', 'WA');
-  await page.selectOption('#dobmm', '4');
-  await page.selectOption('#dobdd', '17');
-  await page.selectOption('#dobyy', '1984');
+  await page.selectOption('#dobmm', month);
+  await page.selectOption('#dobdd', day);
+  await page.selectOption('#dobyy', year);
   await page.check('#couponOver18');
 }
 
@@ -103,6 +103,31 @@ describe('savings card', () => {
     } finally {
       await browser?.close();
       rmSync(profileDir, { recursive: true, force: true });
+    }
+  });
+
+  it('gives a card for 31 February, which the lists offer, without asking for a phone when offers are declined', async () => {
+    const browser = await openBrowser();
+    try {
+      const page = browser.page;
+      await startApp(page, server.url);
+      await toOffers(page);
+      await open(page, '#bt_velcoupon', '#bt_coupon2_next');
+      await open(page, '#bt_coupon2_next', '#bt_enrolment');
+      await fillEnrolment(page, 'feb.thirtyone@example.net', ['2', '31', '1980']);
+      await page.click('#bt_enrolment');
+      await page.waitForSelector('#step2:not(.hidden)');
+      await page.check('#couponAcknowledge');
+      await page.check('#specialOffersNo');
+      const request = page.waitForRequest(CARD_ID);
+      await page.click('#bt_smsOptin');
+      const query = new URL((await request).url()).searchParams;
+      expect([query.get('dob'), query.get('phone')]).toEqual(['2/31/1980', '']);
+      await page.waitForSelector('#coupondata');
+      expect(await cardLines(page)).toMatch(CARD_LINES);
+      expect(await page.locator('dialog.appDialog[open]').count()).toBe(0);
+    } finally {
+      await browser.close();
     }
   });
 
