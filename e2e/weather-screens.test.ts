@@ -6,7 +6,7 @@ import {
   answerAppDialog, closePanelWithAccept, openBrowser, openDialog, startApp, startServer, type BrowserSession, type RunningServer,
 } from './harness';
 import { accessibilityProblems } from './accessibility';
-import { barText, DEVICE, failFeed, goTo, settle, watchFeed, type FeedLog } from './weather-app';
+import { barText, DEVICE, failFeed, FEED_PATH, goTo, settle, watchFeed, type FeedLog } from './weather-app';
 
 let server: RunningServer;
 let session: BrowserSession | undefined;
@@ -106,6 +106,26 @@ describe('location list', () => {
     await openWeatherFromBar(page);
     expect(await page.locator('#weatherLocation option:checked').textContent()).toBe('San Francisco (CA)');
     expect(feed.requests).toHaveLength(3);
+  });
+});
+
+describe('a sky without a picture', () => {
+  it('shows the blank picture in the bar and on the weather screen instead of a broken image', async () => {
+    session = await openBrowser({ geolocation: DEVICE });
+    const { page } = session;
+    // A clear night: the feed's words name no shipped icon.
+    await page.route(`**${FEED_PATH}*`, (route) => {
+      const callback = new URL(route.request().url()).searchParams.get('callback');
+      return route.fulfill({ contentType: 'application/javascript', body: `${callback}(${JSON.stringify({ condition: 'clear', city: 'Austin', temp: 50, humidity: 40 })})` });
+    });
+    await startApp(page, server.url);
+    const picture = (id: string) =>
+      page.locator(`#${id}`).evaluate((img: HTMLImageElement) => (img.complete && img.naturalWidth > 0 ? img.getAttribute('src') : 'broken'));
+    await expect.poll(() => barText(page)).toBe('50\u00BAF Austin');
+    await expect.poll(() => picture('weatherIconSmall')).toBe('images/weather/blank.png');
+    await openWeatherFromBar(page);
+    await expect.poll(() => picture('weatherIconLarge')).toBe('images/weather/blank.png');
+    expect(await page.locator('#weatherDescLarge strong').textContent()).toBe('clear 50\u00BAF(Austin)');
   });
 });
 

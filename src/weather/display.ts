@@ -7,9 +7,17 @@ import { place, weather } from './state';
 
 const DEGREES = '\u00BAF';
 
+const BLANK_PICTURE = 'images/weather/blank.png';
+
+/** A sky we ship no picture for ("clear" at night, "Haze") shows the blank one, not a broken image. */
 function setPicture(id: string, address: string): void {
   const picture = byId(id);
-  if (picture instanceof HTMLImageElement) picture.src = address;
+  if (!(picture instanceof HTMLImageElement)) return;
+  picture.onerror = () => {
+    picture.onerror = null;
+    picture.src = BLANK_PICTURE;
+  };
+  picture.src = address;
 }
 
 /** The bar's text: "72ºF Chicago (IL)". */
