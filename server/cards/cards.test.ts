@@ -5,6 +5,7 @@ import { cardIdParams } from '../../src/product/cardRequest';
 import { buildQuery } from '../../src/platform/http';
 import { backends, startTestServer, type TestServer } from '../testing/backends';
 import { isValidCardNumber, luhnCheckDigit } from './cardNumber';
+import { US_STATES } from './service';
 
 const CARD = '/mcs/projects/rosaceaFeeds/cardId.jsp';
 
@@ -19,10 +20,11 @@ interface Form {
   email: string; fName: string; lName: string; state: string; dobmm: string; dobdd: string; dobyy: string; phone: string;
 }
 
+const enrolmentMarkup = readFileSync(join(import.meta.dirname, '../../www/coupon3.html'), 'utf8');
+
 /** The most characters the enrolment screen lets the user type into an entry. */
 function fieldLimit(id: string): number {
-  const markup = readFileSync(join(import.meta.dirname, '../../www/coupon3.html'), 'utf8');
-  const limit = new RegExp(`id="${id}"[^>]*maxlength="(\\d+)"`).exec(markup)?.[1];
+  const limit = new RegExp(`id="${id}"[^>]*maxlength="(\\d+)"`).exec(enrolmentMarkup)?.[1];
   if (!limit) throw new Error(`${id} has no length limit`);
   return Number(limit);
 }
@@ -56,6 +58,15 @@ describe('card numbers', () => {
     expect(luhnCheckDigit(digits)).toBe(check);
     expect(isValidCardNumber(digits + check)).toBe(true);
     expect(isValidCardNumber(digits + String((Number(check) + 1) % 10))).toBe(false);
+  });
+});
+
+describe('the enrolment screen and the feed', () => {
+  it('offer the same states: the fifty and the District of Columbia, each accepted', () => {
+    const list = /<select id="couponState"[^>]*>([\s\S]*?)<\/select>/.exec(enrolmentMarkup)![1]!;
+    const offered = [...list.matchAll(/<option value="([^"]*)"/g)].map((m) => m[1]!).filter((v) => v !== '');
+    expect(offered).toHaveLength(51);
+    expect(offered.filter((state) => !US_STATES.has(state))).toEqual([]);
   });
 });
 
