@@ -20,8 +20,10 @@ export function demoWeather(lat: number, lon: number, at: Date): Observation {
   const tempF = Math.round(base + summer * (8 + Math.abs(lat) * 0.35) + afternoon * 8 + (hashUnit(key, 't') - 0.5) * 6);
 
   const sky = hashUnit(key, 'sky');
-  let condition: Condition = sky < 0.35 ? 'sunny' : sky < 0.6 ? 'partly cloudy' : sky < 0.82 ? 'cloudy' : 'rain';
+  let condition: Condition | 'clear' = sky < 0.35 ? 'sunny' : sky < 0.6 ? 'partly cloudy' : sky < 0.82 ? 'cloudy' : 'rain';
   if (condition === 'rain' && tempF <= 34) condition = 'snow';
+  // Between 8 p.m. and 6 a.m. local time a cloudless sky is clear, not sunny, as the real sources say.
+  if (condition === 'sunny' && (localHour < 6 || localHour >= 20)) condition = 'clear';
   const wet = condition === 'rain' || condition === 'snow' ? 25 : condition === 'cloudy' ? 12 : 0;
   const humidity = Math.min(98, Math.round(35 + wet + hashUnit(key, 'h') * 40));
   return { condition, tempF, humidity };

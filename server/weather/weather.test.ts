@@ -216,14 +216,17 @@ describe('demo weather and the feed’s answer', () => {
     expect(answer).toEqual({ condition: expect.any(String), city: 'Minneapolis', temp: expect.any(Number), humidity: expect.any(Number) });
   });
 
-  it('is deterministic per position and hour, and always one of the five skies', () => {
+  it('is deterministic per position and hour, one of the five skies, and never sunny at night', () => {
     const at = new Date(Date.UTC(2026, 0, 15, 18, 30));
     expect(demoWeather(44.98, -93.27, at)).toEqual(demoWeather(44.98, -93.27, new Date(Date.UTC(2026, 0, 15, 18, 5))));
     const seen = new Set<string>();
     for (let lat = -60; lat <= 70; lat += 10) {
       for (let hour = 0; hour < 48; hour += 5) {
-        const w = demoWeather(lat, lat * 2, new Date(at.getTime() + hour * 3600000));
-        expect(CONDITIONS).toContain(w.condition);
+        const when = new Date(at.getTime() + hour * 3600000);
+        const w = demoWeather(lat, lat * 2, when);
+        const localHour = (((when.getUTCHours() + (lat * 2) / 15) % 24) + 24) % 24;
+        const night = localHour < 6 || localHour >= 20;
+        expect([...CONDITIONS.filter((c) => !night || c !== 'sunny'), ...(night ? ['clear'] : [])]).toContain(w.condition);
         expect(w.tempF).toBeGreaterThan(-60);
         expect(w.tempF).toBeLessThan(125);
         expect(w.humidity).toBeGreaterThanOrEqual(0);
