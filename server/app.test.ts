@@ -1,6 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from './settings';
 import { startTestServer, type TestServer } from './testing/backends';
@@ -64,6 +66,25 @@ describe('the server as a whole', () => {
     expect(bad.body).toMatch(/^cb\(\{"error":"Bad request: .*lat/);
     const missing = await server.app.inject('/nothing-here');
     expect(missing.statusCode).toBe(404);
+  });
+});
+
+describe.skipIf(!process.env.TEST_DATABASE_URL)('on PostgreSQL', () => {
+  it('lives through the database ending a pooled connection, and answers on a new one', async () => {
+    const server = await startTestServer('postgresql');
+    try {
+      const { rows } = await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(server.app.db);
+      const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+      await admin.connect();
+      await admin.query('select pg_terminate_backend($1)', [rows[0].pid]);
+      await admin.end();
+      // The pool hears of the end only when the socket closes.
+      await new Promise((r) => setTimeout(r, 200));
+      const res = await server.app.inject('/healthz');
+      expect([res.statusCode, res.json()]).toEqual([200, { ok: true }]);
+    } finally {
+      await server.close();
+    }
   });
 });
 

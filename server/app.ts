@@ -47,7 +47,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   installErrorHandler(app);
   addSecurityHeaders(app);
 
-  const db = await openDatabase(settings);
+  const db = await openDatabase(settings, app.log);
   app.decorate('db', db);
   let sender: MailSender | null = null;
   if (settings.smtpUrl) sender = startMailSender(db, settings, app.log);

@@ -29,7 +29,12 @@ function openSqlite(dataDir: string): Db {
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
 }
 
-async function openPostgres(url: string, schema: string): Promise<Db> {
+/** Where a fault outside any request is told; the server passes its log. */
+export interface DbLog {
+  warn(fields: object, message: string): void;
+}
+
+async function openPostgres(url: string, schema: string, log?: DbLog): Promise<Db> {
   const setup = new pg.Client({ connectionString: url });
   await setup.connect();
   try {
@@ -38,12 +43,16 @@ async function openPostgres(url: string, schema: string): Promise<Db> {
     await setup.end();
   }
   const pool = new pg.Pool({ connectionString: url, max: 10, options: `-c search_path=${schema}` });
+  // A connection that the database ends while it waits in the pool (a restart, an
+  // idle time-out) is reported here; unheard, the event would end the process. The
+  // pool has already dropped it, and the next query opens a new one.
+  pool.on('error', (error: Error & { code?: string }) => log?.warn({ error: { code: error.code, message: error.message } }, 'database connection lost while idle'));
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
-export async function openDatabase(settings: Settings): Promise<Db> {
+export async function openDatabase(settings: Settings, log?: DbLog): Promise<Db> {
   const db = settings.databaseUrl
-    ? await openPostgres(settings.databaseUrl, settings.databaseSchema)
+    ? await openPostgres(settings.databaseUrl, settings.databaseSchema, log)
     : openSqlite(settings.dataDir);
   // On PostgreSQL the migrator's own tables are named with their schema: it would
   // otherwise take a table of that name in any schema of the database as its own.
