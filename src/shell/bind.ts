@@ -2,7 +2,8 @@
 // run in a fixed order, so an element with two markers acts in that order.
 import { byId } from '../platform/dom';
 import { actionFor, type ActionName } from './hooks';
-import { toggleAccordion, toggleSection } from './collapsible';
+import { markCollapsible, toggleAccordion, toggleSection } from './collapsible';
+import { onTap, type TapRole } from './keyboard';
 import { bindExternalLinks } from './links';
 import { loadContent, loadEventBody, loadEventContent } from './loader';
 import { loadFAQ, loadInfoText } from './panel';
@@ -13,13 +14,18 @@ function each(selector: string, root: ParentNode = document): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(selector)];
 }
 
-function on(elements: readonly HTMLElement[], action: Tap, cancel: boolean, type = 'click'): void {
+/** Taps, and Enter or Space on the focused element; links lead to a screen, buttons act in place. */
+function on(elements: readonly HTMLElement[], action: Tap, cancel: boolean, role: TapRole = 'button'): void {
   for (const el of elements) {
-    el.addEventListener(type, (event) => {
+    onTap(el, role, (target, event) => {
       if (cancel) event.preventDefault();
-      action(el, event);
+      action(target, event);
     });
   }
+}
+
+function onChange(elements: readonly HTMLElement[], action: Tap): void {
+  for (const el of elements) el.addEventListener('change', (event) => action(el, event));
 }
 
 function featureAction(name: ActionName): Tap {
@@ -34,8 +40,8 @@ function panel(): HTMLElement {
 
 /** The whole page at start: header, footer, and the weather bar and home menu already in place. */
 export function bindClicks(): void {
-  on(each('.ajax'), (el, event) => loadEventContent(event, el), false);
-  on(each('.ajaxBody'), (el, event) => loadEventBody(event, el), false);
+  on(each('.ajax'), (el, event) => loadEventContent(event, el), false, 'link');
+  on(each('.ajaxBody'), (el, event) => loadEventBody(event, el), false, 'link');
 }
 
 /** The markup just loaded into the content area. */
@@ -50,16 +56,16 @@ export function bindContentClicks(): void {
   const byIds = (id: string) => each(`#${id}`, content);
 
   if (scroller) bindExternalLinks(scroller);
-  on(each('.weatherbar', content), (el) => loadContent(el), true);
-  on(inScroller('.ajax'), (el, event) => loadEventContent(event, el), true);
-  on(inScroller('.ajaxBody'), (el, event) => loadEventBody(event, el), true);
+  on(each('.weatherbar', content), (el) => loadContent(el), true, 'link');
+  on(inScroller('.ajax'), (el, event) => loadEventContent(event, el), true, 'link');
+  on(inScroller('.ajaxBody'), (el, event) => loadEventBody(event, el), true, 'link');
   on(inScroller('.ajaxFAQ'), (el) => loadFAQ(panel(), el), true);
   on(inScroller('.toggle'), featureAction('toggle'), true);
   on(inScroller('.toggleSave'), featureAction('toggleSave'), true);
   on(inTracker('.toggle'), featureAction('toggle'), true);
   on(inTracker('.toggleSave'), featureAction('toggleSave'), true);
-  on(inTitle('.ajax'), (el, event) => loadEventContent(event, el), true);
-  on(inTitle('.ajaxBody'), (el, event) => loadEventBody(event, el), true);
+  on(inTitle('.ajax'), (el, event) => loadEventContent(event, el), true, 'link');
+  on(inTitle('.ajaxBody'), (el, event) => loadEventBody(event, el), true, 'link');
   on(each('.info', content), (el) => loadInfoText('true', panel(), el.getAttribute('href') ?? ''), true);
   on(byIds('bt_emailAnswers'), featureAction('bt_emailAnswers'), true);
   on(byIds('bt_enrolment'), featureAction('bt_enrolment'), false);
@@ -68,10 +74,12 @@ export function bindContentClicks(): void {
   on(byIds('bt_sms2'), featureAction('bt_sms2'), false);
   on(byIds('bt_velcoupon'), featureAction('bt_velcoupon'), false);
   on(byIds('bt_trigger_email'), featureAction('bt_trigger_email'), true);
-  on(byIds('weatherLocation'), featureAction('weatherLocation'), false, 'change');
+  onChange(byIds('weatherLocation'), featureAction('weatherLocation'));
   const accordion = inScroller('.collapsible');
+  const sections = inTracker('.collapsible');
   on(accordion, (el) => toggleAccordion(el, accordion), false);
-  on(inTracker('.collapsible'), (el) => toggleSection(el), false);
+  on(sections, (el) => toggleSection(el), false);
+  [...accordion, ...sections].forEach(markCollapsible);
   const switchBanner = byId('switchBanner');
   if (switchBanner) actionFor('switchBanner')?.(switchBanner);
 }

@@ -13,7 +13,19 @@ function isOpen(body: HTMLElement): boolean {
   return !body.classList.contains('hidden') && getComputedStyle(body).display !== 'none';
 }
 
+/** Tells assistive technology whether the body is open, where the item acts as a button. */
+function markExpanded(item: HTMLElement, open: boolean): void {
+  if (item.getAttribute('role') === 'button') item.setAttribute('aria-expanded', String(open));
+}
+
+/** Gives a freshly bound item the state its body arrived in. */
+export function markCollapsible(item: HTMLElement): void {
+  const body = bodyOf(item);
+  if (body) markExpanded(item, isOpen(body));
+}
+
 function setSign(item: HTMLElement, open: boolean): void {
+  markExpanded(item, open);
   const sign = item.querySelector<HTMLImageElement>('img.plus');
   if (!sign) return;
   const src = sign.getAttribute('src') ?? '';

@@ -1,6 +1,7 @@
 // The leaving-the-app chain: a question, then a disclaimer, then the system browser.
 import { openInSystemBrowser } from '../platform/browser';
 import { showAlert, showConfirm } from '../platform/dialog';
+import { onTap } from './keyboard';
 
 /** The outside address waiting for the user's answer. */
 let externalURL = '';
@@ -27,7 +28,5 @@ export function externalLinkOpen(): void {
 
 /** Binds every anchor of class `external` under `root` to the chain. */
 export function bindExternalLinks(root: ParentNode): void {
-  root.querySelectorAll<HTMLElement>('a.external').forEach((anchor) => {
-    anchor.addEventListener('click', (event) => leaveFor(event, anchor));
-  });
+  root.querySelectorAll<HTMLElement>('a.external').forEach((anchor) => onTap(anchor, 'link', (el, event) => leaveFor(event, el)));
 }

@@ -104,8 +104,20 @@ export function loadActions(element: HTMLElement, isBackButton: boolean): void {
     slideIn(scroller, SLIDE_MS, isBackButton || element.id === LOGO_ID || screenId === 'home');
   }
   runScreenHooks(HOOKS_AFTER_SLIDE, screenId, href, element);
-  byId('header_velmora')?.classList.toggle('hidden', !productBadgeScreens.includes(screenId));
+  showProductBadge(productBadgeScreens.includes(screenId));
   runScreenHooks(HOOKS_AFTER_BADGE, screenId, href, element);
+}
+
+/** While the badge is hidden its link is neither a Tab stop nor announced. */
+function showProductBadge(shown: boolean): void {
+  const badge = byId('header_velmora');
+  if (!badge) return;
+  badge.classList.toggle('hidden', !shown);
+  const link = badge.closest('a');
+  if (!link) return;
+  link.tabIndex = shown ? 0 : -1;
+  if (shown) link.removeAttribute('aria-hidden');
+  else link.setAttribute('aria-hidden', 'true');
 }
 
 export function loadEventBody(event: Event, element: HTMLElement): void {

@@ -4,6 +4,7 @@
 import { fadeIn, fadeOut, SPEED } from '../platform/animate';
 import { byId } from '../platform/dom';
 import { rosaceaDB } from '../store';
+import { onTap } from './keyboard';
 import { bindExternalLinks } from './links';
 import { loadContent } from './loader';
 import { uAlert } from './messages';
@@ -34,12 +35,16 @@ function panelElement(): HTMLElement {
 }
 
 /** `once`: a button that closes the panel acts on its first tap only, even while the panel fades. */
-function onTap(root: HTMLElement, selector: string, action: (el: HTMLElement) => void, once = true): void {
+function bindButton(root: HTMLElement, selector: string, action: (el: HTMLElement) => void, once = true): void {
   const el = root.querySelector<HTMLElement>(selector);
-  el?.addEventListener('click', (event) => {
+  if (!el) return;
+  let used = false;
+  onTap(el, 'button', (target, event) => {
     event.preventDefault();
-    action(el);
-  }, { once });
+    if (once && used) return;
+    used = true;
+    action(target);
+  });
 }
 
 /** Loads `address` into `panel`, lets `bind` wire its buttons, then shows it. */
@@ -71,16 +76,16 @@ export function loadInfoText(hasInfo: string | null, element: HTMLElement, doc: 
   if (hasInfo !== 'true') return;
   const screenId = screenIdOf(doc);
   showPanelPage(`info/${doc}`, element, (panel) => {
-    onTap(panel, '#bt_accept', () => {
+    bindButton(panel, '#bt_accept', () => {
       rosaceaDB?.save({ key: `info_${screenId}`, value: 'true' });
       closePanel();
       if (doc === TERMS_PAGE) termsAccepted();
     });
-    onTap(panel, '#bt_prescribe', (link) => {
+    bindButton(panel, '#bt_prescribe', (link) => {
       closePanel();
       loadContent(link);
     });
-    onTap(panel, '#bt_decline', () => uAlert(false, 'You must accept to continue.', 'Terms & Conditions', 'OK'), false);
+    bindButton(panel, '#bt_decline', () => uAlert(false, 'You must accept to continue.', 'Terms & Conditions', 'OK'), false);
     const scroller = panel.querySelector('#terms_scroller');
     if (scroller) bindExternalLinks(scroller);
   });
@@ -89,7 +94,7 @@ export function loadInfoText(hasInfo: string | null, element: HTMLElement, doc: 
 /** Shows a page of panel markup whose "Done" (`bt_accept`) closes it; `onLoaded` may fill it. */
 export function openPanelPage(url: string, onLoaded?: (panel: HTMLElement) => void): void {
   showPanelPage(url, panelElement(), (panel) => {
-    onTap(panel, '#bt_accept', () => closePanel());
+    bindButton(panel, '#bt_accept', () => closePanel());
     onLoaded?.(panel);
   });
 }
@@ -97,6 +102,6 @@ export function openPanelPage(url: string, onLoaded?: (panel: HTMLElement) => vo
 /** Shows the answer that the question `loadFrom` leads to. */
 export function loadFAQ(loadTo: HTMLElement, loadFrom: HTMLElement): void {
   showPanelPage(loadFrom.getAttribute('href') ?? '', loadTo, (panel) => {
-    onTap(panel, '#bt_accept', () => closePanel());
+    bindButton(panel, '#bt_accept', () => closePanel());
   });
 }
