@@ -16,6 +16,7 @@ describe('setSafeMarkup', () => {
     ['drops inline styles and ids that could clobber the app', '<p id="bt_accept" style="color:red">x</p>', '<p>x</p>'],
     ['drops classes the shell binds', '<span class="ajax" href="home.html">x</span>', '<span href="home.html">x</span>'],
     ['drops forms and frames', '<form><input name="a"></form><iframe src="https://x.test"></iframe>ok', 'ok'],
+    ['drops image maps, whose areas would follow their address unasked', '<img src="images/a.png" usemap="#m"><map name="m"><area shape="default" href="https://x.test"></map>ok', '<img src="images/a.png" usemap="#m">ok'],
     ['shows nothing for a missing value', null, ''],
     ['shows a number as text', 42, '42'],
   ])('%s', (_name, input, expected) => {

@@ -1,14 +1,15 @@
 // The one gate for markup that comes from outside the app (news titles, abstracts,
 // article bodies). Whatever the server sends is rendered as markup, so it passes
 // through DOMPurify first: no script, no event attributes, no styles, no forms or
-// frames, and nothing that could pose as one of the app's own elements (ids, names,
-// classes the shell binds). Links that point off the device become outside links,
-// which the shell routes through the leaving-the-app questions; any other link loses
-// its address so it cannot move the app away from its screens.
+// frames, no image maps (their areas are links too), and nothing that could pose as
+// one of the app's own elements (ids, names, classes the shell binds). Links that
+// point off the device become outside links, which the shell routes through the
+// leaving-the-app questions; any other link loses its address so it cannot move the
+// app away from its screens.
 import DOMPurify, { type Config } from 'dompurify';
 
 const CONFIG: Config = {
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base', 'svg', 'math'],
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base', 'svg', 'math', 'map', 'area'],
   FORBID_ATTR: ['style', 'id', 'name', 'class', 'target', 'srcset', 'action', 'formaction'],
   ALLOW_DATA_ATTR: false,
   ALLOW_UNKNOWN_PROTOCOLS: false,
