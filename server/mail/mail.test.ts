@@ -4,6 +4,7 @@ import { mailRelayBody } from '../../src/tracker/mailRelay';
 import { backends, startTestServer, type TestServer } from '../testing/backends';
 import { startSmtpSink, type SmtpSink } from '../testing/smtp-sink';
 import { countMails, latestMails } from './repository';
+import { clientKey } from './rateLimit';
 
 const RELAY = '/mcs/projects/rosaceaFeeds/emailSendController.jsp';
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
@@ -26,6 +27,20 @@ async function sink(): Promise<SmtpSink> {
 function post(server: TestServer, body: string, headers: Record<string, string> = {}) {
   return fetch(server.url + RELAY, { method: 'POST', headers: { ...FORM, ...headers }, body });
 }
+
+describe('the client a mail is counted for', () => {
+  it.each([
+    ['203.0.113.9', '203.0.113.9'],
+    ['::ffff:203.0.113.9', '203.0.113.9'],
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['2001:0DB8:0001:0002:ffff:ffff:ffff:9', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('counts %s as %s', (address, key) => {
+    expect(clientKey(address)).toBe(key);
+  });
+});
 
 describe.each(backends)('mail relay on %s', (backend) => {
   async function server(env: Record<string, string> = {}): Promise<TestServer> {
@@ -102,6 +117,20 @@ describe.each(backends)('mail relay on %s', (backend) => {
     for (let i = 0; i < 3; i++) statuses.push((await post(relay, mailRelayBody(address(i), 'Assessment Results', '<p>Answers</p>'), headers(i))).status);
     expect(statuses).toEqual([202, 202, 429]);
     expect(await countMails(relay.app.db)).toBe(2);
+  });
+
+  it('counts every address of one IPv6 network as one client', async () => {
+    const relay = await server({ MAIL_RATE_PER_CLIENT: '2' });
+    const statuses: number[] = [];
+    for (const [i, remoteAddress] of ['2001:db8:1:2::1', '2001:db8:1:2:ffff::9', '2001:db8:1:2::abcd', '2001:db8:1:3::1'].entries()) {
+      const res = await relay.app.inject({
+        method: 'POST', url: RELAY, remoteAddress, headers: FORM,
+        payload: mailRelayBody(`net${i}@mail.example.com`, 'Assessment Results', '<p>Answers</p>'),
+      });
+      statuses.push(res.statusCode);
+    }
+    expect(statuses).toEqual([202, 202, 429, 202]);
+    expect(await countMails(relay.app.db)).toBe(3);
   });
 
   it('keeps mails in the outbox without a mail server, shown to this machine only', async () => {

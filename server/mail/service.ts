@@ -7,7 +7,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/database';
 import { HttpError } from '../http/errors';
 import { cleanMarkup, markupToText, type MarkupPolicy } from '../markup';
-import type { RateLimiter } from './rateLimit';
+import { clientKey, type RateLimiter } from './rateLimit';
 import { insertMail } from './repository';
 
 /** The e-mail pattern the app checks addresses with; the relay holds to the same one. */
@@ -58,11 +58,12 @@ export function checkMailRequest(request: MailRequest): { html: string; text: st
 export async function acceptMail(db: Kysely<Database>, limits: MailLimits, request: MailRequest, client: string): Promise<string> {
   const { html, text } = checkMailRequest(request);
   const recipient = request.emailTo.toLowerCase();
-  if (!limits.perRecipient.hasRoom(recipient) || !limits.perClient.hasRoom(client)) {
+  const sender = clientKey(client);
+  if (!limits.perRecipient.hasRoom(recipient) || !limits.perClient.hasRoom(sender)) {
     throw new HttpError(429, 'Too many mails were asked for; please try again later.');
   }
   limits.perRecipient.take(recipient);
-  limits.perClient.take(client);
+  limits.perClient.take(sender);
   const now = new Date().toISOString();
   const id = randomUUID();
   await insertMail(db, {
