@@ -184,6 +184,16 @@ describe('news articles', () => {
     expect(await page.textContent('#content #title h1')).toBe('News');
   });
 
+  it('a row reached by the keyboard opens its article on Enter', async () => {
+    const { page, ids } = await appWithNews([item('2011-10-11', 'By keys', { body: '<p>Read without a finger.</p>' })]);
+    await openNews(page);
+    await listSettled(page);
+    await page.locator(`li.newsItems[article="${ids[0]}"]`).focus();
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('#termsAndConditions #newsArticle .articleBody');
+    expect(await page.textContent('#newsArticle .articleBody')).toBe('Read without a finger.');
+  });
+
   it('that cannot be had gives the network alert, leaves the panel closed and the row usable', async () => {
     const { page, ids } = await appWithNews([item('2011-10-11', 'Lost')]);
     await openNews(page);

@@ -64,6 +64,15 @@ describe('Substitution Finder', () => {
     expect(await finderState(page)).toEqual({ lines, marginTop, selected: [name] });
   });
 
+  it.each([
+    ['Enter', 'Tea', ['Decaffeinated tea', 'Iced tea'], '130px'],
+    ['Space', 'Soap', ['Fragrance-free soap'], '130px'],
+  ])('a trigger reached by the keyboard acts on %s', async (key, name, lines, marginTop) => {
+    await page.locator('.subsfinder li', { hasText: new RegExp(`^${name}$`) }).focus();
+    await page.keyboard.press(key);
+    expect(await finderState(page)).toEqual({ lines, marginTop, selected: [name] });
+  });
+
   it('moves the list under the finger while the substitute panel stays put, and a tap after the drag still selects', async () => {
     const panelTop = () => page.locator('#subfinderDesc').evaluate((el) => el.getBoundingClientRect().top);
     const stress = page.locator('.subsfinder li', { hasText: /^Stress$/ });

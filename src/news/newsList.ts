@@ -3,6 +3,7 @@
 import { jsonpGet } from '../platform/http';
 import { newsFeedURL } from '../platform/settings';
 import { setSafeMarkup } from '../platform/sanitize';
+import { onTap } from '../shell/keyboard';
 import { refreshiScroll } from '../shell/layout';
 import { calendarBox } from './calendar';
 import { thumbnail } from './pictures';
@@ -28,7 +29,7 @@ function showNews(answer: unknown): void {
   list.replaceChildren(...rows);
   refreshiScroll();
   for (const row of rows) {
-    row.addEventListener('click', (event) => {
+    onTap(row, 'link', (_row, event) => {
       event.preventDefault();
       loadExternalArticle('termsAndConditions', row);
     });

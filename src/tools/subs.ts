@@ -1,6 +1,7 @@
 // The Substitution Finder: a tap on a trigger of the left wheel shows its substitutes
 // on the right wheel, at a height chosen per trigger so longer lists start higher.
 import { byId } from '../platform/dom';
+import { onTap } from '../shell/keyboard';
 
 /** Separates the substitutes of one trigger in its `param`. */
 const LINE_BREAK = '<br/>';
@@ -32,5 +33,5 @@ export function bindSubstitutionFinder(): void {
   const panel = byId('subfinderDesc');
   if (!panel) throw new Error('subs: the substitute panel subfinderDesc is missing');
   const found: FinderElements = { panel, items: Array.from(document.querySelectorAll<HTMLElement>('.subsfinder li')) };
-  for (const item of found.items) item.addEventListener('click', () => selectSubstitution(item, found));
+  for (const item of found.items) onTap(item, 'button', () => selectSubstitution(item, found));
 }
