@@ -1,6 +1,7 @@
 // The before-and-after gallery: one illustrated face per patient, drawn five times
-// with the facial redness fading stage by stage. Each patient is a set of
-// parameters (skin, hair, face shape, where the redness sits, how fast it fades);
+// with the bumps and pimples clearing and the redness around them fading stage by
+// stage. Each patient is a set of parameters (skin, hair, face shape, where the
+// redness sits, how many bumps there are, how fast they clear);
 // the same drawing code makes every picture. 188 × 158, at beforeafter/<patient>/<stage>.png.
 import type { Artwork } from './types.ts';
 
@@ -25,8 +26,10 @@ interface Patient {
   shirt: string;
   /** How red each region is before treatment, 0 to 1. */
   redness: { cheeks: number; nose: number; forehead: number; chin: number };
-  /** Share of the redness left at each of the five stages. */
+  /** Share of the bumps and of the redness left at each of the five stages. */
   fade: [number, number, number, number, number];
+  /** Number of bumps and pimples before treatment. */
+  bumps: number;
   glasses?: boolean;
   beard?: string;
 }
@@ -35,33 +38,33 @@ const patients: Patient[] = [
   {
     key: 'patient1', background: '#dfe9f3', skin: '#f4d2bc', shade: '#e3b79c', hair: '#b5793f', style: 'long',
     faceRx: 37, faceRy: 47, eyes: '#4f7a3a', lips: '#c46a6a', shirt: '#3d6fa8',
-    redness: { cheeks: 0.9, nose: 0.7, forehead: 0.35, chin: 0.45 }, fade: [1, 0.72, 0.5, 0.32, 0.18],
+    redness: { cheeks: 0.9, nose: 0.7, forehead: 0.35, chin: 0.45 }, fade: [1, 0.72, 0.5, 0.32, 0.18], bumps: 16,
   },
   {
     key: 'patient2', background: '#e8e4f0', skin: '#f1cfb4', shade: '#dcae90', hair: '#6d6a66', style: 'crop',
     faceRx: 41, faceRy: 49, eyes: '#5a6f86', lips: '#b8675f', shirt: '#5b4f7a',
-    redness: { cheeks: 1, nose: 0.9, forehead: 0.55, chin: 0.5 }, fade: [1, 0.82, 0.62, 0.42, 0.22],
+    redness: { cheeks: 1, nose: 0.9, forehead: 0.55, chin: 0.5 }, fade: [1, 0.82, 0.62, 0.42, 0.22], bumps: 20,
     glasses: true,
   },
   {
     key: 'patient3', background: '#e4efe6', skin: '#e7bf9c', shade: '#cf9f7b', hair: '#2f2119', style: 'bun',
     faceRx: 36, faceRy: 46, eyes: '#4a3222', lips: '#b35d57', shirt: '#2f8a7a',
-    redness: { cheeks: 0.85, nose: 0.55, forehead: 0.3, chin: 0.6 }, fade: [1, 0.66, 0.42, 0.25, 0.12],
+    redness: { cheeks: 0.85, nose: 0.55, forehead: 0.3, chin: 0.6 }, fade: [1, 0.66, 0.42, 0.25, 0.12], bumps: 14,
   },
   {
     key: 'patient4', background: '#f2e8dc', skin: '#f6d8c4', shade: '#e2b9a0', hair: '#c9a26b', style: 'short',
     faceRx: 42, faceRy: 50, eyes: '#3f6c8c', lips: '#bf6d66', shirt: '#8a5a3c',
-    redness: { cheeks: 0.95, nose: 1, forehead: 0.6, chin: 0.4 }, fade: [1, 0.85, 0.66, 0.45, 0.26],
+    redness: { cheeks: 0.95, nose: 1, forehead: 0.6, chin: 0.4 }, fade: [1, 0.85, 0.66, 0.45, 0.26], bumps: 22,
     beard: '#a98456',
   },
   {
     key: 'patient5', background: '#f0e2e6', skin: '#d9a988', shade: '#bf8a68', hair: '#1f1a17', style: 'curly',
     faceRx: 38, faceRy: 47, eyes: '#3b2418', lips: '#a4524c', shirt: '#b0463f',
-    redness: { cheeks: 0.8, nose: 0.5, forehead: 0.4, chin: 0.35 }, fade: [1, 0.7, 0.46, 0.28, 0.14],
+    redness: { cheeks: 0.8, nose: 0.5, forehead: 0.4, chin: 0.35 }, fade: [1, 0.7, 0.46, 0.28, 0.14], bumps: 15,
   },
 ];
 
-/** A small seeded generator, so the fine vessels sit in the same place in every stage. */
+/** A small seeded generator, so each bump sits in the same place in every stage. */
 function random(seed: number): () => number {
   let state = seed;
   return () => {
@@ -122,20 +125,33 @@ function redness(p: Patient, left: number): string {
   ].join('');
 }
 
-/** Fine red lines on the cheeks, which fade more slowly than the flush. */
-function vessels(p: Patient, left: number, seed: number): string {
+/**
+ * Small raised red spots, a few with a pale tip, on the cheeks, nose and chin. The
+ * positions come from the seed, so a later stage shows a subset of the earlier bumps
+ * rather than new ones.
+ */
+function bumps(p: Patient, left: number, seed: number): string {
   const next = random(seed);
-  const level = Math.min(1, 0.25 + left * 0.75) * p.redness.cheeks * 0.6;
-  const lines: string[] = [];
-  for (const side of [-1, 1]) {
-    for (let i = 0; i < 4; i++) {
-      const x = CX + side * (p.faceRx * 0.45 + next() * 12);
-      const y = FACE_Y + 6 + next() * 14;
-      const bend = (next() - 0.5) * 6;
-      lines.push(`<path d="M${x.toFixed(1)} ${y.toFixed(1)} q${(side * 4).toFixed(1)} ${bend.toFixed(1)} ${(side * 9).toFixed(1)} ${(next() * 4 - 2).toFixed(1)}" stroke="#b73a3a" stroke-width="0.7" fill="none" stroke-linecap="round"/>`);
-    }
+  const areas = [
+    { x: -p.faceRx * 0.55, y: 12, rx: 13, ry: 10 },
+    { x: p.faceRx * 0.55, y: 12, rx: 13, ry: 10 },
+    { x: 0, y: 8, rx: 5, ry: 9 },
+    { x: 0, y: p.faceRy * 0.78, rx: 10, ry: 5 },
+  ];
+  const spots: string[] = [];
+  for (let i = 0; i < p.bumps; i++) {
+    const area = areas[i % areas.length]!;
+    const a = next() * Math.PI * 2;
+    const d = Math.sqrt(next());
+    const x = CX + area.x + Math.cos(a) * area.rx * d;
+    const y = FACE_Y + area.y + Math.sin(a) * area.ry * d;
+    const r = 1.3 + next() * 0.9;
+    const tipped = next() < 0.3;
+    if (i >= Math.round(p.bumps * left)) continue;
+    spots.push(`<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${r.toFixed(2)}" fill="#c8403f"/>` +
+      (tipped ? `<circle cx="${(x - 0.3).toFixed(1)}" cy="${(y - 0.3).toFixed(1)}" r="${(r * 0.45).toFixed(2)}" fill="#f3e6b0"/>` : ''));
   }
-  return `<g opacity="${(level * left).toFixed(3)}">${lines.join('')}</g>`;
+  return spots.join('');
 }
 
 function features(p: Patient): string {
@@ -176,7 +192,7 @@ function face(p: Patient, stage: number, seed: number): string {
   <ellipse cx="${l + 1}" cy="${FACE_Y + 2}" rx="6" ry="10" fill="${p.shade}"/>
   <ellipse cx="${r - 1}" cy="${FACE_Y + 2}" rx="6" ry="10" fill="${p.shade}"/>
   <ellipse cx="${CX}" cy="${FACE_Y}" rx="${p.faceRx}" ry="${p.faceRy}" fill="${p.skin}"/>
-  <g clip-path="url(#faceShape)">${redness(p, left)}${vessels(p, left, seed)}</g>
+  <g clip-path="url(#faceShape)">${redness(p, left)}${bumps(p, left, seed)}</g>
   ${beard(p)}
   ${features(p)}
   ${hairFront(p)}
