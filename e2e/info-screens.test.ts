@@ -8,15 +8,6 @@ import { closePanelWithAccept, openBrowser, startApp, startServer, type BrowserS
 import { accessibilityProblems } from './accessibility';
 import { outsideLinkDefaults, type OutsideLinkName } from '../src/platform/outside-links';
 
-/**
- * Screens that other parts of the app bring. A link to one of them may point at a
- * page that is not there yet; once it exists it is checked like any other.
- */
-const SCREENS_OF_OTHER_FEATURES = new Set([
-  'trigger', 'add', 'tracker', 'weather', 'assess', 'subs',
-  'velmora', 'benefits', 'coupon', 'coupon2', 'coupon3', 'coupondisplay', 'smsoptin',
-]);
-
 interface Link { href: string; iscroll?: string; slide?: string; hasInfo?: string }
 interface Screen {
   title: string;
@@ -136,13 +127,12 @@ function brokenPictures(p: Page, root: string): Promise<string[]> {
 
 const checkedPages = new Map<string, number>();
 
-/** Pages must exist, except screens other features have not brought yet. */
+/** Every page a screen names must be there, those of other features included. */
 async function missingPages(addresses: readonly string[]): Promise<string[]> {
   const missing: string[] = [];
   for (const address of new Set(addresses)) {
     if (!checkedPages.has(address)) checkedPages.set(address, (await fetch(new URL(address, server.url))).status);
-    const screenId = address.replace(/\.html$/, '');
-    if (checkedPages.get(address) !== 200 && !SCREENS_OF_OTHER_FEATURES.has(screenId)) missing.push(address);
+    if (checkedPages.get(address) !== 200) missing.push(address);
   }
   return missing;
 }
