@@ -52,16 +52,22 @@ type Outcome =
   | { dialog: string }
   | { opens: string };
 
-async function expectOutcome(outcome: Outcome): Promise<void> {
+const focused = () => page.evaluate(() => document.activeElement?.id || document.activeElement?.tagName);
+
+async function expectOutcome(outcome: Outcome, target: string): Promise<void> {
   if ('title' in outcome) {
     await title(outcome.title).waitFor();
   } else if ('panel' in outcome) {
     await page.locator('#termsAndConditions #bt_accept').waitFor();
     expect(await page.locator('#termsAndConditions').innerText()).toContain(outcome.panel);
-    // the panel's own button works from the keyboard too
-    await page.locator('#termsAndConditions #bt_accept').focus();
+    // the keyboard carries on in the panel, whose own button works from the keyboard too
+    expect(await focused()).toBe('termsAndConditions');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('bt_accept');
     await page.keyboard.press('Enter');
     await page.locator('.container.containerHover').waitFor({ state: 'detached' });
+    // and comes back to where it was
+    expect(await page.locator(target).first().evaluate((el) => el === document.activeElement)).toBe(true);
   } else if ('dialog' in outcome) {
     expect(await answerAppDialog(page, 'NO')).toBe(outcome.dialog);
   } else {
@@ -90,7 +96,7 @@ describe('keyboard use of tappable elements', () => {
     await page.locator(target).first().focus();
     expect(await page.evaluate(() => document.activeElement?.matches('#content *, #footer *') ?? false)).toBe(true);
     await page.keyboard.press(key === ' ' ? 'Space' : key);
-    await expectOutcome(shows);
+    await expectOutcome(shows, target);
   });
 
   it.each([

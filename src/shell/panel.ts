@@ -16,6 +16,8 @@ const TERMS_PAGE = 'terms.html';
 
 /** Counts openings, so that a close still fading out cannot empty a newer page. */
 let opened = 0;
+/** Where the keyboard was before the panel covered the frame; it goes back there on closing. */
+let returnFocus: HTMLElement | null = null;
 
 function frame(): HTMLElement | null {
   return document.querySelector<HTMLElement>('.container');
@@ -52,8 +54,12 @@ function showPanelPage(address: string, panel: HTMLElement, bind: (panel: HTMLEl
   loadPage(address, panel, () => {
     opened++;
     bind(panel);
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== document.body && !panel.contains(active)) returnFocus = active;
     coverFrame(true);
     fadeIn(panel, SPEED.slow);
+    // the frame beneath is inert now, so the keyboard and screen readers carry on in the panel
+    panel.focus({ preventScroll: true });
     fixTermsWrapperHeight();
     setTermsiScroll();
   });
@@ -68,6 +74,8 @@ export function closePanel(): void {
     coverFrame(false);
     destroyTermsiScroll();
     panel.innerHTML = '';
+    if (returnFocus?.isConnected) returnFocus.focus({ preventScroll: true });
+    returnFocus = null;
   });
 }
 
