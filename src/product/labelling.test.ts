@@ -20,7 +20,7 @@ function tableRates(): string[] {
 describe('product labelling', () => {
   it.each([
     'partials/safety-texts.html', 'prescribinginfo.html', 'treatmentoptions.html', 'coupon2.html', 'coupondisplay.html',
-  ])('%s names the medicine as tessaric acid 12%%', (path) => {
+  ])('%s names the one active ingredient and strength', (path) => {
     const names = [...text(read(path)).matchAll(/VELMORA®? \(([^)]+)\) Gel,? (\d+%)/g)].map((m) => `${m[1]} ${m[2]}`);
     expect(names.length).toBeGreaterThan(0);
     expect(new Set(names)).toEqual(new Set(['tessaric acid 12%']));
