@@ -198,6 +198,11 @@ describe('news articles', () => {
     const { page, ids } = await appWithNews([item('2011-10-11', 'Lost')]);
     await openNews(page);
     await listSettled(page);
+    // The thumbnail must have arrived before the server goes, or it has no height to be seen with.
+    await page.waitForFunction((id) => {
+      const img = document.getElementById(`thumb${id}`) as HTMLImageElement | null;
+      return !!img && img.complete && img.naturalWidth > 0;
+    }, ids[0]);
     await server!.app.close();
     serverStopped = true;
     for (let attempt = 0; attempt < 2; attempt++) {
