@@ -24,7 +24,9 @@ export interface RunningServer {
 /** Starts the server as `npm start` would, on port 0, with extra environment settings. */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const dataDir = env.DATA_DIR ?? mkdtempSync(join(tmpdir(), 'flarenote-data-'));
-  const settings = loadSettings({ ...process.env, APP_DIR: DIST, ...env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' });
+  // A developer's own database or mail server never serves the tests unless a test asks for it.
+  const { DATABASE_URL: _database, SMTP_URL: _smtp, ...inherited } = process.env;
+  const settings = loadSettings({ ...inherited, APP_DIR: DIST, ...env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' });
   const app = await buildApp(settings);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
