@@ -140,7 +140,7 @@ describe('the back trail', () => {
 });
 
 describe('a page that fails to load', () => {
-  it('raises the alert, keeps the screen, loads again on a second tap and is left out of the trail', async () => {
+  it('raises the alert, keeps the screen and its footer highlight, loads again on a second tap and is left out of the trail', async () => {
     await run({ tap: 'ft_rosacea', shows: 'Rosacea', slide: 'right' });
     for (let attempt = 1; attempt <= 2; attempt++) {
       const before = screenLoads.length;
@@ -148,6 +148,8 @@ describe('a page that fails to load', () => {
       expect(await answerAppDialog(page, 'OK')).toBe('Alert: The content requested is unavailable');
       expect(screenLoads.slice(before)).toEqual(['nosuchscreen.html']);
       expect(await shownScreen()).toBe('Rosacea');
+      expect(await page.$$eval('#footer .click', (tabs) => tabs.map((tab) => tab.id))).toEqual(['ft_rosacea']);
+      expect(await page.getAttribute('#ft_rosacea_img', 'src')).toBe('images/ico_rosacea_on.png');
     }
     // the footer tab of the screen still shown loads nothing; back leads to what came before it
     expect((await run({ tap: 'ft_rosacea', shows: 'Rosacea', slide: null })).slide).toBeNull();

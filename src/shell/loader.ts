@@ -59,10 +59,14 @@ export function loadContent(element: HTMLElement): void {
 
 /**
  * A page that failed to load was never shown: the screen before it still is. So a
- * tap on the same link loads it again, and a back step does not lead to it.
+ * tap on the same link loads it again, a back step does not lead to it, and the
+ * footer shows the section of the screen still in place.
  */
 function forgetFailedLoad(href: string, shown: string, added: HTMLElement | undefined): void {
-  if (lastCalledURL === href) lastCalledURL = shown;
+  if (lastCalledURL === href) {
+    lastCalledURL = shown;
+    highlightFooter(screenIdOf(shown));
+  }
   breadcrumb = breadcrumb.filter((link) => link !== added);
 }
 
