@@ -24,12 +24,21 @@ function roomBelowTitle(): number {
   return window.innerHeight - heightOf('header') - heightOf('footer') - heightOf('title');
 }
 
+/**
+ * The history's e-mail bar sits above the scrolling box while it is open. It is measured
+ * at its full height (scroll height plus borders) because the fit runs while it slides open.
+ */
+function emailBarHeight(): number {
+  const bar = byId('subMenuYourEmail');
+  return bar && isShown(bar) ? bar.scrollHeight + bar.offsetHeight - bar.clientHeight : 0;
+}
+
 export function fixWrapperHeight(): void {
   const wrapper = byId('wrapper');
   if (!wrapper) return;
   const bar = byId('weatherbar');
   const barHeight = bar && isShown(bar) ? bar.offsetHeight : 0;
-  wrapper.style.height = `${roomBelowTitle() - barHeight}px`;
+  wrapper.style.height = `${roomBelowTitle() - barHeight - emailBarHeight()}px`;
 }
 
 /** The questionnaires let the page move, so their body only gets a minimum height. */

@@ -82,6 +82,9 @@ function setLabel(button: HTMLElement, label: string): void {
 function closeAndSend(bar: HTMLElement, button: HTMLElement): void {
   nextTap.set(button, () => undefined);
   slideUp(bar, SPEED.fast, () => {
+    // the closed bar gives its room back to the history
+    fixWrapperHeight();
+    refreshiScroll();
     setLabel(button, 'E-mail');
     nextTap.set(button, openEmailTrigger);
     sendEmailTrigger();
