@@ -1,19 +1,14 @@
 // Pictures of the reading screens and the news: the section banners, the half-width
 // banners, the overview figure, the pictures of the tools screen, and the news
 // thumbnail placeholder and loading sign.
-import type { Artwork } from './types.ts';
+import { svg, FONT, type Artwork } from './types.ts';
 
-const FONT = `font-family="DejaVu Sans, Liberation Sans, sans-serif"`;
 const PLUM = '#5a1f3d';
 const PLUM_DARK = '#3b1428';
 const ROSE = '#c2406f';
 const ROSE_LIGHT = '#f7e3ea';
 const TURQUOISE = '#1b8a94';
 const SKY = '#2f6fa3';
-
-function svg(width: number, height: number, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
-}
 
 /** A round "go" sign at (cx, cy), the mark of every banner that leads somewhere. */
 function goSign(cx: number, cy: number, colour: string): string {

@@ -3,17 +3,12 @@
 // offer cards, the saved-card button and the savings card itself (front and back).
 // The card is drawn lying on its side: the card screen turns its codes a quarter
 // turn clockwise to stand on the pictured card's code panel (see product.css).
-import type { Artwork } from './types.ts';
+import { svg, FONT, type Artwork } from './types.ts';
 
-const FONT = `font-family="DejaVu Sans, Liberation Sans, sans-serif"`;
 const BLUE = '#1d5fa6';
 const BLUE_DARK = '#123f73';
 const TURQUOISE = '#19a3b4';
 const PALE = '#e6f1fb';
-
-function svg(width: number, height: number, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
-}
 
 function blueGradient(id: string, from = BLUE, to = BLUE_DARK): string {
   return `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`;

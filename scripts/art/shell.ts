@@ -1,17 +1,12 @@
 // Pictures of the app frame: logo, footer tab icons (plain and highlighted),
 // title-bar and section buttons, menu arrow, home tiles and banner, the loading
 // screen and the footer of the terms.
-import type { Artwork } from './types.ts';
+import { svg, FONT, type Artwork } from './types.ts';
 
-const FONT = `font-family="DejaVu Sans, Liberation Sans, sans-serif"`;
 const PLUM = '#5a1f3d';
 const PLUM_DARK = '#3b1428';
 const ROSE = '#c2406f';
 const TURQUOISE = '#1b8a94';
-
-function svg(width: number, height: number, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
-}
 
 /** The app's mark: a small flame rising out of a leaf-shaped drop. */
 function mark(x: number, y: number, scale: number): string {

@@ -1,14 +1,10 @@
 // Pictures of the Trigger Tracker: the e-mail and add buttons, one icon per trigger
 // category for the shares panel, and the Substitution Finder banner of the summary.
-import type { Artwork } from './types.ts';
+import { svg, type Artwork } from './types.ts';
 
 const PLUM = '#5a1f3d';
 const ROSE = '#c2406f';
 const FONT = "'Liberation Sans', 'DejaVu Sans', sans-serif";
-
-function svg(width: number, height: number, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
-}
 
 /** A closed envelope, white on the button's rose colour. */
 const email = svg(28, 20, `
