@@ -7,8 +7,10 @@ import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../server/app';
 import { loadSettings } from '../server/settings';
+import { startSmtpSink, type SmtpSink } from '../server/testing/smtp-sink';
 
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 // Each developer may build into a folder of their own (E2E_APP_DIR) so that parallel runs do not collide.
@@ -231,4 +233,35 @@ export async function startApp(page: Page, url: string, options: StartOptions = 
   }
   if (await dialogShown(page)) await answerAppDialog(page, disclaimer);
   return { firstRun };
+}
+
+/** What useStartedApp gives a test file once its set-up has run. */
+export interface StartedApp {
+  server: RunningServer;
+  browser: BrowserSession;
+  page: Page;
+}
+
+/**
+ * The usual set-up of a file or block, registered as its beforeAll and afterAll: the
+ * server (with a real SMTP peer when `mail`), a fresh browser, and the app started past
+ * its start-up; all of it closed afterwards.
+ */
+export function useStartedApp(options?: { mail?: false }): StartedApp;
+export function useStartedApp(options: { mail: true }): StartedApp & { sink: SmtpSink };
+export function useStartedApp(options: { mail?: boolean } = {}): StartedApp & { sink?: SmtpSink } {
+  const app = {} as StartedApp & { sink?: SmtpSink };
+  beforeAll(async () => {
+    if (options.mail) app.sink = await startSmtpSink();
+    app.server = await startServer(app.sink ? { SMTP_URL: app.sink.url } : {});
+    app.browser = await openBrowser();
+    app.page = app.browser.page;
+    await startApp(app.page, app.server.url);
+  });
+  afterAll(async () => {
+    await app.browser?.close();
+    await app.server?.close();
+    await app.sink?.close();
+  });
+  return app;
 }

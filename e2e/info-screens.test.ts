@@ -2,9 +2,9 @@
 // tab, shows its title, leads where it should with the right link attributes, points
 // at no missing page or picture, keeps at most one section open, and passes an
 // accessibility scan. The question list's answers open in the overlay panel.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closePanelWithAccept, openBrowser, startApp, startServer, type BrowserSession, type RunningServer } from './harness';
+import { closePanelWithAccept, useStartedApp } from './harness';
 import { accessibilityProblems } from './accessibility';
 import { outsideLinkDefaults, type OutsideLinkName } from '../src/platform/outside-links';
 
@@ -72,8 +72,7 @@ function outsideURL(name: OutsideLinkName): string {
   return process.env[`VITE_${name}`] || outsideLinkDefaults[name];
 }
 
-let server: RunningServer;
-let browser: BrowserSession;
+const app = useStartedApp();
 let page: Page;
 
 async function waitForTitle(p: Page, title: string): Promise<void> {
@@ -131,7 +130,7 @@ const checkedPages = new Map<string, number>();
 async function missingPages(addresses: readonly string[]): Promise<string[]> {
   const missing: string[] = [];
   for (const address of new Set(addresses)) {
-    if (!checkedPages.has(address)) checkedPages.set(address, (await fetch(new URL(address, server.url))).status);
+    if (!checkedPages.has(address)) checkedPages.set(address, (await fetch(new URL(address, app.server.url))).status);
     if (checkedPages.get(address) !== 200) missing.push(address);
   }
   return missing;
@@ -148,16 +147,8 @@ function sectionState(p: Page) {
 }
 
 describe('information screens', () => {
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await openBrowser();
-    page = browser.page;
-    await startApp(page, server.url);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+  beforeAll(() => {
+    page = app.page;
   });
 
   it.each(Object.entries(SCREENS))('%s: title, links, outside links, pages, pictures and accessibility', async (_id, screen) => {

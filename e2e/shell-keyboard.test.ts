@@ -1,26 +1,14 @@
 // Keyboard use of the marked elements in Chromium: list items, tiles, pictures,
 // questions, help buttons and links are reached with Tab and act on Enter or
 // Space, also inside a running touch scroller, which swallows clicks it did not make.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  answerAppDialog, closePanelWithAccept, openBrowser, startApp, startServer,
-  type BrowserSession, type RunningServer,
-} from './harness';
+import { answerAppDialog, closePanelWithAccept, useStartedApp } from './harness';
 
-let server: RunningServer;
-let browser: BrowserSession;
+const app = useStartedApp();
 let page: Page;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await openBrowser();
-  page = browser.page;
-  await startApp(page, server.url);
-});
-afterAll(async () => {
-  await browser.close();
-  await server.close();
+beforeAll(() => {
+  page = app.page;
 });
 
 const title = (text: string) => page.locator('#content #title h1', { hasText: text }).first();

@@ -1,29 +1,17 @@
 // The overlay panel, collapsible questions, the leaving-the-app chain and the
 // dialog service, in Chromium against the real server.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  advanceUntil, answerAppDialog, closePanelWithAccept, dialogShown, openBrowser, openDialog,
-  startApp, startServer, STARTUP_MS, type BrowserSession, type RunningServer,
-} from './harness';
+import { advanceUntil, answerAppDialog, closePanelWithAccept, dialogShown, openBrowser, openDialog, startApp, STARTUP_MS, useStartedApp } from './harness';
 
 const SOCIETY = 'https://www.rosacea.org/';
 const LEAVE = 'Alert: Do you wish to leave the Flarenote now?';
 const LEAVING = 'Disclaimer: You are now leaving the Flarenote. Any and all opinions expressed on the site you are visiting are not those of Brenmoor.';
 
-let server: RunningServer;
-let browser: BrowserSession;
+const app = useStartedApp();
 let page: Page;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await openBrowser();
-  page = browser.page;
-  await startApp(page, server.url);
-});
-afterAll(async () => {
-  await browser.close();
-  await server.close();
+beforeAll(() => {
+  page = app.page;
 });
 
 const panelOpen = () => page.locator('.container.containerHover').count().then((n) => n > 0);
@@ -101,9 +89,9 @@ describe('collapsible questions', () => {
 
 describe('leaving the app', () => {
   it('asks first, "NO" stays; "YES" shows the disclaimer and the address opens only once it is dismissed', async () => {
-    await browser.context.route(`${SOCIETY}**`, (route) => route.fulfill({ contentType: 'text/html', body: '<p>society</p>' }));
+    await app.browser.context.route(`${SOCIETY}**`, (route) => route.fulfill({ contentType: 'text/html', body: '<p>society</p>' }));
     const opened: string[] = [];
-    browser.context.on('page', (popup) => opened.push(popup.url()));
+    app.browser.context.on('page', (popup) => opened.push(popup.url()));
     await page.click('#ft_rosacea');
     await page.locator('#content #title h1', { hasText: 'Rosacea' }).waitFor();
     const banner = page.locator('#scroller a.external').first();
@@ -119,12 +107,12 @@ describe('leaving the app', () => {
     await page.waitForTimeout(300);
     expect(opened).toEqual([]);
     expect(await answerAppDialog(page, 'OK')).toBe(LEAVING);
-    await expect.poll(() => browser.context.pages().length).toBe(2);
-    const popup = browser.context.pages()[1];
+    await expect.poll(() => app.browser.context.pages().length).toBe(2);
+    const popup = app.browser.context.pages()[1];
     await popup.waitForLoadState();
     expect(popup.url()).toBe(SOCIETY);
     // the app itself stays where it was
-    expect(page.url()).toBe(server.url);
+    expect(page.url()).toBe(app.server.url);
     await popup.close();
   });
 });
@@ -135,7 +123,7 @@ describe('the dialog service', () => {
     const session = await openBrowser();
     const p = session.page;
     try {
-      await startApp(p, server.url, { disclaimer: 'OK' });
+      await startApp(p, app.server.url, { disclaimer: 'OK' });
       await p.reload();
       await p.clock.runFor(STARTUP_MS);
       await advanceUntil(p, async () => (await p.locator('#loadingScreen').count()) === 0, { maxMs: 1000 });
@@ -179,10 +167,10 @@ describe('the dialog service', () => {
     expect(await dialog.evaluate((d) => document.getElementById(d.getAttribute('aria-describedby')!)?.textContent)).toBe('Do you wish to leave the Flarenote now?');
     await answerAppDialog(page, 'YES');
     await page.getByRole('dialog', { name: 'Disclaimer' }).waitFor();
-    await browser.context.route(`${SOCIETY}**`, (route) => route.fulfill({ body: 'society' }));
+    await app.browser.context.route(`${SOCIETY}**`, (route) => route.fulfill({ body: 'society' }));
     await page.keyboard.press('Escape');
-    await expect.poll(() => browser.context.pages().length).toBe(2);
-    await browser.context.pages()[1].close();
+    await expect.poll(() => app.browser.context.pages().length).toBe(2);
+    await app.browser.context.pages()[1].close();
     expect(await dialogShown(page)).toBe(false);
   });
 });

@@ -1,20 +1,14 @@
 // Assess Your Rosacea in the real app against the real content server and an SMTP
 // peer: what the user ticks arrives as the mail, the checks speak in their order,
 // and success is only claimed once the relay took the mail.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  answerAppDialog, closePanelWithAccept, openBrowser, openDialog, startApp, startServer, type BrowserSession, type RunningServer,
-} from './harness';
-import { startSmtpSink, type SmtpSink } from '../server/testing/smtp-sink';
+import { answerAppDialog, closePanelWithAccept, openDialog, useStartedApp } from './harness';
 
 const RELAY = '**/mcs/projects/rosaceaFeeds/emailSendController.jsp';
 const SENT = 'Assess: Answers were sent to your email';
 const NETWORK = 'Network: No 3G/WiFi connection or the server is down';
 
-let sink: SmtpSink;
-let server: RunningServer;
-let browser: BrowserSession;
 let page: Page;
 let visits = 0;
 
@@ -49,17 +43,9 @@ async function fill(address: string, ticks: readonly string[]): Promise<void> {
 const pressSend = () => page.click('#bt_emailAnswers');
 
 describe('Assess Your Rosacea', () => {
-  beforeAll(async () => {
-    sink = await startSmtpSink();
-    server = await startServer({ SMTP_URL: sink.url });
-    browser = await openBrowser();
-    page = browser.page;
-    await startApp(page, server.url);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    await sink?.close();
+  const app = useStartedApp({ mail: true });
+  beforeAll(() => {
+    page = app.page;
   });
   beforeEach(async () => {
     await page.unroute(RELAY);
@@ -71,8 +57,8 @@ describe('Assess Your Rosacea', () => {
     await fill('  pat.smith@example.com \t', ['onYourFace6', 'onYourFace2', 'eyesIrritatedYes', 'whenWorse3']);
     expect(await messagesAfter(pressSend)).toEqual([SENT]);
 
-    const [mail] = await sink.waitFor(1);
-    expect(sink.recipients[0]).toEqual(['pat.smith@example.com']);
+    const [mail] = await app.sink.waitFor(1);
+    expect(app.sink.recipients[0]).toEqual(['pat.smith@example.com']);
     expect(mail.subject).toBe('Assessment Results');
     const html = String(mail.html).replace(/<br\s*\/?>/g, '<br/>');
     expect(html).toContain(
@@ -111,12 +97,12 @@ describe('Assess Your Rosacea', () => {
     ['an invalid address with answers shows the address message and sends nothing', 'pat smith@example.com', ['howBothered3'], ['Assess: Please use a valid e-mail address']],
     ['a valid address with nothing answered asks for answers', 'pat.smith@example.com', [], ['Assess: Please answer the questions first']],
   ])('%s', async (_, address, ticks, expected) => {
-    const before = sink.messages.length;
+    const before = app.sink.messages.length;
     await fill(address, ticks);
     expect(await messagesAfter(pressSend)).toEqual(expected);
     // Give a wrongly sent mail the time to arrive before checking that none did.
     await new Promise((resolve) => setTimeout(resolve, 1000));
-    expect(sink.messages.length).toBe(before);
+    expect(app.sink.messages.length).toBe(before);
   });
 
   it.each([

@@ -4,8 +4,7 @@
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerAppDialog, closePanelWithAccept, openBrowser, openDialog, startApp, startServer, type BrowserSession, type RunningServer } from './harness';
-import { startSmtpSink, type SmtpSink } from '../server/testing/smtp-sink';
+import { answerAppDialog, closePanelWithAccept, openBrowser, openDialog, startApp, startServer, type BrowserSession, type RunningServer, useStartedApp } from './harness';
 import { appWithSeedPage } from './tracker-seed/build';
 import type { TriggerSeed } from './tracker-seed/main';
 import { accessibilityProblems } from './accessibility';
@@ -60,22 +59,10 @@ const normalise = (html: string) => html.replace(/<br\s*\/?>/g, '<br/>');
 
 // The tests of this block continue one user's session, each from where the last one ended.
 describe('Trigger Tracker', () => {
-  let sink: SmtpSink;
-  let server: RunningServer;
-  let browser: BrowserSession;
+  const app = useStartedApp({ mail: true });
   let page: Page;
-
-  beforeAll(async () => {
-    sink = await startSmtpSink();
-    server = await startServer({ SMTP_URL: sink.url });
-    browser = await openBrowser();
-    page = browser.page;
-    await startApp(page, server.url);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    await sink?.close();
+  beforeAll(() => {
+    page = app.page;
   });
 
   it('records two flare-ups, lists them with their shares, shows one again and mails the history', async () => {
@@ -131,8 +118,8 @@ describe('Trigger Tracker', () => {
     expect(await page.textContent('#bt_trigger_email')).toBe('E-mail');
     await expect(page.locator('#subMenuYourEmail').isHidden()).resolves.toBe(true);
 
-    const [mail] = await sink.waitFor(1);
-    expect(sink.recipients[0]).toEqual(['pat.lee@example.com']);
+    const [mail] = await app.sink.waitFor(1);
+    expect(app.sink.recipients[0]).toEqual(['pat.lee@example.com']);
     expect(mail.subject).toBe('Trigger Tracker History');
     const calendar = (list: string) => '<div id="triggerCalendar" class="calendar"><div id="triggerCalendarMonth" class="month">MAR</div>'
       + `<div id="triggerCalendarDay" class="day">02</div></div><div id="triggerTitle"><span>Trigger</span>${list}<br/>&nbsp;</div>`;
@@ -166,12 +153,12 @@ describe('Trigger Tracker', () => {
   ])('says the network failed when the relay %s', async (_, answer) => {
     await page.route(RELAY, (route) => (answer ? route.fulfill({ status: answer.status, body: 'down' }) : route.abort('connectionrefused')));
     try {
-      const before = sink.messages.length;
+      const before = app.sink.messages.length;
       await page.click('#bt_trigger_email');
       await page.waitForFunction(() => document.querySelector('#bt_trigger_email')?.textContent === 'Send\u00a0\u00a0');
       await page.click('#bt_trigger_email');
       expect(await messages(page)).toEqual(['Network: No 3G/WiFi connection or the server is down']);
-      expect(sink.messages.length).toBe(before);
+      expect(app.sink.messages.length).toBe(before);
     } finally {
       await page.unroute(RELAY);
     }
