@@ -108,7 +108,7 @@ const cardFront = turned(`<defs>${blueGradient('g')}</defs>
   <rect x="1" y="1" width="${CARD_W - 2}" height="${CARD_H - 2}" rx="12" fill="url(#g)" stroke="#ffffff" stroke-width="2"/>
   ${drop(16, 12, 20)}
   <text x="42" y="32" ${FONT} font-size="17" font-weight="bold" fill="#ffffff" letter-spacing="1">VELMORA</text>
-  <text x="42" y="46" ${FONT} font-size="9" fill="#cfe4f7">(tessaric acid) Gel 12%</text>
+  <text x="42" y="46" ${FONT} font-size="9" fill="#cfe4f7">(quelvanin) Gel 3%</text>
   <text x="${CARD_W - 16}" y="32" ${FONT} font-size="11" font-weight="bold" fill="#ffffff" text-anchor="end">Savings Card</text>
   <rect x="14" y="${CODE_TOP - 10}" width="${CARD_W - 28}" height="${CODE_LINE * 5 + 12}" rx="6" fill="#ffffff" opacity="0.95"/>
   ${CODE_LABELS.map((label, i) => `<text x="24" y="${CODE_TOP + 13 + i * CODE_LINE}" ${FONT} font-size="10" font-weight="bold" fill="${BLUE}">${label}</text>`).join('\n  ')}
