@@ -133,15 +133,15 @@ const cardBack = turned(`<rect x="1" y="1" width="${CARD_W - 2}" height="${CARD_
   <text x="${CARD_W - 14}" y="${CARD_H - 16}" ${FONT} font-size="7" fill="${BLUE}" text-anchor="end">Brenmoor</text>`);
 
 export const artworks: Artwork[] = [
-  { path: 'velmora.png', svg: badge },
+  { path: 'velmora.png', svg: badge, threeX: true },
   { path: 'bt_back_blue.png', svg: back },
   { path: 'arrow_blue.png', svg: arrow },
-  { path: 'banner_savings.png', svg: savingsBanner },
-  { path: 'banner_savings_half.png', svg: savingsHalf },
-  { path: 'banner_beforeafter_half.png', svg: galleryHalf },
+  { path: 'banner_savings.png', svg: savingsBanner, threeX: true },
+  { path: 'banner_savings_half.png', svg: savingsHalf, threeX: true },
+  { path: 'banner_beforeafter_half.png', svg: galleryHalf, threeX: true },
   { path: 'coupon_new.png', svg: offerCard('New to VELMORA?', 'on your first fill', TURQUOISE) },
   { path: 'coupon_current.png', svg: offerCard('Already using it?', 'when you renew', BLUE) },
   { path: 'bt_velcoupon.png', svg: savedCardButton },
-  { path: 'card_front.png', svg: cardFront },
-  { path: 'card_back.png', svg: cardBack },
+  { path: 'card_front.png', svg: cardFront, threeX: true },
+  { path: 'card_back.png', svg: cardBack, threeX: true },
 ];
