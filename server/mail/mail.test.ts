@@ -1,6 +1,6 @@
 import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { mailRelayBody } from '../../src/tracker/mailRelay';
+import { mailRelayBody } from '../../src/mail/relay';
 import { backends, startTestServer, type TestServer } from '../testing/backends';
 import { startSmtpSink, type SmtpSink } from '../testing/smtp-sink';
 import { countMails, latestMails } from './repository';

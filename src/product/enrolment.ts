@@ -2,7 +2,7 @@
 // Months are counted from 1 everywhere on this screen: the `dobmm` values, the
 // current month of the age check and the month of the request's activation date.
 import { uAlert } from '../shell/messages';
-import { isValidEmail } from '../tracker/mailRelay';
+import { isValidEmail } from '../mail/relay';
 import { byId } from '../platform/dom';
 import { toggleContent } from '../shell/steps';
 import { entryValue, someSelected } from './form';

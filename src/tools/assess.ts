@@ -5,8 +5,8 @@ import { byId } from '../platform/dom';
 import { canRequest } from '../platform/http';
 import { assessEmailFeed } from '../platform/settings';
 import { alertNetworkFailure, uAlert } from '../shell/messages';
-import { fillEmailField, rememberEmail } from '../tracker/email';
-import { sendMailRelay, isValidEmail } from '../tracker/mailRelay';
+import { fillEmailField, rememberEmail } from '../mail/address';
+import { sendMailRelay, isValidEmail } from '../mail/relay';
 import { assessAnswerWalk } from './answerWalk';
 
 const TITLE = 'Assess';

@@ -13,11 +13,12 @@ vi.mock('../platform/animate', () => ({
   slideDown: (el: HTMLElement, _ms: number, done?: () => void) => { el.classList.remove('hidden'); setTimeout(() => done?.(), 0); },
   slideUp: (el: HTMLElement, _ms: number, done?: () => void) => { el.classList.add('hidden'); setTimeout(() => done?.(), 0); },
 }));
-vi.mock('./mailRelay', async (original) => ({ ...(await original<typeof import('./mailRelay')>()), sendMailRelay: vi.fn() }));
+vi.mock('../mail/relay', async (original) => ({ ...(await original<typeof import('../mail/relay')>()), sendMailRelay: vi.fn() }));
 
-const { fillEmailField, historyText, sendEmailTrigger, tapEmailButton } = await import('./email');
+const { historyText, sendEmailTrigger, tapEmailButton } = await import('./email');
+const { fillEmailField } = await import('../mail/address');
 const { uAlert, alertNetworkFailure } = await import('../shell/messages');
-const { sendMailRelay } = await import('./mailRelay');
+const { sendMailRelay } = await import('../mail/relay');
 
 const TRIGGER_A = { key: 't1', trigger: 't1', triggerHeader: '<b>A</b>', triggerContent: '<li>a</li>', triggerWeather: 'true', triggerLifestyle: 'false', triggerFood: 'false', triggerDrink: 'false' };
 const TRIGGER_B = { ...TRIGGER_A, key: 't2', trigger: 't2', triggerHeader: '<b>B</b>', triggerContent: '<li>b\n</li>' };

@@ -4,7 +4,8 @@ import { registerAction, registerLayoutContribution, registerScreenHook, shellEv
 import type { StepChange } from '../shell/steps';
 import { bindBannerLinks } from './banners';
 import { setDateDefaults } from './dateDefaults';
-import { fillEmailField, tapEmailButton } from './email';
+import { fillEmailField } from '../mail/address';
+import { tapEmailButton } from './email';
 import { retriveTriggerData } from './history';
 import { retriveOneTriggerData } from './record';
 import { toggleSave } from './save';
