@@ -5,8 +5,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/database';
 import { callbackSchema, errorAnswer, sendJsonp } from '../http/jsonp';
 import { issueCard, type CardRequest } from './service';
-
-export const CARD_ID_PATH = '/mcs/projects/rosaceaFeeds/cardId.jsp';
+import { CARD_ID_PATH } from '../../src/contract/wire';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 

@@ -10,7 +10,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/database';
 import { isUniqueViolation } from '../db/connect';
 import { HttpError } from '../http/errors';
-import { EMAIL_PATTERN } from '../mail/service';
+import { EMAIL_PATTERN } from '../../src/contract/wire';
 import { newCardNumber } from './cardNumber';
 import { cardForEmail, insertEnrolment } from './repository';
 

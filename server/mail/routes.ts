@@ -9,8 +9,7 @@ import { createRateLimiter } from './rateLimit';
 import { acceptMail, MAX_TEXT_BYTES } from './service';
 import { outboxPage } from './outboxPage';
 import { latestMails } from './repository';
-
-export const MAIL_RELAY_PATH = '/mcs/projects/rosaceaFeeds/emailSendController.jsp';
+import { MAIL_RELAY_PATH } from '../../src/contract/wire';
 
 // Room for the largest text written with every byte as a three-character escape.
 const BODY_LIMIT = MAX_TEXT_BYTES * 3 + 4096;

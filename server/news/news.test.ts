@@ -1,11 +1,12 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NEWS_PATH } from '../../src/contract/wire';
 import { backends, startTestServer, type TestServer } from '../testing/backends';
 import { seedNews } from './seed';
 import { addNews, cleanNewsInput, editNews, feedDate } from './service';
 
-const NEWS = '/mcs/projects/rosaceaFeeds/news.jsp';
+const NEWS = NEWS_PATH;
 
 function answerOf(body: string): any {
   expect(body).toMatch(/^cb\(.*\)$/s);

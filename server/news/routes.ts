@@ -6,8 +6,7 @@ import type { Database } from '../db/database';
 import { HttpError } from '../http/errors';
 import { callbackSchema, errorAnswer, sendJsonp } from '../http/jsonp';
 import { article, newsList } from './service';
-
-export const NEWS_PATH = '/mcs/projects/rosaceaFeeds/news.jsp';
+import { NEWS_PATH } from '../../src/contract/wire';
 
 const newsQuery = {
   type: 'object',

@@ -5,12 +5,12 @@ import { byId } from '../platform/dom';
 import { canRequest } from '../platform/http';
 import { assessEmailFeed } from '../platform/settings';
 import { alertNetworkFailure, uAlert } from '../shell/messages';
+import { ASSESSMENT_SUBJECT } from '../contract/wire';
 import { fillEmailField, rememberEmail } from '../mail/address';
 import { sendMailRelay, isValidEmail } from '../mail/relay';
 import { assessAnswerWalk } from './answerWalk';
 
 const TITLE = 'Assess';
-const SUBJECT = 'Assessment Results';
 
 function tellUser(text: string): void {
   uAlert(false, text, TITLE, 'OK');
@@ -43,7 +43,7 @@ export function assessEmail(): void {
     tellUser('Please answer the questions first');
     return;
   }
-  sendMailRelay(assessEmailFeed, address, SUBJECT, text).then(
+  sendMailRelay(assessEmailFeed, address, ASSESSMENT_SUBJECT, text).then(
     () => tellUser('Answers were sent to your email'),
     () => alertNetworkFailure(),
   );

@@ -6,6 +6,7 @@ import { triggerEmailFeed } from '../platform/settings';
 import { rosaceaDB, type StoreRecord } from '../store';
 import { alertNetworkFailure, uAlert } from '../shell/messages';
 import { fixWrapperHeight, refreshiScroll } from '../shell/layout';
+import { HISTORY_SUBJECT } from '../contract/wire';
 import { rememberEmail } from '../mail/address';
 import { isValidEmail, sendMailRelay } from '../mail/relay';
 
@@ -47,7 +48,7 @@ export function sendEmailTrigger(): void {
       uAlert(false, 'No triggers available', TITLE, 'OK');
       return;
     }
-    sendMailRelay(triggerEmailFeed, address, 'Trigger Tracker History', text).then(
+    sendMailRelay(triggerEmailFeed, address, HISTORY_SUBJECT, text).then(
       () => uAlert(false, 'Trigger history was sent to your email', TITLE, 'OK'),
       () => alertNetworkFailure(),
     );
