@@ -3,7 +3,7 @@
 import { slideDown, slideUp, SPEED } from '../platform/animate';
 import { byId, isShown as isOpen } from '../platform/dom';
 import { refreshiScroll } from './layout';
-import { replaceAll } from './messages';
+import { replaceAll } from './text';
 
 function bodyOf(item: HTMLElement): HTMLElement | null {
   return byId(`sub_${item.getAttribute('param') ?? ''}`);

@@ -7,7 +7,7 @@ import { byId } from '../platform/dom';
 import { rosaceaDB } from '../store';
 import { bindClicks, bindContentClicks, type Navigation } from './bind';
 import { fixNonScrollableHeight, loaded, setPreventScrolling } from './layout';
-import { replaceAll } from './messages';
+import { replaceAll } from './text';
 import { loadPage, screenIdOf } from './pages';
 import { showInfoText } from './panel';
 import { announce, leaveScreen, runScreenHooks, setCurrentScreen } from './registry';
