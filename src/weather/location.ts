@@ -6,7 +6,7 @@ import { rosaceaDB } from '../store';
 import { cities, type City } from './cities';
 import { hideWeatherBar, layoutRefresh } from './display';
 import { loadWeather } from './loadWeather';
-import { GPS_LOCATION, place, weather } from './state';
+import { atCity, atDevicePosition, devicePositionFailed, expectDevicePosition, GPS_LOCATION, place, setBarSwitch } from './state';
 
 const SELECT_KEY = 'weatherSelectValue';
 const BAR_KEY = 'weather_bar';
@@ -18,7 +18,7 @@ export function cityByCode(code: string): City | undefined {
 /** Reads the stored switch, then runs `next`; a missing record leaves the bar on. */
 function readBarSwitch(next: () => void): void {
   rosaceaDB?.get(BAR_KEY, (record) => {
-    if (record) place.weatherbar = record.value;
+    if (record) setBarSwitch(record.value);
     next();
   });
 }
@@ -27,16 +27,11 @@ function readBarSwitch(next: () => void): void {
 export function getGeoPosition(loadW: boolean): void {
   currentPosition(
     ({ latitude, longitude }) => {
-      place.geoLatitude = String(latitude);
-      place.geoLongitude = String(longitude);
-      weather.wLocation = GPS_LOCATION;
-      place.geoSelectValue = '0';
-      weather.wIsLoaded = false;
-      place.geoIsGPS = true;
+      atDevicePosition(latitude, longitude);
       if (loadW) loadWeather(true);
     },
     () => {
-      place.geoIsGPS = false;
+      devicePositionFailed();
       layoutRefresh();
     },
   );
@@ -54,11 +49,7 @@ export function weatherFirstLoad(): void {
       });
       return;
     }
-    place.geoIsGPS = false;
-    weather.wLocation = choice.name ?? '';
-    place.geoLatitude = choice.lati ?? '';
-    place.geoLongitude = choice.long ?? '';
-    place.geoSelectValue = value;
+    atCity({ value, name: choice.name ?? '', lati: choice.lati ?? '', long: choice.long ?? '' }, false);
     readBarSwitch(() => {
       if (place.weatherbar === 'true') loadWeather(false);
       hideWeatherBar();
@@ -70,22 +61,14 @@ export function weatherFirstLoad(): void {
 export function weatherLocation(element: HTMLElement): void {
   const value = (element as HTMLSelectElement).value;
   if (value === '0' || value === '') {
-    place.geoSelectValue = value;
-    weather.wLocation = GPS_LOCATION;
-    weather.wIsLoaded = false;
-    place.geoIsGPS = true;
+    expectDevicePosition(value);
     rosaceaDB?.save({ key: SELECT_KEY, value, name: GPS_LOCATION });
     getGeoPosition(true);
     return;
   }
   const city = cityByCode(value);
   if (!city) return;
-  weather.wIsLoaded = false;
-  place.geoIsGPS = false;
-  place.geoSelectValue = value;
-  weather.wLocation = city.name;
-  place.geoLatitude = city.lati;
-  place.geoLongitude = city.long;
+  atCity({ value, name: city.name, lati: city.lati, long: city.long }, true);
   rosaceaDB?.save({ key: SELECT_KEY, value, name: city.name, lati: city.lati, long: city.long });
   loadWeather(true);
 }
