@@ -4,7 +4,7 @@ import { EMAIL_PATTERN } from '../contract/wire';
 import { postForm } from '../platform/http';
 
 /** How long the app waits for the relay to accept a mail. */
-export const MAIL_RELAY_TIMEOUT_MS = 10000;
+const MAIL_RELAY_TIMEOUT_MS = 10000;
 
 export function isValidEmail(address: string): boolean {
   return EMAIL_PATTERN.test(address);

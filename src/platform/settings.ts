@@ -2,7 +2,6 @@
 // Every default points at the origin the app is served from, where the
 // bundled content server answers.
 import { CARD_ID_PATH, MAIL_RELAY_PATH, NEWS_PATH, WEATHER_PATH } from '../contract/wire';
-import { outsideLinkDefaults } from './outside-links';
 
 const env = import.meta.env;
 
@@ -12,7 +11,7 @@ function setting(name: string, fallback: string): string {
 }
 
 /** Feed host: scheme and host, no trailing slash; empty means the app's own origin. */
-export const mainFeedURL = setting('VITE_MAIN_FEED_URL', '');
+const mainFeedURL = setting('VITE_MAIN_FEED_URL', '');
 /** Image host for pictures named by the feeds; empty means the app's own origin. */
 export const cmsImagesURL = setting('VITE_CMS_IMAGES_URL', '');
 
@@ -22,11 +21,6 @@ export const articleFeedURL = `${mainFeedURL}${NEWS_PATH}`;
 export const triggerEmailFeed = `${mainFeedURL}${MAIL_RELAY_PATH}`;
 export const assessEmailFeed = `${mainFeedURL}${MAIL_RELAY_PATH}`;
 export const cardIdURL = `${mainFeedURL}${CARD_ID_PATH}`;
-
-/** Outside links, opened in the system browser after the leaving-the-app dialogs. */
-export const rosaceaSocietyURL = setting('VITE_ROSACEA_SOCIETY_URL', outsideLinkDefaults.ROSACEA_SOCIETY_URL);
-export const medWatchURL = setting('VITE_MEDWATCH_URL', outsideLinkDefaults.MEDWATCH_URL);
-export const productSiteURL = setting('VITE_PRODUCT_SITE_URL', outsideLinkDefaults.PRODUCT_SITE_URL);
 
 /** Savings card: the program's fixed codes (six digits; four capital letters; two capital letters and
  * seven digits) and the postal address sent with every enrolment. */

@@ -32,7 +32,7 @@ export function fillBirthLists(today: Date = new Date()): void {
 }
 
 /** The first failing check's message, or null when the step may be left. */
-export function enrolmentProblem(today: Date): string | null {
+function enrolmentProblem(today: Date): string | null {
   const entries = document.querySelectorAll<HTMLInputElement | HTMLSelectElement>('.enrolment');
   if (Array.from(entries).some((e) => e.value === '')) return 'You must fill out all fields to continue';
   if (!someSelected('over18')) return 'You must be over 18 to proceed';

@@ -2,12 +2,12 @@
 // Every load of a gallery screen starts at stage 1 from its own markup.
 import { byId } from '../platform/dom';
 
-export function stagePicture(patient: string, stage: string): string {
+function stagePicture(patient: string, stage: string): string {
   return `images/beforeafter/${patient}/${stage}.png`;
 }
 
 /** Marks the tapped box alone and shows its stage of the screen's patient. */
-export function showStage(box: HTMLElement): void {
+function showStage(box: HTMLElement): void {
   const picture = byId('beforeafter') as HTMLImageElement | null;
   const slider = byId('slider');
   if (!picture || !slider) return;

@@ -47,7 +47,7 @@ export function timedFixWrapperHeight(): void {
   setTimeout(timedFixWrapperHeight, REFIT_EVERY_MS);
 }
 
-export function setiScroll(): void {
+function setiScroll(): void {
   destroyiScroll();
   const wrapper = byId('wrapper');
   const scroller = byId('scroller');
@@ -68,7 +68,7 @@ export function refreshiScroll(): void {
   myScroll?.refresh();
 }
 
-export function destroyiScroll(): void {
+function destroyiScroll(): void {
   myScroll?.destroy();
   myScroll = null;
 }
@@ -81,10 +81,6 @@ export function setTermsiScroll(): void {
   const scroll = createScroller(box);
   myTermsScroll = scroll;
   refreshOnLatePictures(content, scroll, () => myTermsScroll === scroll);
-}
-
-export function refreshTermsiScroll(): void {
-  myTermsScroll?.refresh();
 }
 
 export function destroyTermsiScroll(): void {
@@ -102,7 +98,7 @@ export function setPreventScrolling(value: boolean): void {
   preventScrolling = value;
 }
 
-export function preventPageScrolling(event: TouchEvent): void {
+function preventPageScrolling(event: TouchEvent): void {
   if (preventScrolling && event.cancelable) event.preventDefault();
 }
 

@@ -144,17 +144,12 @@ function showProductBadge(shown: boolean): void {
   else link.setAttribute('aria-hidden', 'true');
 }
 
-export function loadEventBody(event: Event, element: HTMLElement): void {
-  event.preventDefault();
-  loadBody(element);
-}
-
 export function loadBody(element: HTMLElement): void {
   leaveScreen(() => loadUrlBody(element.getAttribute('href') ?? '', element.getAttribute('iscroll')));
 }
 
 /** Replaces the whole frame with the page at `url`. */
-export function loadUrlBody(url: string, useIScroll: string | null): void {
+function loadUrlBody(url: string, useIScroll: string | null): void {
   loadPage(url, document.body, () => {
     loaded(useIScroll);
     bindClicks(navigation);

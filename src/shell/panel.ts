@@ -63,7 +63,7 @@ function showPanelPage(address: string, bind: (panel: HTMLElement) => void): voi
 }
 
 /** Fades the panel out; when the fade ends the frame is usable again and the panel empty. */
-export function closePanel(): void {
+function closePanel(): void {
   const panel = panelElement();
   const closing = opened;
   fadeOut(panel, SPEED.slow, () => {

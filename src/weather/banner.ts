@@ -5,7 +5,7 @@ import { makeSwitch } from '../platform/switch';
 import { rosaceaDB } from '../store';
 import { place, setBarSwitch } from './state';
 
-export const SWITCH_PICTURES = {
+const SWITCH_PICTURES = {
   on: 'images/switch/on.png',
   off: 'images/switch/off.png',
   knob: 'images/switch/knob.png',

@@ -8,8 +8,8 @@ import { switchBanner } from './banner';
 import { loadWeather } from './loadWeather';
 import { weatherFirstLoad, weatherLocation, weatherScreen } from './location';
 
-export const WEATHER_AFTER_START_MS = 2000;
-export const WEATHER_AFTER_TERMS_MS = 1000;
+const WEATHER_AFTER_START_MS = 2000;
+const WEATHER_AFTER_TERMS_MS = 1000;
 
 function barHeight(): number {
   const bar = byId('weatherbar');

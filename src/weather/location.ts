@@ -11,7 +11,7 @@ import { atCity, atDevicePosition, devicePositionFailed, expectDevicePosition, G
 const SELECT_KEY = 'weatherSelectValue';
 const BAR_KEY = 'weather_bar';
 
-export function cityByCode(code: string): City | undefined {
+function cityByCode(code: string): City | undefined {
   return cities.find((city) => city.code === code);
 }
 
@@ -24,7 +24,7 @@ function readBarSwitch(next: () => void): void {
 }
 
 /** Asks the device once; a failure shows nothing and keeps whatever place was known. */
-export function getGeoPosition(loadW: boolean): void {
+function getGeoPosition(loadW: boolean): void {
   currentPosition(
     ({ latitude, longitude }) => {
       atDevicePosition(latitude, longitude);
@@ -74,7 +74,7 @@ export function weatherLocation(element: HTMLElement): void {
 }
 
 /** "GPS Location" first, then every city in table order. */
-export function fillLocationList(list: HTMLSelectElement): void {
+function fillLocationList(list: HTMLSelectElement): void {
   if (list.options.length > 1) return;
   const entries = [new Option(GPS_LOCATION, '0'), ...cities.map((city) => new Option(city.name, city.code))];
   list.replaceChildren(...entries);
