@@ -3,7 +3,7 @@
 // screen's hooks once its markup is in place. Every move to another screen comes
 // through here, so a screen's leave guard is asked whatever way the user leaves.
 import { slideIn } from '../platform/animate';
-import { byId } from '../platform/dom';
+import { byId, requireById } from '../platform/dom';
 import { rosaceaDB } from '../store';
 import { bindClicks, bindContentClicks, type Navigation } from './bind';
 import { fixNonScrollableHeight, loaded, setPreventScrolling } from './layout';
@@ -63,13 +63,10 @@ function showScreen(element: HTMLElement): void {
   offerInfoText(current, screenId, href);
   const shown = lastCalledURL;
   const added = breadcrumb.at(-1);
-  const content = byId('content');
-  if (content) {
-    loadPage(href, content, () => {
-      loadActions(current, step.isBackButton);
-      announce('screenloaded', { screenId });
-    }, () => forgetFailedLoad(href, shown, added));
-  }
+  loadPage(href, requireById('content'), () => {
+    loadActions(current, step.isBackButton);
+    announce('screenloaded', { screenId });
+  }, () => forgetFailedLoad(href, shown, added));
   setLastCalled(href);
 }
 

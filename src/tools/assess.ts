@@ -1,7 +1,7 @@
 // "Assess Your Rosacea": the ticked answers are mailed to the user through the
 // content server's mail relay, as a summary to take to a dermatologist. The answers
 // live only in the screen's controls; only the address is remembered.
-import { byId } from '../platform/dom';
+import { requireById } from '../platform/dom';
 import { canRequest } from '../platform/http';
 import { assessEmailFeed } from '../platform/settings';
 import { alertNetworkFailure, uAlert } from '../shell/messages';
@@ -28,8 +28,7 @@ export function fillAssessEmail(): void {
  */
 export function assessEmail(): void {
   const { text, answered } = assessAnswerWalk(document);
-  const field = byId('yourEmail');
-  const address = field instanceof HTMLInputElement ? field.value.trim() : '';
+  const address = requireById('yourEmail', HTMLInputElement).value.trim();
   if (!isValidEmail(address)) {
     tellUser('Please use a valid e-mail address');
     return;

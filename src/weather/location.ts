@@ -1,6 +1,6 @@
 // Where the weather is asked for: the device's position or a city from the list,
 // remembered across runs as the record `weatherSelectValue`.
-import { byId } from '../platform/dom';
+import { requireById } from '../platform/dom';
 import { currentPosition } from '../platform/geolocation';
 import { rosaceaDB } from '../store';
 import { cities, type City } from './cities';
@@ -82,8 +82,8 @@ function fillLocationList(list: HTMLSelectElement): void {
 
 /** The weather screen: load for the screen, then show the remembered choice without it counting as a change. */
 export function weatherScreen(): void {
-  const list = byId('weatherLocation');
-  if (list instanceof HTMLSelectElement) fillLocationList(list);
+  const list = requireById('weatherLocation', HTMLSelectElement);
+  fillLocationList(list);
   loadWeather(true);
-  if (list instanceof HTMLSelectElement && place.geoSelectValue !== '') list.value = place.geoSelectValue;
+  if (place.geoSelectValue !== '') list.value = place.geoSelectValue;
 }
