@@ -4,8 +4,8 @@
 // through here, so a screen's leave guard is asked whatever way the user leaves.
 import { slideIn } from '../platform/animate';
 import { byId, requireById } from '../platform/dom';
-import { rosaceaDB } from '../store';
 import { bindClicks, bindContentClicks, type Navigation } from './bind';
+import { unlessInfoAccepted } from './infoFlags';
 import { fixNonScrollableHeight, loaded, setPreventScrolling } from './layout';
 import { replaceAll } from './text';
 import { loadPage, screenIdOf } from './pages';
@@ -88,24 +88,41 @@ function forgetFailedLoad(href: string, shown: string, added: HTMLElement | unde
   breadcrumb = breadcrumb.filter((link) => link !== added);
 }
 
-function highlightFooter(screenId: string): void {
-  document.querySelectorAll<HTMLElement>('#footer .click').forEach((tab) => tab.classList.remove('click'));
-  document.querySelectorAll<HTMLImageElement>('.footer_icon').forEach((icon) => {
-    icon.setAttribute('src', replaceAll(icon.getAttribute('src') ?? '', '_on.png', '.png'));
-  });
-  const section = sectionOf(screenId);
-  if (!section) return;
-  byId(`ft_${section}`)?.classList.add('click');
-  const icon = byId(`ft_${section}_img`);
-  if (icon) icon.setAttribute('src', replaceAll(icon.getAttribute('src') ?? '', '.png', '_on.png'));
+/** The footer whose state is known, and its one highlighted tab and icon; every other tab is plain. */
+let footer: HTMLElement | null = null;
+let highlighted: { tab: HTMLElement | null; icon: HTMLElement | null } | null = null;
+
+function setIcon(icon: HTMLElement | null, on: boolean): void {
+  if (icon) icon.setAttribute('src', on ? replaceAll(icon.getAttribute('src') ?? '', '.png', '_on.png') : replaceAll(icon.getAttribute('src') ?? '', '_on.png', '.png'));
 }
 
-/** The info text of a screen opens on arrival until it was accepted once. */
+/** Every tab plain: once for each footer the page is given (the entry page's, or a whole-page load's). */
+function resetFooter(): void {
+  document.querySelectorAll<HTMLElement>('#footer .click').forEach((tab) => tab.classList.remove('click'));
+  document.querySelectorAll<HTMLImageElement>('.footer_icon').forEach((icon) => setIcon(icon, false));
+}
+
+function highlightFooter(screenId: string): void {
+  const current = byId('footer');
+  if (current !== footer) {
+    resetFooter();
+    footer = current;
+  } else if (highlighted) {
+    highlighted.tab?.classList.remove('click');
+    setIcon(highlighted.icon, false);
+  }
+  highlighted = null;
+  const section = sectionOf(screenId);
+  if (!section) return;
+  highlighted = { tab: byId(`ft_${section}`), icon: byId(`ft_${section}_img`) };
+  highlighted.tab?.classList.add('click');
+  setIcon(highlighted.icon, true);
+}
+
+/** The info text of a screen whose link says it has one opens on arrival until it was accepted once. */
 function offerInfoText(current: HTMLElement, screenId: string, href: string): void {
-  if (!rosaceaDB) return;
-  rosaceaDB.get(`info_${screenId}`, (record) => {
-    if (!record && current.getAttribute('hasInfo') === 'true') showInfoText(href, { follow: loadContent });
-  });
+  if (current.getAttribute('hasInfo') !== 'true') return;
+  unlessInfoAccepted(screenId, () => showInfoText(href, { follow: loadContent }));
 }
 
 export function loadActions(element: HTMLElement, isBackButton: boolean): void {
