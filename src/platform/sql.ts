@@ -2,7 +2,8 @@
 // SQLite in a worker, which keeps its files in the origin-private file system.
 import type { WorkerReply, WorkerRequest } from './sql-protocol';
 import { createSqlDatabase, toSqlError } from './sql-transaction';
-import type { SqlConnection, SqlDatabase, SqlError, StatementResult } from './sql-types';
+import type { BatchReply } from './sql-protocol';
+import type { SqlDatabase, SqlError, SqlLink } from './sql-types';
 
 export type { SqlDatabase, SqlError, SqlResultSet, SqlTransaction, SqlValue } from './sql-types';
 
@@ -18,14 +19,14 @@ type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 type Request = WithoutId<WorkerRequest>;
 
 /** Starts the worker and opens the file; rejects when the worker or the file cannot be had. */
-function connectWorker(file: string): Promise<SqlConnection> {
+function connectWorker(file: string): Promise<SqlLink> {
   let worker: Worker;
   try {
     worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
   } catch (error) {
     return Promise.reject(error);
   }
-  const answers = new Map<number, { resolve: (result: StatementResult | undefined) => void; reject: (error: SqlError) => void }>();
+  const answers = new Map<number, { resolve: (reply: BatchReply | undefined) => void; reject: (error: SqlError) => void }>();
   let nextId = 1;
   let broken: SqlError | null = null;
 
@@ -33,7 +34,7 @@ function connectWorker(file: string): Promise<SqlConnection> {
     const reply = event.data;
     const waiting = answers.get(reply.id);
     answers.delete(reply.id);
-    if (reply.ok) waiting?.resolve(reply.result);
+    if (reply.ok) waiting?.resolve(reply.reply);
     else waiting?.reject(reply.error);
   };
   worker.onerror = (event: ErrorEvent) => {
@@ -43,7 +44,7 @@ function connectWorker(file: string): Promise<SqlConnection> {
     answers.clear();
   };
 
-  function send(request: Request): Promise<StatementResult | undefined> {
+  function send(request: Request): Promise<BatchReply | undefined> {
     if (broken) return Promise.reject(broken);
     const id = nextId++;
     return new Promise((resolve, reject) => {
@@ -53,12 +54,7 @@ function connectWorker(file: string): Promise<SqlConnection> {
   }
 
   return send({ type: 'open', file }).then(
-    (): SqlConnection => ({
-      run: async (sql, params) => (await send({ type: 'run', sql, params: [...params] })) as StatementResult,
-      end: async (commit) => {
-        await send({ type: 'end', commit });
-      },
-    }),
+    (): SqlLink => ({ send: async (request) => (await send({ type: 'batch', request })) as BatchReply }),
     (error: unknown) => {
       worker.terminate();
       throw error;

@@ -1,8 +1,8 @@
 // The app's SQLite database, kept in the origin-private file system through the
 // "opfs-sahpool" VFS, which holds its files exclusively: one connection per origin.
-// The page sends one request at a time and waits for its answer.
+// Each request is a whole transaction (or the next step of one) and gets one reply.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { sqliteError, statementRunner, type StatementRunner } from './sql-connection';
+import { createEngine, sqliteError, type Engine } from './sql-connection';
 import type { WorkerReply, WorkerRequest } from './sql-protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -12,7 +12,7 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 const LOCK_WAIT_MS = 4000;
 const LOCK_NAME = 'flarenote-sqlite-pool';
 
-let runner: StatementRunner | null = null;
+let engine: Engine | null = null;
 
 /** Holds the origin-wide lock for as long as this worker lives. */
 function holdPoolLock(): Promise<void> {
@@ -28,7 +28,7 @@ function holdPoolLock(): Promise<void> {
   });
 }
 
-async function open(file: string): Promise<StatementRunner> {
+async function open(file: string): Promise<Engine> {
   await holdPoolLock();
   const sqlite3 = await sqlite3InitModule();
   // preserveOnInitFailure: without it a failed start would delete the pool's files.
@@ -38,22 +38,16 @@ async function open(file: string): Promise<StatementRunner> {
     clearOnInit: false,
     preserveOnInitFailure: true,
   });
-  return statementRunner(sqlite3, new pool.OpfsSAHPoolDb(file));
+  return createEngine(sqlite3, new pool.OpfsSAHPoolDb(file));
 }
 
 async function handle(request: WorkerRequest): Promise<WorkerReply> {
-  switch (request.type) {
-    case 'open':
-      runner = await open(request.file);
-      return { id: request.id, ok: true };
-    case 'run':
-      if (!runner) throw new Error('the database is not open');
-      return { id: request.id, ok: true, result: runner.run(request.sql, request.params) };
-    case 'end':
-      if (!runner) throw new Error('the database is not open');
-      runner.end(request.commit);
-      return { id: request.id, ok: true };
+  if (request.type === 'open') {
+    engine = await open(request.file);
+    return { id: request.id, ok: true };
   }
+  if (!engine) throw new Error('the database is not open');
+  return { id: request.id, ok: true, reply: await engine.handle('page', request.request) };
 }
 
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
