@@ -49,11 +49,46 @@ export interface BatchReply {
   state: BatchState;
 }
 
-/** Messages between a page and its own worker. */
+/** Messages between a page and its own worker; `client` is the page's id among the tabs. */
 export type WorkerRequest =
-  | { id: number; type: 'open'; file: string }
+  | { id: number; type: 'open'; file: string; client: string }
   | { id: number; type: 'batch'; request: BatchRequest };
 
 export type WorkerReply =
   | { id: number; ok: true; reply?: BatchReply }
   | { id: number; ok: false; error: SqlError };
+
+// Several tabs share one database: the tab holding HOLDER_LOCK runs the worker that
+// has it open, and the others send it their transactions over REQUESTS; each reply
+// goes back over that tab's own channel. CONTROL carries who holds it and notices of
+// committed changes. The worker holds POOL_LOCK while it has the files, and
+// liveLock(epoch) for as long as it lives; each page holds clientLock(client).
+export const HOLDER_LOCK = 'flarenote-store-holder';
+export const POOL_LOCK = 'flarenote-sqlite-pool';
+export const REQUESTS = 'flarenote-store-requests';
+export const CONTROL = 'flarenote-store-control';
+export const replyChannel = (client: string) => `flarenote-store-reply.${client}`;
+export const liveLock = (epoch: string) => `flarenote-store-live.${epoch}`;
+export const clientLock = (client: string) => `flarenote-store-client.${client}`;
+
+export type ControlMessage =
+  /** A page asks which worker holds the database. */
+  | { type: 'who' }
+  /** The worker of `client`'s tab has the database open; `epoch` names this opening. */
+  | { type: 'holder'; epoch: string; client: string }
+  /** A transaction of `client` that wrote has committed. */
+  | { type: 'change'; client: string }
+  /** The holding tab could not open the database: no tab will have it in this run. */
+  | { type: 'unavailable'; error: SqlError };
+
+export interface SharedRequest {
+  client: string;
+  id: number;
+  request: BatchRequest;
+}
+
+export interface SharedReply {
+  epoch: string;
+  id: number;
+  reply: BatchReply;
+}

@@ -1,8 +1,9 @@
 // The device's SQL database: the web view's own where it still offers one, otherwise
-// SQLite in a worker, which keeps its files in the origin-private file system.
-import type { WorkerReply, WorkerRequest } from './sql-protocol';
+// SQLite in a worker, which keeps its files in the origin-private file system and
+// which every open tab of the app shares (see sql-share.ts).
+import type { BatchReply, WorkerReply, WorkerRequest } from './sql-protocol';
+import { canShare, connectShared } from './sql-share';
 import { createSqlDatabase, toSqlError } from './sql-transaction';
-import type { BatchReply } from './sql-protocol';
 import type { SqlDatabase, SqlError, SqlLink } from './sql-types';
 
 export type { SqlDatabase, SqlError, SqlResultSet, SqlTransaction, SqlValue } from './sql-types';
@@ -18,8 +19,8 @@ declare global {
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 type Request = WithoutId<WorkerRequest>;
 
-/** Starts the worker and opens the file; rejects when the worker or the file cannot be had. */
-function connectWorker(file: string): Promise<SqlLink> {
+/** Starts this tab's worker and opens the file; rejects when the worker or the file cannot be had. */
+function connectWorker(file: string, client: string): Promise<SqlLink> {
   let worker: Worker;
   try {
     worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
@@ -53,7 +54,7 @@ function connectWorker(file: string): Promise<SqlLink> {
     });
   }
 
-  return send({ type: 'open', file }).then(
+  return send({ type: 'open', file, client }).then(
     (): SqlLink => ({ send: async (request) => (await send({ type: 'batch', request })) as BatchReply }),
     (error: unknown) => {
       worker.terminate();
@@ -65,7 +66,8 @@ function connectWorker(file: string): Promise<SqlLink> {
 /**
  * Opens (or creates) the database. Returns null when the web view refuses at once;
  * with SQLite in a worker the answer comes later, so `unavailable` is called when
- * opening fails, and every transaction then ends in its error callback.
+ * opening fails, and every transaction then ends in its error callback. `changed` is
+ * called when another tab has committed a change.
  */
 export function openDatabase(
   name: string,
@@ -73,6 +75,7 @@ export function openDatabase(
   displayName: string,
   size: number,
   unavailable?: (error: SqlError) => void,
+  changed?: () => void,
 ): SqlDatabase | null {
   const native = typeof window === 'undefined' ? undefined : window.openDatabase;
   if (typeof native === 'function') {
@@ -83,7 +86,9 @@ export function openDatabase(
     }
   }
   // The file's name in the pool; names are the app's own, kept to safe characters.
-  const connecting = connectWorker(`/${name.replace(/[^A-Za-z0-9_-]/g, '_')}.sqlite3`);
+  const file = `/${name.replace(/[^A-Za-z0-9_-]/g, '_')}.sqlite3`;
+  if (canShare()) return createSqlDatabase(Promise.resolve(connectShared(file, connectWorker, { unavailable, changed })));
+  const connecting = connectWorker(file, 'page');
   connecting.catch((error: unknown) => unavailable?.(toSqlError(error)));
   return createSqlDatabase(connecting);
 }

@@ -1,26 +1,41 @@
 // The app's SQLite database, kept in the origin-private file system through the
 // "opfs-sahpool" VFS, which holds its files exclusively: one connection per origin.
+// Only the worker of the tab elected to hold the database opens it (sql-share.ts);
+// it runs its own page's transactions and those other tabs send it, one at a time.
 // Each request is a whole transaction (or the next step of one) and gets one reply.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { createEngine, sqliteError, type Engine } from './sql-connection';
-import type { WorkerReply, WorkerRequest } from './sql-protocol';
+import {
+  CONTROL,
+  POOL_LOCK,
+  REQUESTS,
+  clientLock,
+  liveLock,
+  replyChannel,
+  type ControlMessage,
+  type SharedReply,
+  type SharedRequest,
+  type WorkerReply,
+  type WorkerRequest,
+} from './sql-protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
-// A page that is reloaded hands the files over only when its worker has gone; a second
-// tab never gets them. Waiting this long covers the first and gives up on the second.
-const LOCK_WAIT_MS = 4000;
-const LOCK_NAME = 'flarenote-sqlite-pool';
+// The files are free once the worker of the tab that held them before has gone,
+// which follows its tab's closing closely; beyond this, something else keeps them.
+const LOCK_WAIT_MS = 10000;
 
 let engine: Engine | null = null;
+let page = 'page';
+let committed: (sender: string) => void = () => undefined;
 
-/** Holds the origin-wide lock for as long as this worker lives. */
-function holdPoolLock(): Promise<void> {
+/** Takes an origin-wide lock and keeps it for as long as this worker lives. */
+function holdLock(name: string, wait?: number): Promise<void> {
   const locks = scope.navigator.locks;
   if (!locks) return Promise.resolve();
   return new Promise((granted, refused) => {
     locks
-      .request(LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+      .request(name, wait ? { signal: AbortSignal.timeout(wait) } : {}, () => {
         granted();
         return new Promise<never>(() => undefined);
       })
@@ -28,8 +43,44 @@ function holdPoolLock(): Promise<void> {
   });
 }
 
+/** Answers the other tabs, tells them whenever a transaction changed the database. */
+async function serveOtherTabs(opened: Engine): Promise<void> {
+  if (typeof BroadcastChannel !== 'function' || !scope.navigator.locks) return;
+  const epoch = crypto.randomUUID();
+  await holdLock(liveLock(epoch));
+  const control = new BroadcastChannel(CONTROL);
+  const requests = new BroadcastChannel(REQUESTS);
+  const replies = new Map<string, BroadcastChannel>();
+  const watched = new Set<string>();
+  const announce = () => control.postMessage({ type: 'holder', epoch, client: page } satisfies ControlMessage);
+
+  committed = (sender) => control.postMessage({ type: 'change', client: sender } satisfies ControlMessage);
+  control.onmessage = (event: MessageEvent<ControlMessage>) => {
+    if (event.data.type === 'who') announce();
+  };
+  requests.onmessage = (event: MessageEvent<SharedRequest>) => {
+    const { client, id, request } = event.data;
+    void opened.handle(client, request).then((reply) => {
+      let channel = replies.get(client);
+      if (!channel) replies.set(client, (channel = new BroadcastChannel(replyChannel(client))));
+      channel.postMessage({ epoch, id, reply } satisfies SharedReply);
+      // A transaction held open for a tab must not outlive the tab.
+      if (reply.state === 'open' && !watched.has(client)) {
+        watched.add(client);
+        void scope.navigator.locks.request(clientLock(client), () => {
+          opened.forget(client);
+          replies.get(client)?.close();
+          replies.delete(client);
+          watched.delete(client);
+        });
+      }
+    });
+  };
+  announce();
+}
+
 async function open(file: string): Promise<Engine> {
-  await holdPoolLock();
+  await holdLock(POOL_LOCK, LOCK_WAIT_MS);
   const sqlite3 = await sqlite3InitModule();
   // preserveOnInitFailure: without it a failed start would delete the pool's files.
   const pool = await sqlite3.installOpfsSAHPoolVfs({
@@ -38,16 +89,18 @@ async function open(file: string): Promise<Engine> {
     clearOnInit: false,
     preserveOnInitFailure: true,
   });
-  return createEngine(sqlite3, new pool.OpfsSAHPoolDb(file));
+  return createEngine(sqlite3, new pool.OpfsSAHPoolDb(file), { journal: true, committed: (sender) => committed(sender) });
 }
 
 async function handle(request: WorkerRequest): Promise<WorkerReply> {
   if (request.type === 'open') {
+    page = request.client;
     engine = await open(request.file);
+    await serveOtherTabs(engine);
     return { id: request.id, ok: true };
   }
   if (!engine) throw new Error('the database is not open');
-  return { id: request.id, ok: true, reply: await engine.handle('page', request.request) };
+  return { id: request.id, ok: true, reply: await engine.handle(page, request.request) };
 }
 
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
