@@ -51,30 +51,30 @@ async function serveOtherTabs(opened: Engine): Promise<void> {
   const control = new BroadcastChannel(CONTROL);
   const requests = new BroadcastChannel(REQUESTS);
   const replies = new Map<string, BroadcastChannel>();
-  const watched = new Set<string>();
   const announce = () => control.postMessage({ type: 'holder', epoch, client: page } satisfies ControlMessage);
 
   committed = (sender) => control.postMessage({ type: 'change', client: sender } satisfies ControlMessage);
   control.onmessage = (event: MessageEvent<ControlMessage>) => {
     if (event.data.type === 'who') announce();
   };
+
+  /** Opens the tab's reply channel at its first request; it is closed once the tab has gone. */
+  function replyTo(client: string): void {
+    if (replies.has(client)) return;
+    replies.set(client, new BroadcastChannel(replyChannel(client)));
+    // Granted once the tab has closed: a transaction held open for it must not outlive it.
+    void scope.navigator.locks.request(clientLock(client), () => {
+      opened.forget(client);
+      replies.get(client)?.close();
+      replies.delete(client);
+    });
+  }
+
   requests.onmessage = (event: MessageEvent<SharedRequest>) => {
     const { client, id, request } = event.data;
-    void opened.handle(client, request).then((reply) => {
-      let channel = replies.get(client);
-      if (!channel) replies.set(client, (channel = new BroadcastChannel(replyChannel(client))));
-      channel.postMessage({ epoch, id, reply } satisfies SharedReply);
-      // A transaction held open for a tab must not outlive the tab.
-      if (reply.state === 'open' && !watched.has(client)) {
-        watched.add(client);
-        void scope.navigator.locks.request(clientLock(client), () => {
-          opened.forget(client);
-          replies.get(client)?.close();
-          replies.delete(client);
-          watched.delete(client);
-        });
-      }
-    });
+    replyTo(client);
+    // Looked up again: the tab may have gone meanwhile.
+    void opened.handle(client, request).then((reply) => replies.get(client)?.postMessage({ epoch, id, reply } satisfies SharedReply));
   };
   announce();
 }
