@@ -115,10 +115,10 @@ describe('the record store in two tabs', () => {
       // The closed tab's saves that made it are a run from its first, in order.
       const ofFirst = keys(records).filter((key) => keys(fromFirst).includes(key));
       expect(ofFirst).toEqual(keys(fromFirst).slice(0, ofFirst.length));
-      // The second tab heard of those and of the first five, not of its own; the notice
-      // of the very last may have gone with the closing tab.
-      expect(changes - 5).toBeLessThanOrEqual(ofFirst.length);
-      expect(changes - 5).toBeGreaterThanOrEqual(ofFirst.length - 1);
+      // The second tab heard of those and of the first five, not of its own, and once
+      // more when it took over, as the notice of the very last may have gone with the closing tab.
+      expect(changes - 5 - 1).toBeLessThanOrEqual(ofFirst.length);
+      expect(changes - 5 - 1).toBeGreaterThanOrEqual(ofFirst.length - 1);
       expect(records.find((record) => record.key === after.key)).toEqual(after);
     } finally {
       await browser.close();

@@ -68,6 +68,8 @@ export function connectShared(file: string, start: StartWorker, options: ShareOp
   let route: Route = { kind: 'waiting' };
   // This tab holds the election lock: its own worker is, or is about to be, the holder.
   let holding = false;
+  // A worker, this tab's or another's, has served this tab before.
+  let served = false;
 
   // Held for the page's life: a worker holding a transaction open for this tab sees it go.
   void locks.request(clientLock(client), () => new Promise<never>(() => undefined));
@@ -103,6 +105,9 @@ export function connectShared(file: string, start: StartWorker, options: ShareOp
   function reroute(next: Route): void {
     route = next;
     if (route.kind === 'waiting') return;
+    // The notice of the last change a closing tab's worker made may have gone with it.
+    if (route.kind !== 'failed' && served) options.changed?.();
+    served ||= route.kind !== 'failed';
     if (route.kind === 'failed') {
       const error = route.error;
       for (const id of [...pending.keys()]) fail(id, error);

@@ -127,9 +127,10 @@ async function runTransaction(link: SqlLink, requested: Requested): Promise<void
     const { index, error: failed } = reply.failure;
     const statement = index === null ? undefined : batch[index];
     let goOn = false;
-    if (statement?.error && state !== 'failed') {
+    if (statement?.error) {
       try {
-        goOn = statement.error(tx, failed) === false;
+        // Going on is up to the callback, unless the database has given the transaction up.
+        goOn = statement.error(tx, failed) === false && state !== 'failed';
       } catch (thrown) {
         error = toSqlError(thrown);
         continue;

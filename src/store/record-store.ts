@@ -22,8 +22,12 @@ function storedValue(record: StoreRecord): { key: string; fields: Record<string,
   return { key, fields, json: JSON.stringify(fields) };
 }
 
+/** The parsed object itself takes the key: no copy of its fields, which tells at 50,000 records. */
 function readRecord(id: unknown, value: unknown): StoreRecord {
-  return { ...(JSON.parse(String(value)) as Record<string, string>), key: String(id) };
+  const parsed: unknown = JSON.parse(String(value));
+  const record = (parsed !== null && typeof parsed === 'object' ? parsed : {}) as StoreRecord;
+  record.key = String(id);
+  return record;
 }
 
 function asError(error: SqlError): Error {
