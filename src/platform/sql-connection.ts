@@ -52,7 +52,6 @@ interface Current {
   begun: boolean;
   /** Held for the page's next request: nothing else runs meanwhile. */
   hard: boolean;
-  journal: boolean;
 }
 
 export function createEngine(sqlite3: Sqlite3Static, db: Database, options: EngineOptions = {}): Engine {
@@ -130,17 +129,38 @@ export function createEngine(sqlite3: Sqlite3Static, db: Database, options: Engi
     return null;
   }
 
+  const ended = (message: string): BatchReply => ({ results: [], failure: { index: null, error: { code: SQL_ERROR.UNKNOWN, message } }, state: 'failed' });
+  const journaled = (request: BatchRequest) => !!options.journal && !!request.journal;
+
+  /** The reply kept for a request that committed its transaction, if it was sent before. */
+  function remembered(request: BatchRequest): BatchReply | null {
+    if (!journaled(request)) return null;
+    const answered = execute(JOURNAL_READ, [request.tx]).values[0];
+    return typeof answered === 'string' ? (JSON.parse(answered) as BatchReply) : null;
+  }
+
+  /** Commits, with the reply kept beside the changes when the sender may ask again. */
+  function commit(request: BatchRequest, reply: BatchReply): BatchReply {
+    if (journaled(request) && current?.begun) {
+      try {
+        execute(JOURNAL_WRITE, [request.tx, JSON.stringify(reply), now()]);
+      } catch (thrown) {
+        finish(false);
+        return { results: [], failure: { index: null, error: sqliteError(thrown) }, state: 'failed' };
+      }
+    }
+    const error = finish(true);
+    return error ? { results: [], failure: { index: null, error }, state: 'failed' } : reply;
+  }
+
   function run(sender: string, request: Extract<BatchRequest, { kind: 'run' }>): BatchReply {
-    if (request.first) {
+    if (current?.tx !== request.tx) {
+      const answered = remembered(request);
+      if (answered) return answered;
+      if (!request.first) return ended('the transaction was ended before it could go on');
       // A transaction that wrote nothing and still could have gone on ends here.
       if (current) finish(false);
-      if (options.journal && request.journal && request.settle) {
-        const answered = execute(JOURNAL_READ, [request.tx]).values[0];
-        if (typeof answered === 'string') return JSON.parse(answered) as BatchReply;
-      }
-      current = { sender, tx: request.tx, begun: false, hard: false, journal: !!(options.journal && request.journal && request.settle) };
-    } else if (current?.tx !== request.tx) {
-      return { results: [], failure: { index: null, error: { code: SQL_ERROR.UNKNOWN, message: 'the transaction was ended before it could go on' } }, state: 'failed' };
+      current = { sender, tx: request.tx, begun: false, hard: false };
     }
     const tx = current as Current;
     const results: BatchResult[] = [];
@@ -163,30 +183,19 @@ export function createEngine(sqlite3: Sqlite3Static, db: Database, options: Engi
       tx.hard = tx.begun;
       return { results, state: tx.begun ? 'open' : 'soft' };
     }
-    const reply: BatchReply = { results, state: 'done' };
-    if (tx.journal && tx.begun) {
-      try {
-        execute(JOURNAL_WRITE, [tx.tx, JSON.stringify(reply), now()]);
-      } catch (thrown) {
-        finish(false);
-        return { results: [], failure: { index: null, error: sqliteError(thrown) }, state: 'failed' };
-      }
-    }
-    const error = finish(true);
-    return error ? { results: [], failure: { index: null, error }, state: 'failed' } : reply;
+    return commit(request, { results, state: 'done' });
   }
 
   function process(sender: string, request: BatchRequest): BatchReply {
     if (request.kind === 'run') return run(sender, request);
     if (current?.tx !== request.tx) {
       // Nothing is held for it: a transaction that wrote nothing has nothing to commit.
-      return request.commit
-        ? { results: [], failure: { index: null, error: { code: SQL_ERROR.UNKNOWN, message: 'the transaction was ended before its commit' } }, state: 'failed' }
-        : { results: [], state: 'failed' };
+      if (!request.commit) return { results: [], state: 'failed' };
+      return remembered(request) ?? ended('the transaction was ended before its commit');
     }
-    const error = finish(request.commit);
-    if (error) return { results: [], failure: { index: null, error }, state: 'failed' };
-    return { results: [], state: request.commit ? 'done' : 'failed' };
+    if (request.commit) return commit(request, { results: [], state: 'done' });
+    finish(false);
+    return { results: [], state: 'failed' };
   }
 
   /** Runs what waited behind a transaction held open, until one holds it again. */

@@ -28,10 +28,10 @@ export type BatchRequest =
       statements: BatchStatement[];
       /** No statement has a callback that could add more: the worker ends the transaction at once. */
       settle: boolean;
-      /** Remember that this transaction was applied (it came from another tab and may be sent again). */
+      /** Keep the reply with the commit: it comes from another tab and may be sent again. */
       journal?: boolean;
     }
-  | { kind: 'end'; tx: string; commit: boolean };
+  | { kind: 'end'; tx: string; commit: boolean; journal?: boolean };
 
 /**
  * `done`: the transaction is over, and committed if it wrote; `failed`: it is over and

@@ -25,6 +25,13 @@ export interface ShareOptions {
   changed?: () => void;
   /** No tab can have the database in this run; every request fails from now on. */
   unavailable?: (error: SqlError) => void;
+  /** The browser's lock manager (tests give one of their own). */
+  locks?: LockManager;
+}
+
+export interface SharedLink extends SqlLink {
+  /** Stops listening to the other tabs (for tests; a tab simply ends). */
+  close(): void;
 }
 
 /** Starts this tab's worker on the file; `client` names the tab to the worker. */
@@ -48,6 +55,11 @@ const changedHands: SqlError = {
   message: 'the tab that held the database closed during the transaction',
 };
 
+/** Whether the request ends its transaction with a commit. */
+function commits(request: BatchRequest): boolean {
+  return request.kind === 'run' ? request.settle : request.commit;
+}
+
 /** Whether this browser has what sharing needs; without it the tab opens the database alone. */
 export function canShare(): boolean {
   return typeof navigator !== 'undefined' && !!navigator.locks && typeof BroadcastChannel === 'function';
@@ -57,9 +69,9 @@ function newId(): string {
   return typeof crypto?.randomUUID === 'function' ? crypto.randomUUID() : `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
 }
 
-export function connectShared(file: string, start: StartWorker, options: ShareOptions = {}): SqlLink {
+export function connectShared(file: string, start: StartWorker, options: ShareOptions = {}): SharedLink {
   const client = newId();
-  const locks = navigator.locks;
+  const locks = options.locks ?? navigator.locks;
   const control = new BroadcastChannel(CONTROL);
   const requests = new BroadcastChannel(REQUESTS);
   const replies = new BroadcastChannel(replyChannel(client));
@@ -70,6 +82,7 @@ export function connectShared(file: string, start: StartWorker, options: ShareOp
   let holding = false;
   // A worker, this tab's or another's, has served this tab before.
   let served = false;
+  let closed = false;
 
   // Held for the page's life: a worker holding a transaction open for this tab sees it go.
   void locks.request(clientLock(client), () => new Promise<never>(() => undefined));
@@ -82,8 +95,9 @@ export function connectShared(file: string, start: StartWorker, options: ShareOp
         (error: SqlError) => fail(id, error),
       );
     } else if (route.kind === 'remote') {
-      // Sent to another tab, it may have to be sent again: the worker then looks it up.
-      if (entry.request.kind === 'run' && entry.request.first && entry.request.settle) entry.request.journal = true;
+      // Sent to another tab, it may have to be sent again: the worker then looks up the
+      // commit it may have made already.
+      if (commits(entry.request)) entry.request.journal = true;
       entry.sent = true;
       requests.postMessage({ client, id, request: entry.request } satisfies SharedRequest);
     }
@@ -115,10 +129,11 @@ export function connectShared(file: string, start: StartWorker, options: ShareOp
       return;
     }
     for (const [id, entry] of [...pending]) {
-      // A transaction's first request has changed nothing that lasts unless it was
-      // committed, which the journal knows; a later one belongs to a transaction
+      // A transaction's first request, or one that commits it, goes again: the journal
+      // knows whether it was committed. Any other later step belongs to a transaction
       // whose earlier steps were lost with the worker.
-      if (entry.sent && !(entry.request.kind === 'run' && entry.request.first)) fail(id, changedHands);
+      const again = (entry.request.kind === 'run' && entry.request.first) || entry.request.journal;
+      if (entry.sent && !again) fail(id, changedHands);
       else transmit(id, entry);
     }
     if (route.kind === 'remote') watchHolder(route.epoch);
@@ -127,7 +142,7 @@ export function connectShared(file: string, start: StartWorker, options: ShareOp
   /** Learns when the holding worker goes, to wait for the next one and ask who it is. */
   function watchHolder(epoch: string): void {
     void locks.request(liveLock(epoch), () => {
-      if (route.kind === 'remote' && route.epoch === epoch) {
+      if (!closed && route.kind === 'remote' && route.epoch === epoch) {
         reroute({ kind: 'waiting' });
         control.postMessage({ type: 'who' } satisfies ControlMessage);
       }
@@ -177,6 +192,12 @@ export function connectShared(file: string, start: StartWorker, options: ShareOp
         pending.set(id, entry);
         transmit(id, entry);
       });
+    },
+    close() {
+      closed = true;
+      control.close();
+      requests.close();
+      replies.close();
     },
   };
 }

@@ -5,19 +5,8 @@
 // Each request is a whole transaction (or the next step of one) and gets one reply.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { createEngine, sqliteError, type Engine } from './sql-connection';
-import {
-  CONTROL,
-  POOL_LOCK,
-  REQUESTS,
-  clientLock,
-  liveLock,
-  replyChannel,
-  type ControlMessage,
-  type SharedReply,
-  type SharedRequest,
-  type WorkerReply,
-  type WorkerRequest,
-} from './sql-protocol';
+import { POOL_LOCK, type WorkerReply, type WorkerRequest } from './sql-protocol';
+import { serveOtherTabs } from './sql-serve';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -43,42 +32,6 @@ function holdLock(name: string, wait?: number): Promise<void> {
   });
 }
 
-/** Answers the other tabs, tells them whenever a transaction changed the database. */
-async function serveOtherTabs(opened: Engine): Promise<void> {
-  if (typeof BroadcastChannel !== 'function' || !scope.navigator.locks) return;
-  const epoch = crypto.randomUUID();
-  await holdLock(liveLock(epoch));
-  const control = new BroadcastChannel(CONTROL);
-  const requests = new BroadcastChannel(REQUESTS);
-  const replies = new Map<string, BroadcastChannel>();
-  const announce = () => control.postMessage({ type: 'holder', epoch, client: page } satisfies ControlMessage);
-
-  committed = (sender) => control.postMessage({ type: 'change', client: sender } satisfies ControlMessage);
-  control.onmessage = (event: MessageEvent<ControlMessage>) => {
-    if (event.data.type === 'who') announce();
-  };
-
-  /** Opens the tab's reply channel at its first request; it is closed once the tab has gone. */
-  function replyTo(client: string): void {
-    if (replies.has(client)) return;
-    replies.set(client, new BroadcastChannel(replyChannel(client)));
-    // Granted once the tab has closed: a transaction held open for it must not outlive it.
-    void scope.navigator.locks.request(clientLock(client), () => {
-      opened.forget(client);
-      replies.get(client)?.close();
-      replies.delete(client);
-    });
-  }
-
-  requests.onmessage = (event: MessageEvent<SharedRequest>) => {
-    const { client, id, request } = event.data;
-    replyTo(client);
-    // Looked up again: the tab may have gone meanwhile.
-    void opened.handle(client, request).then((reply) => replies.get(client)?.postMessage({ epoch, id, reply } satisfies SharedReply));
-  };
-  announce();
-}
-
 async function open(file: string): Promise<Engine> {
   await holdLock(POOL_LOCK, LOCK_WAIT_MS);
   const sqlite3 = await sqlite3InitModule();
@@ -96,7 +49,10 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
   if (request.type === 'open') {
     page = request.client;
     engine = await open(request.file);
-    await serveOtherTabs(engine);
+    if (typeof BroadcastChannel === 'function' && scope.navigator.locks) {
+      const serving = await serveOtherTabs(engine, page, scope.navigator.locks);
+      committed = serving.committed;
+    }
     return { id: request.id, ok: true };
   }
   if (!engine) throw new Error('the database is not open');
