@@ -47,7 +47,7 @@ interface Pending {
 type Route =
   | { kind: 'waiting' }
   | { kind: 'local'; link: SqlLink }
-  | { kind: 'remote'; epoch: string; holder: string }
+  | { kind: 'remote'; epoch: string }
   | { kind: 'failed'; error: SqlError };
 
 const changedHands: SqlError = {
@@ -156,7 +156,7 @@ export function connectShared(file: string, start: StartWorker, options: ShareOp
     } else if (message.type === 'holder') {
       if (holding || message.client === client || route.kind === 'failed') return;
       if (route.kind === 'remote' && route.epoch === message.epoch) return;
-      reroute({ kind: 'remote', epoch: message.epoch, holder: message.client });
+      reroute({ kind: 'remote', epoch: message.epoch });
     } else if (message.type === 'unavailable') {
       if (!holding) reroute({ kind: 'failed', error: message.error });
     }
