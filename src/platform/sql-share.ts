@@ -186,6 +186,8 @@ export function connectShared(file: string, start: StartWorker, options: ShareOp
   return {
     send(request) {
       if (route.kind === 'failed') return Promise.reject(route.error);
+      // This tab's own worker goes only with the tab: nothing to send again.
+      if (route.kind === 'local') return route.link.send(request);
       const id = nextId++;
       return new Promise<BatchReply>((resolve, reject) => {
         const entry: Pending = { request, resolve, reject, sent: false };

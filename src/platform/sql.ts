@@ -55,7 +55,7 @@ function connectWorker(file: string, client: string): Promise<SqlLink> {
   }
 
   return send({ type: 'open', file, client }).then(
-    (): SqlLink => ({ send: async (request) => (await send({ type: 'batch', request })) as BatchReply }),
+    (): SqlLink => ({ send: (request) => send({ type: 'batch', request }) as Promise<BatchReply> }),
     (error: unknown) => {
       worker.terminate();
       throw error;
