@@ -1,9 +1,12 @@
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { screensPlugin } from './scripts/vite-screens.ts';
+import { webManifest } from './scripts/web-manifest.ts';
 
 // The entry page and its bundle come from Vite; the screens are markup fragments
 // that the app fetches at run time, so they are copied as they are, with their
-// build-time includes resolved, together with the pictures.
+// build-time includes resolved, together with the pictures. The service worker is
+// built last and keeps every file of the build, each under its content's revision.
 export default defineConfig({
   root: 'www',
   base: './',
@@ -16,5 +19,22 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  plugins: [screensPlugin()],
+  plugins: [
+    screensPlugin(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: '../src/pwa',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: webManifest,
+      includeManifestIcons: false,
+      injectManifest: {
+        globPatterns: ['**/*.{html,js,css,png,jpg,svg,webp,wasm,webmanifest}'],
+        // Hashed files are revisioned by their names; the rest by their content.
+        dontCacheBustURLsMatching: /^assets\//,
+        // The SQLite wasm is about 0.9 MB; nothing else comes near this limit.
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      },
+    }),
+  ],
 });
