@@ -45,7 +45,7 @@ function showNews({ value, headers }: JsonpAnswer): void {
   for (const row of rows) {
     onTap(row, 'link', (_row, event) => {
       event.preventDefault();
-      loadExternalArticle('termsAndConditions', row);
+      loadExternalArticle(row);
     });
   }
 }
