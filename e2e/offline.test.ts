@@ -2,7 +2,7 @@
 // profile: a first visit online installs the service worker; offline, the app starts,
 // every footer tab and many screens open, the news read online is still there, and a
 // flare-up is saved; after a browser restart, still offline, it is listed; back online
-// a new build is offered, outside the questionnaire only, and "Reload" brings it.
+// a new build is offered, never in the middle of an enrolment, and "Reload" brings it.
 import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,7 +22,7 @@ const SCREENS = ['overview', 'symptoms', 'faq', 'dosdonts', 'fooddrink', 'lifest
 const FOOTER = { ft_rosacea: 'Rosacea', ft_managing: 'Managing', ft_tools: 'Tools', ft_velmora: 'VELMORA', ft_safety: 'Safety' };
 const LINKS: TestLink[] = [
   ...SCREENS.map((id) => ({ id: `to_${id}`, href: `${id}.html`, attributes: { iscroll: 'true' } })),
-  { id: 'to_add', href: 'add.html', attributes: { iscroll: 'true' } },
+  { id: 'to_enrolment', href: 'coupon3.html', attributes: { iscroll: 'true' } },
 ];
 
 let appDir: string;
@@ -189,7 +189,7 @@ describe('installed and offline', () => {
     expect(appFilesFetched()).toEqual([]);
   });
 
-  it('online, a new build installs behind the app, waits out the questionnaire, and "Reload" brings it', async () => {
+  it('online, a new build installs behind the app, waits out an enrolment, and "Reload" brings it', async () => {
     const kept = await page.locator('#triggerHistory li.ajaxTrigger').evaluateAll((els) => els.map((el) => el.getAttribute('key')));
     // The new build differs in one screen; its service worker names that file's new revision.
     const legal = readFileSync(join(appDir, 'legal.html'), 'utf8').replace('Flarenote version 1.0.0', 'Flarenote version 1.0.1');
@@ -211,9 +211,10 @@ describe('installed and offline', () => {
 
     await page.clock.runFor(STARTUP_MS + LOADING_SCREEN_MS);
     await page.locator('#loadingScreen').waitFor({ state: 'detached' });
-    // In the middle of a flare-up questionnaire the new version keeps waiting.
-    await tapTestLink(page, 'to_add');
-    await page.locator('#step1').waitFor({ state: 'visible' });
+    // In the middle of an enrolment the new version keeps waiting.
+    await tapTestLink(page, 'to_enrolment');
+    await page.locator('#couponFirst').waitFor({ state: 'visible' });
+    await page.fill('#couponFirst', 'Pat');
     await page.clock.runFor(10000);
     expect(await dialogShown(page)).toBe(false);
 

@@ -4,7 +4,7 @@
 // overlay panel open, or in a questionnaire or enrolment.
 import { Workbox } from 'workbox-window';
 import { showConfirm } from '../platform/dialog';
-import { hasUnsavedWork } from './unsavedWork';
+import { hasUnsavedWork } from '../shell/registry';
 
 /** How often a waiting version looks again for a moment to be offered. */
 const OFFER_RETRY_MS = 2000;
