@@ -1,13 +1,16 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { screensPlugin } from './scripts/vite-screens.ts';
 import { webManifest } from './scripts/web-manifest.ts';
+import { nativePolicyPlugin } from './scripts/native-policy.ts';
 
 // The entry page and its bundle come from Vite; the screens are markup fragments
 // that the app fetches at run time, so they are copied as they are, with their
 // build-time includes resolved, together with the pictures. The service worker is
 // built last and keeps every file of the build, each under its content's revision.
-export default defineConfig({
+// The native wrapper's build (`--mode native`) has no service worker: its files are
+// on the phone; it carries its content policy in the page instead.
+export default defineConfig(({ mode }) => ({
   root: 'www',
   base: './',
   publicDir: false,
@@ -21,7 +24,7 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   plugins: [
     screensPlugin(),
-    VitePWA({
+    mode === 'native' ? nativePolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')) : VitePWA({
       strategies: 'injectManifest',
       srcDir: '../src/pwa',
       filename: 'sw.ts',
@@ -37,4 +40,4 @@ export default defineConfig({
       },
     }),
   ],
-});
+}));

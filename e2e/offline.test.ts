@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
@@ -29,6 +30,7 @@ let appDir: string;
 let profileDir: string;
 let server: RunningServer;
 let network: NetworkLog;
+let line: ReturnType<typeof serverLine>;
 let browser: BrowserSession;
 let page: Page;
 /** Real time around the online visit to the news (the service worker keeps real time, the page a test clock). */
@@ -51,9 +53,40 @@ async function titleShown(title: string): Promise<void> {
   await page.waitForFunction((t) => document.querySelector('#content #title h1')?.textContent === t, title, { timeout: 10000 });
 }
 
-/** Paths that reached the server since the log was cleared, but for feeds and the browser's own update check. */
-function appFilesFetched(): string[] {
-  return network.requests.map((r) => r.path).filter((path) => !['feeds', 'service worker'].includes(kindOf(path)));
+/**
+ * No network: the page is told it is offline, and the server's side of the network
+ * is cut, so that nothing the page, its service worker or the browser asks for can
+ * arrive (Playwright's offline switch may miss a service worker that has just started).
+ */
+async function goOffline(): Promise<void> {
+  await browser.context.setOffline(true);
+  line.cut();
+}
+
+async function goOnline(): Promise<void> {
+  line.restore();
+  await browser.context.setOffline(false);
+  network.clear();
+}
+
+/** The server's end of the line: cut() drops every connection, open or new, until restore(). */
+function serverLine(server: RunningServer): { cut(): void; restore(): void } {
+  const open = new Set<Socket>();
+  let down = false;
+  server.app.server.on('connection', (socket: Socket) => {
+    if (down) return void socket.destroy();
+    open.add(socket);
+    socket.once('close', () => open.delete(socket));
+  });
+  return {
+    cut() {
+      down = true;
+      for (const socket of open) socket.destroy();
+    },
+    restore() {
+      down = false;
+    },
+  };
 }
 
 async function openTrigger(): Promise<string[]> {
@@ -76,6 +109,7 @@ beforeAll(async () => {
   profileDir = mkdtempSync(join(tmpdir(), 'flarenote-profile-'));
   server = await startServer({ APP_DIR: appDir });
   network = logNetwork(server);
+  line = serverLine(server);
   browser = await openBrowser({ profileDir, serviceWorkers: 'allow' });
   page = browser.page;
 });
@@ -132,8 +166,7 @@ describe('installed and offline', () => {
 
   it('offline, it starts to home, opens every footer tab and screen, keeps the news and saves a flare-up', async () => {
     const newsOnline = await page.$$eval('#newsAll li.newsItems', (rows) => rows.map((row) => row.textContent));
-    await browser.context.setOffline(true);
-    network.clear();
+    await goOffline();
 
     const { firstRun } = await startApp(page, server.url, { links: LINKS });
     expect(firstRun).toBe(false);
@@ -173,20 +206,31 @@ describe('installed and offline', () => {
     await page.waitForSelector('#triggerHistory li.ajaxTrigger');
     expect(await page.locator('#triggerHistory li.ajaxTrigger').count()).toBe(1);
 
-    expect(appFilesFetched()).toEqual([]);
   });
 
-  it('offline after a browser restart, the start-up runs and the flare-up is still listed', async () => {
+  it('offline after a browser restart, the start-up runs, the flare-up is still listed, and news never kept fail as before', async () => {
     await browser.close();
     browser = await openBrowser({ profileDir, serviceWorkers: 'allow' });
     page = browser.page;
-    await browser.context.setOffline(true);
-    network.clear();
+    await goOffline();
 
     const { firstRun } = await startApp(page, server.url);
     expect(firstRun).toBe(false);
     expect(await openTrigger()).toHaveLength(1);
-    expect(appFilesFetched()).toEqual([]);
+
+    // With no news kept, the list fails as it does without the service worker.
+    expect(await page.evaluate(() => caches.delete('flarenote-news'))).toBe(true);
+    await page.click('#header_home');
+    await page.click('#content [href="news.html"]');
+    await titleShown('News');
+    await page.waitForFunction(() => !document.querySelector('#newsLoading .newsSpinner'));
+    expect(await page.$$eval('#newsLoading p', (ps) => ps.map((p) => p.textContent))).toEqual([
+      'The content could not be downloaded.', 'There is no 3G/WiFi connection or', 'the server is down.',
+    ]);
+    expect(await page.locator('#newsOffline').isHidden()).toBe(true);
+    await page.click('#header_home');
+    await page.click('#content [href="trigger.html"]');
+    await page.waitForSelector('#triggerHistory li.ajaxTrigger');
   });
 
   it('online, a new build installs behind the app, waits out an enrolment, and "Reload" brings it', async () => {
@@ -199,13 +243,12 @@ describe('installed and offline', () => {
     writeFileSync(join(appDir, 'legal.html'), legal);
     writeFileSync(join(appDir, 'sw.js'), worker.replace(oldRevision!, createHash('md5').update(legal).digest('hex')));
 
-    await browser.context.setOffline(false);
-    network.clear();
+    await goOnline();
     await openApp(page, server.url);
     await addTestLinks(page, LINKS);
     await page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting, null, { timeout: 30000, polling: 200 });
-    // Only what changed is fetched.
-    expect(appFilesFetched()).toEqual(['/legal.html']);
+    // Of the app's files only the one that changed is fetched, besides the new service worker itself.
+    expect(network.requests.map((r) => r.path).filter((path) => !['feeds', 'service worker'].includes(kindOf(path)))).toEqual(['/legal.html']);
     // Registrations are served in turn: once this one is done, so is the app's, and the app knows of the new version.
     await page.evaluate(() => navigator.serviceWorker.register('./sw.js').then(() => undefined));
 

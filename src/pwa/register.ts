@@ -32,7 +32,8 @@ function offerUpdate(wb: Workbox): void {
 }
 
 export function registerOfflineSupport(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  // The native wrapper's build has its files on the phone and no service worker.
+  if (!import.meta.env.PROD || import.meta.env.MODE === 'native' || !('serviceWorker' in navigator)) return;
   const wb = new Workbox('./sw.js');
   // Once per page: after "Later" the new version is offered again at the next start.
   let offered = false;
