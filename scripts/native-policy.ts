@@ -28,7 +28,10 @@ export function contentPolicy(env: Record<string, string>): string {
 export function nativePolicyPlugin(env: Record<string, string>): Plugin {
   return {
     name: 'flarenote-native-policy',
-    transformIndexHtml: (html) =>
-      html.replace('<meta charset="utf-8">', `<meta charset="utf-8">\n  <meta http-equiv="Content-Security-Policy" content="${contentPolicy(env)}">`),
+    transformIndexHtml: (html) => {
+      const charset = '<meta charset="utf-8">';
+      if (!html.includes(charset)) throw new Error('the entry page has no <meta charset="utf-8"> to put the policy after');
+      return html.replace(charset, `${charset}\n  <meta http-equiv="Content-Security-Policy" content="${contentPolicy(env)}">`);
+    },
   };
 }
