@@ -21,9 +21,10 @@ function icon(size: number, maskable: boolean): string {
   ${mark(x, y, scale)}`);
 }
 
-export const artworks: Artwork[] = [
-  { path: 'icons/icon-192.png', svg: icon(192, false) },
-  { path: 'icons/icon-512.png', svg: icon(512, false) },
-  { path: 'icons/icon-maskable-512.png', svg: icon(512, true) },
-  { path: 'icons/apple-touch-icon-180.png', svg: icon(180, true) },
+// An icon's size is its size in pixels, as the manifest names it: drawn at one pixel per unit.
+export const artworks: Array<Artwork & { scale?: number }> = [
+  { path: 'icons/icon-192.png', svg: icon(192, false), scale: 1 },
+  { path: 'icons/icon-512.png', svg: icon(512, false), scale: 1 },
+  { path: 'icons/icon-maskable-512.png', svg: icon(512, true), scale: 1 },
+  { path: 'icons/apple-touch-icon-180.png', svg: icon(180, true), scale: 1 },
 ];
