@@ -1,12 +1,18 @@
 // The app-wide store handle. Empty (null) until the entry page is ready, and for
 // the whole run when the device offers no SQL database or refuses to open it.
-import { openDatabase } from '../platform/sql';
+import { openDatabase, type SqlDatabase } from '../platform/sql';
 import { createRecordStore } from './record-store';
 import type { RecordStore } from './types';
 
 export type { RecordStore, StoreRecord } from './types';
 
 export let rosaceaDB: RecordStore | null = null;
+
+/**
+ * The same database in its WebSQL shape, for the few users that need its rows as
+ * stored (a backup, a restore, removing everything); null whenever `rosaceaDB` is.
+ */
+export let rosaceaSql: SqlDatabase | null = null;
 
 let opened = false;
 
@@ -28,8 +34,10 @@ export function openRosaceaDB(): RecordStore | null {
   opened = true;
   const db = openDatabase('rosaceaDB', '1.0', 'shed', 65536, () => {
     rosaceaDB = null;
+    rosaceaSql = null;
   });
   rosaceaDB = db ? createRecordStore(db) : null;
+  rosaceaSql = db;
   askToKeepData();
   return rosaceaDB;
 }

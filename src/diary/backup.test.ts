@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { openMemoryDatabase } from '../platform/sql-memory';
+import { createRecordStore } from '../store/record-store';
+import { BackupRefused, makeBackup, readBackup, type StoredRow } from './backup';
+import { deleteAllRows, readRows, restoreRows } from './rows';
+
+const ROWS: StoredRow[] = [
+  { id: 'info_terms', value: '{"value":"true"}', timestamp: 100 },
+  { id: 't1767225600000', value: '{"trigger":"t1767225600000","triggerContent":"<li>a\\n\\t\\"b\\" \\\\ ü</li>"}', timestamp: 200 },
+];
+
+describe('backup files', () => {
+  it('reads back what it wrote', () => {
+    const backup = readBackup(makeBackup(ROWS, '1.0.0', new Date(Date.UTC(2026, 2, 2))));
+    expect(backup).toMatchObject({ app: 'Flarenote', version: '1.0.0', created: '2026-03-02T00:00:00.000Z', rows: ROWS });
+  });
+
+  const good = JSON.parse(makeBackup(ROWS, '1.0.0', new Date())) as Record<string, unknown>;
+  const withRows = (rows: unknown[]) => JSON.stringify({ ...good, rows });
+  it.each([
+    ['an empty file', '', /not a Flarenote backup/],
+    ['a CSV file', 'Date,Year\r\n', /not a Flarenote backup/],
+    ['another app\'s JSON', '{"rows":[]}', /not a Flarenote backup/],
+    ['a cut-off backup', makeBackup(ROWS, '1.0.0', new Date()).slice(0, 60), /damaged/],
+    ['a newer format', JSON.stringify({ ...good, format: 2 }), /newer version/],
+    ['a row without a value', withRows([{ id: 'a', timestamp: 1 }]), /damaged/],
+    ['a value that is not stored JSON', withRows([{ id: 'a', value: '{"x":', timestamp: 1 }]), /damaged/],
+    ['a value with a number field', withRows([{ id: 'a', value: '{"x":1}', timestamp: 1 }]), /damaged/],
+    ['a key of 33 characters', withRows([{ id: 'k'.repeat(33), value: '{}', timestamp: 1 }]), /damaged/],
+    ['the same key twice', withRows([ROWS[0], ROWS[0]]), /damaged/],
+  ])('refuses %s', (_name, text, message) => {
+    expect(() => readBackup(text)).toThrow(BackupRefused);
+    expect(() => readBackup(text)).toThrow(message);
+  });
+});
+
+describe('rows of the store', () => {
+  it('back up, delete all and restore give the same rows; a stored copy saved later is kept', async () => {
+    const { database } = await openMemoryDatabase();
+    const store = createRecordStore(database, () => 500);
+    await new Promise((done) => store.save({ key: 'your_email', value: 'me@example.com' }, done));
+    const before = await readRows(database);
+    await deleteAllRows(database);
+    expect(await readRows(database)).toEqual([]);
+    expect(await restoreRows(database, before)).toEqual({ added: 1, replaced: 0, kept: 0 });
+    expect(await readRows(database)).toEqual(before);
+
+    const older = { id: 'your_email', value: '{"value":"old@example.com"}', timestamp: 400 };
+    const newer = { id: 'your_email', value: '{"value":"new@example.com"}', timestamp: 600 };
+    expect(await restoreRows(database, [older, ...ROWS])).toEqual({ added: 2, replaced: 0, kept: 1 });
+    expect((await readRows(database))[0].value).toBe('{"value":"me@example.com"}');
+    expect(await restoreRows(database, [newer])).toEqual({ added: 0, replaced: 1, kept: 0 });
+    expect(await readRows(database)).toEqual([newer, ...ROWS]);
+  });
+});
