@@ -7,11 +7,12 @@ export type ScreenHook = (link: HTMLElement, screenId: string) => void;
 export type HookSlot =
   | 'assess' | 'add'
   | 'trigger' | 'tracker' | 'weather' | 'beforeafter' | 'news' | 'subs'
+  | 'trends' | 'report' | 'mydata'
   | 'coupon3' | 'coupondisplay' | 'home';
 
 /** Before the slide-in, after it, and after the header badge, each in this order. */
 export const HOOKS_BEFORE_SLIDE: readonly HookSlot[] = ['assess', 'add'];
-export const HOOKS_AFTER_SLIDE: readonly HookSlot[] = ['trigger', 'tracker', 'weather', 'beforeafter', 'news', 'subs'];
+export const HOOKS_AFTER_SLIDE: readonly HookSlot[] = ['trigger', 'tracker', 'weather', 'beforeafter', 'news', 'subs', 'trends', 'report', 'mydata'];
 export const HOOKS_AFTER_BADGE: readonly HookSlot[] = ['coupon3', 'coupondisplay', 'home'];
 
 const screenHooks: Partial<Record<HookSlot, ScreenHook>> = {};
