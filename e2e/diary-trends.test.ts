@@ -76,7 +76,7 @@ describe('Trends and the doctor report of a seeded diary', () => {
 
   it('draws every chart within a 320 px screen and passes the accessibility checks', async () => {
     // measured against the scroller, which may still be sliding in on the stopped clock
-    const charts = await page.$$eval('#trendsBody svg', (svgs) => svgs.map((svg) => {
+    const charts = await page.$$eval('#trendsBody svg', (svgs) => (svgs as SVGSVGElement[]).map((svg) => {
       const box = svg.getBoundingClientRect();
       const frame = document.getElementById('scroller')?.getBoundingClientRect() ?? box;
       const label = svg.querySelector('text');

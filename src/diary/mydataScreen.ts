@@ -5,7 +5,8 @@ import { byId } from '../platform/dom';
 import { showConfirm } from '../platform/dialog';
 import { loadContent } from '../shell/loader';
 import { uAlert } from '../shell/messages';
-import { loadInfoText } from '../shell/panel';
+import { showInfoText } from '../shell/panel';
+import { termsAccepted } from '../shell/terms';
 import { rosaceaDB, rosaceaSql } from '../store';
 import { BackupRefused, makeBackup, readBackup, type Backup } from './backup';
 import { flaresCsv } from './csv';
@@ -74,11 +75,11 @@ export async function restoreFrom(file: File): Promise<void> {
   }
 }
 
+/** As on the first run: the home menu under the terms, and what accepting them starts. */
 function backToFirstStart(): void {
   const logo = byId('header_home');
-  const panel = byId('termsAndConditions');
   if (logo) loadContent(logo);
-  if (panel) loadInfoText('true', panel, 'terms.html');
+  showInfoText('terms.html', { follow: loadContent, accepted: termsAccepted });
 }
 
 export function deleteAll(): void {
