@@ -37,6 +37,16 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// The app shows a flare-up's stored header and answers as markup. A restored file is
+// not the app's own writing, so that markup may hold only what the app itself writes:
+// these elements with an id or class, text and character references.
+const MARKUP_FIELDS = ['triggerHeader', 'triggerContent'];
+const APP_TAG = /^<\/?(?:li|span|strong|br|div)(?:\s+(?:id|class)="[\w -]*")*\s*\/?>$/;
+
+function isAppMarkup(markup: string): boolean {
+  return (markup.match(/<[^>]*>?/g) ?? []).every((tag) => APP_TAG.test(tag));
+}
+
 /** A stored value is a JSON object of texts without the key among them. */
 function isStoredValue(text: string): boolean {
   let fields: unknown;
@@ -45,7 +55,8 @@ function isStoredValue(text: string): boolean {
   } catch {
     return false;
   }
-  return isObject(fields) && !('key' in fields) && Object.values(fields).every((v) => typeof v === 'string');
+  return isObject(fields) && !('key' in fields)
+    && Object.entries(fields).every(([name, v]) => typeof v === 'string' && (!MARKUP_FIELDS.includes(name) || isAppMarkup(v)));
 }
 
 function isRow(row: unknown): row is StoredRow {
