@@ -9,6 +9,7 @@ export const CREATE_TABLE = 'CREATE TABLE IF NOT EXISTS rosaceaDB (id NVARCHAR(3
 // was there, inside one transaction: the transactions run one at a time, in order.
 export const UPDATE_ROW = 'UPDATE rosaceaDB SET value = ?, timestamp = ? WHERE id = ?';
 export const INSERT_ROW = 'INSERT INTO rosaceaDB (id, value, timestamp) VALUES (?, ?, ?)';
+export const DELETE_ROW = 'DELETE FROM rosaceaDB WHERE id = ?';
 export const SELECT_VALUE = 'SELECT value FROM rosaceaDB WHERE id = ?';
 // An update keeps its row id, so this is the order of first insertion.
 export const SELECT_ALL = 'SELECT id, value FROM rosaceaDB ORDER BY rowid';
@@ -81,6 +82,9 @@ export function createRecordStore(db: SqlDatabase, now: () => number = Date.now)
         done,
         failed,
       );
+    },
+    remove(key, done, failed) {
+      run<void>((tx, answer) => tx.executeSql(DELETE_ROW, [key], () => answer()), done, failed);
     },
     all(done, failed) {
       run<StoreRecord[]>(
