@@ -2,9 +2,10 @@
 import { byId } from '../platform/dom';
 import { registerAction, registerScreenHook } from '../shell/hooks';
 import { bindBannerLinks } from './banners';
-import { setDateDefaults } from './dateDefaults';
+import { tapDeleteRecord } from './deleteRecord';
 import { fillEmailField, tapEmailButton } from './email';
 import { retriveTriggerData } from './history';
+import { openQuestionnaire } from './questionnaire';
 import { retriveOneTriggerData } from './record';
 import { toggleSave } from './save';
 import { toggleContent } from './steps';
@@ -19,8 +20,8 @@ export function registerTrackerFeature(): void {
     toggleSave(element);
   });
   registerAction('bt_trigger_email', tapEmailButton);
-  registerScreenHook('add', () => {
-    setDateDefaults();
+  registerScreenHook('add', (link) => {
+    openQuestionnaire(link);
     const body = byId('trackerScroller');
     if (body) bindBannerLinks(body);
   });
@@ -29,5 +30,8 @@ export function registerTrackerFeature(): void {
     if (list) retriveTriggerData(list);
     fillEmailField();
   });
-  registerScreenHook('tracker', (link) => retriveOneTriggerData(link.getAttribute('key') ?? ''));
+  registerScreenHook('tracker', (link) => {
+    byId('bt_deleteTrigger')?.addEventListener('click', tapDeleteRecord);
+    retriveOneTriggerData(link.getAttribute('key') ?? '');
+  });
 }
