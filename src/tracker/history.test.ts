@@ -91,7 +91,7 @@ describe('the history', () => {
       ['ajaxTrigger', 't1', 'tracker.html', 'true', '2', '2'],
     ]);
     const buttons = entries.map((e) => e.querySelector('button')!);
-    expect(buttons.map((b) => b.innerHTML)).toEqual(['<div class="calendar">t2</div>', '<div class="calendar">t1</div>']);
+    expect(buttons.map((b) => b.querySelector('.entryShown')!.innerHTML)).toEqual(['<div class="calendar">t2</div>', '<div class="calendar">t1</div>']);
     expect(refreshiScroll).toHaveBeenCalledOnce();
     // One listener on the list serves every entry, wherever inside it the tap lands.
     buttons[1].querySelector('div')!.click();
@@ -115,13 +115,13 @@ describe('the history', () => {
     retriveTriggerData(list);
     await settle();
     const buttons = [...list.querySelectorAll('button')];
-    expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual([
+    expect(buttons.map((b) => b.querySelector('.visuallyHidden')!.textContent)).toEqual([
       'Flare-up of 30 December 2026, severe, triggers: Weather and Food',
       'Flare-up of 8 March 2027, trigger: Drink',
       'Flare-up of 10 March 2027, mild, triggers: Weather, Lifestyle and Drink',
       'Flare-up of 1 April 2027, moderate, no categories',
     ]);
-    expect(buttons.map((b) => b.textContent)).toEqual([
+    expect(buttons.map((b) => b.querySelector('[aria-hidden="true"]')!.textContent)).toEqual([
       'DEC302026TriggerWeather + FoodSevere',
       'MAR082027TriggerDrink\u00a0',
       'MAR102027TriggerWeather + Lifestyle + DrinkMild',

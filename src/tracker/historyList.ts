@@ -2,6 +2,7 @@
 // one listener on the list for all entries, and past a few hundred entries only a
 // window of them near the view in the document while the list keeps its full height
 // and each entry tells assistive technology its place in the whole.
+import { escapeHtml } from '../platform/dom';
 import { escapeAttribute, entryName, shownHeader } from './display';
 import type { TriggerRecord } from './types';
 
@@ -16,7 +17,9 @@ const ENTRY_PITCH_PX = 76;
 function entryMarkup(record: TriggerRecord, position: number, total: number): string {
   const key = escapeAttribute(record.key);
   return `<li class="ajaxTrigger" href="tracker.html" key="${key}" iscroll="true" aria-posinset="${position}" aria-setsize="${total}">`
-    + `<button type="button" class="historyEntry" aria-label="${escapeAttribute(entryName(record))}">${shownHeader(record)}</button></li>`;
+    // Named in words; the calendar and title, as they show, are left to the eye.
+    + `<button type="button" class="historyEntry"><div class="entryShown" aria-hidden="true">${shownHeader(record)}</div>`
+    + `<span class="visuallyHidden">${escapeHtml(entryName(record))}</span></button></li>`;
 }
 
 export interface HistoryList {
