@@ -31,7 +31,7 @@ function showNews(answer: unknown): void {
   for (const row of rows) {
     onTap(row, 'link', (_row, event) => {
       event.preventDefault();
-      loadExternalArticle('termsAndConditions', row);
+      loadExternalArticle(row);
     });
   }
 }

@@ -4,7 +4,8 @@
 import { uAlert } from '../shell/messages';
 import { isValidEmail } from '../tracker/mailRelay';
 import { byId } from '../platform/dom';
-import { entryValue, changeStep, someSelected } from './form';
+import { toggleContent } from '../shell/steps';
+import { entryValue, someSelected } from './form';
 
 export const TITLE = 'Velmora';
 const DAYS = 31;
@@ -48,5 +49,5 @@ export function checkEnrolment(element: HTMLElement): void {
     uAlert(false, problem, TITLE, 'OK');
     return;
   }
-  changeStep(element);
+  toggleContent(element);
 }

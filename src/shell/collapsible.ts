@@ -1,16 +1,12 @@
 // Collapsible questions: an item with `param` whose body is `sub_` + param and
 // whose sign is its child picture of class `plus` (bt_plus closed, bt_minus open).
 import { slideDown, slideUp, SPEED } from '../platform/animate';
-import { byId } from '../platform/dom';
+import { byId, isShown as isOpen } from '../platform/dom';
 import { refreshiScroll } from './layout';
 import { replaceAll } from './messages';
 
 function bodyOf(item: HTMLElement): HTMLElement | null {
   return byId(`sub_${item.getAttribute('param') ?? ''}`);
-}
-
-function isOpen(body: HTMLElement): boolean {
-  return !body.classList.contains('hidden') && getComputedStyle(body).display !== 'none';
 }
 
 /** Tells assistive technology whether the body is open, where the item acts as a button. */

@@ -2,6 +2,7 @@
 // scrollers: the main one over `scroller`, the panel's over `terms_scroller`.
 import { byId } from '../platform/dom';
 import { createScroller, type Scroller } from '../platform/scroller';
+import { contributedHeight } from './registry';
 
 let myScroll: Scroller | null = null;
 let myTermsScroll: Scroller | null = null;
@@ -15,30 +16,16 @@ function heightOf(id: string): number {
   return byId(id)?.offsetHeight ?? 0;
 }
 
-function isShown(el: HTMLElement): boolean {
-  return !el.classList.contains('hidden') && getComputedStyle(el).display !== 'none';
-}
-
 /** Room between header and footer, less the screen's title bar. */
 function roomBelowTitle(): number {
   return window.innerHeight - heightOf('header') - heightOf('footer') - heightOf('title');
 }
 
-/**
- * The history's e-mail bar sits above the scrolling box while it is open. It is measured
- * at its full height (scroll height plus borders) because the fit runs while it slides open.
- */
-function emailBarHeight(): number {
-  const bar = byId('subMenuYourEmail');
-  return bar && isShown(bar) ? bar.scrollHeight + bar.offsetHeight - bar.clientHeight : 0;
-}
-
+/** The scrolling box gets the room below the title less what the features' bars take. */
 export function fixWrapperHeight(): void {
   const wrapper = byId('wrapper');
   if (!wrapper) return;
-  const bar = byId('weatherbar');
-  const barHeight = bar && isShown(bar) ? bar.offsetHeight : 0;
-  wrapper.style.height = `${roomBelowTitle() - barHeight - emailBarHeight()}px`;
+  wrapper.style.height = `${roomBelowTitle() - contributedHeight()}px`;
 }
 
 /** The questionnaires let the page move, so their body only gets a minimum height. */

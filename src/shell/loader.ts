@@ -1,15 +1,16 @@
 // The screen loader: turns a tapped link into a screen in the content area,
 // keeps the back trail, highlights the footer tab of the section and runs the
-// screen's hooks once its markup is in place.
+// screen's hooks once its markup is in place. Every move to another screen comes
+// through here, so a screen's leave guard is asked whatever way the user leaves.
 import { slideIn } from '../platform/animate';
 import { byId } from '../platform/dom';
 import { rosaceaDB } from '../store';
-import { bindClicks, bindContentClicks } from './bind';
-import { HOOKS_AFTER_BADGE, HOOKS_AFTER_SLIDE, HOOKS_BEFORE_SLIDE, runScreenHooks, weatherHooks } from './hooks';
+import { bindClicks, bindContentClicks, type Navigation } from './bind';
 import { fixNonScrollableHeight, loaded, setPreventScrolling } from './layout';
 import { replaceAll } from './messages';
 import { loadPage, screenIdOf } from './pages';
-import { loadInfoText } from './panel';
+import { showInfoText } from './panel';
+import { announce, leaveScreen, runScreenHooks, setCurrentScreen } from './registry';
 import { pageScrolledScreens, productBadgeScreens, sectionOf } from './sections';
 import { followLink, LOGO_ID, type TrailView } from './trail';
 
@@ -36,8 +37,23 @@ export function loadEventContent(event: Event, element: HTMLElement): void {
   loadContent(element);
 }
 
+function nextStep(element: HTMLElement) {
+  return followLink(breadcrumb, element, lastCalledURL, logo(), view, (link) => link.cloneNode(false) as HTMLElement);
+}
+
+/** Shows the screen `element` leads to; a tap on the screen already shown only adds to the trail. */
 export function loadContent(element: HTMLElement): void {
-  const step = followLink(breadcrumb, element, lastCalledURL, logo(), view, (link) => link.cloneNode(false) as HTMLElement);
+  const step = nextStep(element);
+  if (!step.load) {
+    breadcrumb = step.trail;
+    return;
+  }
+  leaveScreen(() => showScreen(element));
+}
+
+/** Worked out again here: the trail may have moved on while the user was asked about leaving. */
+function showScreen(element: HTMLElement): void {
+  const step = nextStep(element);
   breadcrumb = step.trail;
   if (!step.load) return;
   const current = step.current;
@@ -51,10 +67,15 @@ export function loadContent(element: HTMLElement): void {
   if (content) {
     loadPage(href, content, () => {
       loadActions(current, step.isBackButton);
-      if (byId('weatherbar')) weatherHooks()?.loadWeather(false);
+      announce('screenloaded', { screenId });
     }, () => forgetFailedLoad(href, shown, added));
   }
+  setLastCalled(href);
+}
+
+function setLastCalled(href: string): void {
   lastCalledURL = href;
+  setCurrentScreen(screenIdOf(href));
 }
 
 /**
@@ -64,7 +85,7 @@ export function loadContent(element: HTMLElement): void {
  */
 function forgetFailedLoad(href: string, shown: string, added: HTMLElement | undefined): void {
   if (lastCalledURL === href) {
-    lastCalledURL = shown;
+    setLastCalled(shown);
     highlightFooter(screenIdOf(shown));
   }
   breadcrumb = breadcrumb.filter((link) => link !== added);
@@ -84,10 +105,9 @@ function highlightFooter(screenId: string): void {
 
 /** The info text of a screen opens on arrival until it was accepted once. */
 function offerInfoText(current: HTMLElement, screenId: string, href: string): void {
-  const panel = byId('termsAndConditions');
-  if (!rosaceaDB || !panel) return;
+  if (!rosaceaDB) return;
   rosaceaDB.get(`info_${screenId}`, (record) => {
-    if (!record) loadInfoText(current.getAttribute('hasInfo'), panel, href);
+    if (!record && current.getAttribute('hasInfo') === 'true') showInfoText(href, { follow: loadContent });
   });
 }
 
@@ -101,15 +121,15 @@ export function loadActions(element: HTMLElement, isBackButton: boolean): void {
     loaded(element.getAttribute('iscroll'));
     setPreventScrolling(true);
   }
-  bindContentClicks();
-  runScreenHooks(HOOKS_BEFORE_SLIDE, screenId, href, element);
+  bindContentClicks(navigation);
+  runScreenHooks('beforeSlide', screenId, element);
   const scroller = byId('scroller');
   if (scroller && element.getAttribute('slide') !== 'false') {
     slideIn(scroller, SLIDE_MS, isBackButton || element.id === LOGO_ID || screenId === 'home');
   }
-  runScreenHooks(HOOKS_AFTER_SLIDE, screenId, href, element);
+  runScreenHooks('afterSlide', screenId, element);
   showProductBadge(productBadgeScreens.includes(screenId));
-  runScreenHooks(HOOKS_AFTER_BADGE, screenId, href, element);
+  runScreenHooks('afterBadge', screenId, element);
 }
 
 /** While the badge is hidden its link is neither a Tab stop nor announced. */
@@ -130,13 +150,16 @@ export function loadEventBody(event: Event, element: HTMLElement): void {
 }
 
 export function loadBody(element: HTMLElement): void {
-  loadUrlBody(element.getAttribute('href') ?? '', element.getAttribute('iscroll'));
+  leaveScreen(() => loadUrlBody(element.getAttribute('href') ?? '', element.getAttribute('iscroll')));
 }
 
 /** Replaces the whole frame with the page at `url`. */
 export function loadUrlBody(url: string, useIScroll: string | null): void {
   loadPage(url, document.body, () => {
     loaded(useIScroll);
-    bindClicks();
+    bindClicks(navigation);
   });
 }
+
+/** What the binding and the panel use to change the screen. */
+export const navigation: Navigation = { open: loadContent, openBody: loadBody };

@@ -1,37 +1,57 @@
-// Registers the Trigger Tracker's screen hooks and actions with the shell.
-import { byId } from '../platform/dom';
-import { registerAction, registerScreenHook } from '../shell/hooks';
+// Registers the Trigger Tracker's screen hooks, actions, e-mail bar and the guard of
+// unsaved answers with the shell.
+import { byId, isShown } from '../platform/dom';
+import { registerAction, registerLayoutContribution, registerLeaveGuard, registerScreenHook, shellEvents } from '../shell/registry';
+import type { StepChange } from '../shell/steps';
 import { bindBannerLinks } from './banners';
 import { tapDeleteRecord } from './deleteRecord';
 import { fillEmailField, tapEmailButton } from './email';
-import { retriveTriggerData } from './history';
-import { openQuestionnaire } from './questionnaire';
+import { releaseHistory, retriveTriggerData } from './history';
+import { askToLeave } from './leave';
+import { hasUnsavedAnswers, openQuestionnaire } from './questionnaire';
 import { retriveOneTriggerData } from './record';
 import { toggleSave } from './save';
-import { toggleContent } from './steps';
+import { followStep } from './steps';
+
+/**
+ * The history's e-mail bar sits above the scrolling box while it is open. It is measured
+ * at its full height (scroll height plus borders) because the fit runs while it slides open.
+ */
+function emailBarHeight(): number {
+  const bar = byId('subMenuYourEmail');
+  return bar && isShown(bar) ? bar.scrollHeight + bar.offsetHeight - bar.clientHeight : 0;
+}
 
 export function registerTrackerFeature(): void {
-  registerAction('toggle', (element, event) => {
-    event?.preventDefault();
-    toggleContent(element);
+  registerAction({
+    selector: '#scroller .toggleSave, #trackerScroller .toggleSave',
+    handler: (element, event) => {
+      event?.preventDefault();
+      toggleSave(element);
+    },
   });
-  registerAction('toggleSave', (element, event) => {
-    event?.preventDefault();
-    toggleSave(element);
+  registerAction({ selector: '#bt_trigger_email', handler: tapEmailButton });
+  registerAction({ selector: '#bt_deleteTrigger', handler: tapDeleteRecord });
+  shellEvents.addEventListener('stepchange', (event) => followStep((event as CustomEvent<StepChange>).detail));
+  // The history's list follows its scroller only while it is shown.
+  shellEvents.addEventListener('screenloaded', (event) => {
+    if ((event as CustomEvent<{ screenId: string }>).detail.screenId !== 'trigger') releaseHistory();
   });
-  registerAction('bt_trigger_email', tapEmailButton);
+  registerLayoutContribution(emailBarHeight);
+  registerLeaveGuard({ match: 'add', isDirty: hasUnsavedAnswers, confirmLeave: askToLeave });
+  // Closing or reloading the app is no way out of the question either: the browser asks its own.
+  window.addEventListener('beforeunload', (event) => {
+    if (hasUnsavedAnswers()) event.preventDefault();
+  });
   registerScreenHook('add', (link) => {
     openQuestionnaire(link);
     const body = byId('trackerScroller');
     if (body) bindBannerLinks(body);
-  });
+  }, 'beforeSlide');
   registerScreenHook('trigger', () => {
     const list = byId('triggerHistory');
     if (list) retriveTriggerData(list);
     fillEmailField();
   });
-  registerScreenHook('tracker', (link) => {
-    byId('bt_deleteTrigger')?.addEventListener('click', tapDeleteRecord);
-    retriveOneTriggerData(link.getAttribute('key') ?? '');
-  });
+  registerScreenHook('tracker', (link) => retriveOneTriggerData(link.getAttribute('key') ?? ''));
 }
