@@ -43,6 +43,10 @@ const seed = {
     for (let i = from; i < to; i++) inserts.push([INSERT_ROW, [`t${base + i}`, fields(i, `t${base + i}`), Date.now()]]);
     await inTransaction([[CREATE_TABLE, []], ...inserts]);
   },
+  /** Writes one record of the app in its stored form, as the app itself would have kept it. */
+  async put(key: string, fields: Record<string, string>): Promise<void> {
+    await inTransaction([[CREATE_TABLE, []], [INSERT_ROW, [key, JSON.stringify(fields), Date.now()]]]);
+  },
   /** Every stored row as it is kept: the key and the JSON of its fields. */
   rows(): Promise<Array<{ id: string; value: string }>> {
     return new Promise((resolve, reject) => {
