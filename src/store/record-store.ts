@@ -20,8 +20,12 @@ function storedValue(record: StoreRecord): { key: string; fields: Record<string,
   return { key, fields, json: JSON.stringify(fields) };
 }
 
+/** The parsed object itself takes the key (last, as a copy would): a copy of every row costs a long history dearly. */
 function readRecord(id: unknown, value: unknown): StoreRecord {
-  return { ...(JSON.parse(String(value)) as Record<string, string>), key: String(id) };
+  const parsed: unknown = JSON.parse(String(value));
+  const record = (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? parsed : {}) as StoreRecord;
+  record.key = String(id);
+  return record;
 }
 
 function asError(error: SqlError): Error {

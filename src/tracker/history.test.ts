@@ -9,7 +9,7 @@ vi.mock('../shell/loader', () => ({ loadContent: vi.fn() }));
 vi.mock('../shell/layout', () => ({ refreshiScroll: vi.fn() }));
 
 const { categoryShares, retriveTriggerData } = await import('./history');
-const { retriveOneTriggerData } = await import('./record');
+const { retriveOneTriggerData, weatherMarkup } = await import('./record');
 const { loadContent } = await import('../shell/loader');
 const { refreshiScroll } = await import('../shell/layout');
 
@@ -150,5 +150,22 @@ describe('one record', () => {
     await settle();
     expect(document.getElementById('triggerHeader')!.innerHTML).toBe(header);
     expect(document.getElementById('triggerContent')!.innerHTML).toBe(content);
+  });
+});
+
+describe('the weather on a record', () => {
+  const WITH_WEATHER = { ...trigger('t5', { W: true }), weatherCondition: 'Rain & <fog>', weatherTemp: '51', weatherHumidity: '93', weatherCity: 'Portland (OR)', weatherTime: '1767225600000' } as never;
+
+  it('shows the reading as stored, its words as text', () => {
+    const shown = document.createElement('p');
+    shown.innerHTML = weatherMarkup(WITH_WEATHER);
+    expect(shown.querySelector('.flareWeatherReading')!.textContent).toBe('Rain & <fog>, 51\u00b0F, humidity 93% in Portland (OR)');
+    expect(shown.querySelectorAll('fog')).toHaveLength(0);
+  });
+
+  it.each(['weatherCondition', 'weatherTemp', 'weatherHumidity'])('shows nothing for a record without %s', (field) => {
+    const record = { ...(WITH_WEATHER as Record<string, string>) };
+    delete record[field];
+    expect(weatherMarkup(record as never)).toBe('');
   });
 });
