@@ -12,6 +12,10 @@ export function memoryStore(): RecordStore & { records: Map<string, StoreRecord>
       records.set(record.key, record);
       setTimeout(() => done?.(record));
     },
+    remove: (key, done) => {
+      records.delete(key);
+      setTimeout(() => done?.());
+    },
     all: (done) => void setTimeout(() => done([...records.values()])),
   };
 }

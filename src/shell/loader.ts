@@ -6,7 +6,7 @@ import { slideIn } from '../platform/animate';
 import { byId } from '../platform/dom';
 import { rosaceaDB } from '../store';
 import { bindClicks, bindContentClicks, type Navigation } from './bind';
-import { fixNonScrollableHeight, loaded, setPreventScrolling } from './layout';
+import { destroyiScroll, fixNonScrollableHeight, loaded, setPreventScrolling } from './layout';
 import { replaceAll } from './messages';
 import { loadPage, screenIdOf } from './pages';
 import { showInfoText } from './panel';
@@ -115,6 +115,7 @@ export function loadActions(element: HTMLElement, isBackButton: boolean): void {
   const href = element.getAttribute('href') ?? '';
   const screenId = screenIdOf(href);
   if (pageScrolledScreens.includes(screenId)) {
+    destroyiScroll();
     fixNonScrollableHeight();
     setPreventScrolling(false);
   } else {

@@ -9,6 +9,7 @@ export const CREATE_TABLE = 'CREATE TABLE IF NOT EXISTS rosaceaDB (id NVARCHAR(3
 // was there, inside one transaction: the transactions run one at a time, in order.
 export const UPDATE_ROW = 'UPDATE rosaceaDB SET value = ?, timestamp = ? WHERE id = ?';
 export const INSERT_ROW = 'INSERT INTO rosaceaDB (id, value, timestamp) VALUES (?, ?, ?)';
+export const DELETE_ROW = 'DELETE FROM rosaceaDB WHERE id = ?';
 export const SELECT_VALUE = 'SELECT value FROM rosaceaDB WHERE id = ?';
 // An update keeps its row id, so this is the order of first insertion.
 export const SELECT_ALL = 'SELECT id, value FROM rosaceaDB ORDER BY rowid';
@@ -19,8 +20,12 @@ function storedValue(record: StoreRecord): { key: string; fields: Record<string,
   return { key, fields, json: JSON.stringify(fields) };
 }
 
+/** The parsed object itself takes the key (last, as a copy would): a copy of every row costs a long history dearly. */
 function readRecord(id: unknown, value: unknown): StoreRecord {
-  return { ...(JSON.parse(String(value)) as Record<string, string>), key: String(id) };
+  const parsed: unknown = JSON.parse(String(value));
+  const record = (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? parsed : {}) as StoreRecord;
+  record.key = String(id);
+  return record;
 }
 
 function asError(error: SqlError): Error {
@@ -81,6 +86,9 @@ export function createRecordStore(db: SqlDatabase, now: () => number = Date.now)
         done,
         failed,
       );
+    },
+    remove(key, done, failed) {
+      run<void>((tx, answer) => tx.executeSql(DELETE_ROW, [key], () => answer()), done, failed);
     },
     all(done, failed) {
       run<StoreRecord[]>(

@@ -30,6 +30,16 @@ export function memoryStore(rows: StoreRecord[] = []): MemoryStore {
         done?.({ ...record });
       });
     },
+    remove(key, done, failed) {
+      later(() => {
+        if (store.refuseWrites) {
+          failed?.(new Error('disk full'));
+          return;
+        }
+        store.rows = store.rows.filter((r) => r.key !== key);
+        done?.();
+      });
+    },
     all(done) {
       later(() => done(store.rows.map((r) => ({ ...r }))));
     },
