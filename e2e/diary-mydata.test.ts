@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appWithRowsPage, withRows } from './diary-seed/build';
 import type { Row } from './diary-seed/main';
 import { SEEDED, seededRows } from './diary-seeded';
+import { accessibilityProblems } from './accessibility';
 import { answerAppDialog, closePanelWithAccept, openBrowser, openDialog, startApp, startServer, type BrowserSession, type RunningServer } from './harness';
 
 const TYPED = '=1+2, "quoted"\nnext line';
@@ -63,6 +64,10 @@ describe('My data', () => {
     await browser?.close();
     await server?.close();
     if (appDir) rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it('has no accessibility problems', async () => {
+    expect(await accessibilityProblems(page, '#content')).toEqual([]);
   });
 
   it('exports one CSV row per flare-up that a CSV parser reads back exactly, a leading = defused', async () => {

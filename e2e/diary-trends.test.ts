@@ -105,6 +105,7 @@ describe('Trends and the doctor report of a seeded diary', () => {
     expect(await page.textContent('#reportBody .reportCount')).toBe(`Flare-ups: ${count}`);
     const entries = await page.$$eval('#reportBody .reportEntries h4', (hs) => hs.map((h) => h.textContent ?? ''));
     expect(entries.map((e) => e.split(':')[0])).toEqual(dates);
+    if (period === 'all') expect(await accessibilityProblems(page, '#content')).toEqual([]);
   });
 
   it('saves the report as a PDF that holds the counts and every flare-up with its answers and notes', async () => {
