@@ -24,9 +24,11 @@ describe('My data', () => {
   let page: Page;
   let backupText = '';
 
-  async function openMyData(): Promise<void> {
+  /** `firstVisit`: the screen's info text opens and is accepted. */
+  async function openMyData(firstVisit = false): Promise<void> {
     await page.click('#ft_tools');
     await page.click('#content li[href="mydata.html"]');
+    if (firstVisit) await closePanelWithAccept(page);
     await page.locator('#bt_deleteAll').waitFor();
   }
 
@@ -57,7 +59,7 @@ describe('My data', () => {
     await withRows(browser.context, server.url, (rows) => rows.put(ROWS));
     page = browser.page;
     await startApp(page, server.url);
-    await openMyData();
+    await openMyData(true);
   });
 
   afterAll(async () => {
@@ -87,7 +89,7 @@ describe('My data', () => {
     expect([backup.app, backup.version, backup.created.slice(0, 10)]).toEqual(['Flarenote', '1.0.0', '2026-03-02']);
     expect(backup.rows).toEqual(await storedRows());
     // the seeded rows and the app's own (terms accepted, home disclaimer off)
-    expect(backup.rows.map((r) => r.id)).toEqual([...ROWS.map((r) => r.id), 'info_terms', 'disableHomeDisclaimer']);
+    expect(backup.rows.map((r) => r.id)).toEqual([...ROWS.map((r) => r.id), 'info_terms', 'disableHomeDisclaimer', 'info_mydata']);
   });
 
   it.each([
@@ -107,7 +109,7 @@ describe('My data', () => {
     await question.waitFor();
     for (const named of ['flare-ups', 'e-mail address', 'savings card', 'settings']) expect(await question.textContent()).toContain(named);
     await answerAppDialog(page, 'Cancel');
-    expect(await storedRows()).toHaveLength(ROWS.length + 2);
+    expect(await storedRows()).toHaveLength(ROWS.length + 3);
 
     await page.click('#bt_deleteAll');
     await answerAppDialog(page, 'Delete');
@@ -116,25 +118,28 @@ describe('My data', () => {
     expect(await page.locator('#content [href="trigger.html"]').count()).toBeGreaterThan(0);
     await page.click('#ft_tools');
     await page.click('#content li[href="trends.html"]');
+    await closePanelWithAccept(page);
     await page.locator('#trendsBody .diaryNote').waitFor();
     expect(await page.textContent('#trendsBody')).toMatch(/^Once you save flare-ups/);
   });
 
   it('restores the backup after delete all: every row back with the same stored value', async () => {
     const before = (JSON.parse(backupText) as { rows: Row[] }).rows;
-    await openMyData();
+    await openMyData(true);
     await chooseFile('flarenote-backup-2026-03-02.json', backupText);
-    // only the terms, accepted again since, are on the phone now
-    expect(await answerAppDialog(page, 'Restore')).toMatch(new RegExp(`holds ${before.length} records, ${before.length - 1} of them new`));
+    // since the delete, the terms and two info texts were accepted again: the rest is new
+    const again = ['info_terms', 'info_trends', 'info_mydata'];
+    expect(await answerAppDialog(page, 'Restore')).toMatch(new RegExp(`holds ${before.length} records, ${before.length - 2} of them new`));
     expect(await answerAppDialog(page, 'OK')).toMatch(/^My data: Restored: \d+ new/);
     const after = await storedRows();
     const byId = (rows: Row[]) => Object.fromEntries(rows.map((r) => [r.id, r]));
     const [was, now] = [byId(before), byId(after)];
-    expect(Object.keys(now).sort()).toEqual(Object.keys(was).sort());
+    // every row of the backup, and the info text of trends, first seen after the delete
+    expect(Object.keys(now).sort()).toEqual([...Object.keys(was), 'info_trends'].sort());
     for (const id of Object.keys(was)) {
       expect(now[id].value).toBe(was[id].value);
-      // the terms were accepted again after the delete, so that copy is the newer one and stays
-      if (id !== 'info_terms' && id !== 'disableHomeDisclaimer') expect(now[id].timestamp).toBe(was[id].timestamp);
+      // what was accepted again after the delete is the newer copy and stays
+      if (!again.includes(id)) expect(now[id].timestamp).toBe(was[id].timestamp);
     }
   });
 });

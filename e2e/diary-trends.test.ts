@@ -53,6 +53,8 @@ describe('Trends and the doctor report of a seeded diary', () => {
     await startApp(page, server.url);
     await page.click('#ft_tools');
     await page.click('#content li[href="trends.html"]');
+    // the first visit opens the screen's info text
+    await closePanelWithAccept(page);
     await page.locator('#trendsBody figure').first().waitFor();
   });
 
@@ -99,6 +101,7 @@ describe('Trends and the doctor report of a seeded diary', () => {
   ])('the report of the period "%s" counts %i flare-ups and lists each', async (period, count, dates) => {
     if (!(await page.locator('#reportBody').count())) {
       await page.click('#trendsReport');
+      await closePanelWithAccept(page);
       await page.locator('#reportBody .reportCount').waitFor();
     }
     await page.check(`input[name="reportPeriod"][value="${period}"]`);

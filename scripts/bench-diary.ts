@@ -122,7 +122,9 @@ async function main(): Promise<void> {
       for (const screen of SCREENS) {
         await toTools(page);
         log(`${screen.name}: warm-up`);
-        await tapToDrawn(page, screen.href, screen.drawn); // warm-up: fetches the screen's code
+        // warm-up: fetches the screen's code; the first visit opens its info text
+        await tapToDrawn(page, screen.href, screen.drawn);
+        if (size === SIZES[0]) await closePanelWithAccept(page);
         const times: number[] = [];
         for (let i = 0; i < RUNS; i++) {
           await toTools(page);
