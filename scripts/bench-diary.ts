@@ -90,8 +90,6 @@ const SCREENS = [
   { name: 'report', href: 'report.html', drawn: '#reportBody .reportEntries' },
 ];
 
-const log = (text: string) => { if (process.env.BENCH_VERBOSE) console.error(text); };
-
 async function main(): Promise<void> {
   const appBuild = mkdtempSync(join(tmpdir(), 'flarenote-bench-build-'));
   await build({ configFile: resolve(import.meta.dirname, '../vite.config.ts'), logLevel: 'warn', build: { outDir: appBuild, emptyOutDir: true } });
@@ -115,13 +113,10 @@ async function main(): Promise<void> {
         return median(times);
       });
       seeded = size;
-      log(`${size} rows seeded, bare read ${bare.toFixed(1)} ms`);
       const page = await browser.context.newPage();
       await openApp(page, server.url, size === SIZES[0]);
-      log('app open');
       for (const screen of SCREENS) {
         await toTools(page);
-        log(`${screen.name}: warm-up`);
         // warm-up: fetches the screen's code; the first visit opens its info text
         await tapToDrawn(page, screen.href, screen.drawn);
         if (size === SIZES[0]) await closePanelWithAccept(page);
