@@ -132,8 +132,14 @@ describe('Trends and the doctor report of a seeded diary', () => {
     await page.emulateMedia({ media: 'print' });
     const shown = await page.evaluate(() => ['#header', '#footer', '#title', '.reportActions', '.reportPeriod', '#reportBody']
       .map((s) => { const el = document.querySelector(s); return el ? getComputedStyle(el).display !== 'none' : null; }));
+    // the whole report, not the screenful the scrolling box shows
+    const clipped = await page.evaluate(() => ['#wrapper', '#scroller'].map((s) => {
+      const el = document.querySelector(s) as HTMLElement;
+      return getComputedStyle(el).overflow !== 'visible' || getComputedStyle(el).transform !== 'none' || el.scrollHeight > el.clientHeight + 1;
+    }));
     await page.emulateMedia({ media: 'screen' });
     expect(shown).toEqual([false, false, false, false, false, true]);
+    expect(clipped).toEqual([false, false]);
   });
 
   it('reaches trends from the Trigger Tracker too', async () => {

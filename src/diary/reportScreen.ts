@@ -80,7 +80,11 @@ export function showReport(): void {
   let flares: Flare[] = [];
   const current = () => reportOf(flares, chosenPeriod(), new Date());
   const draw = () => {
-    drawReport(body, current());
+    const report = current();
+    drawReport(body, report);
+    // a screen reader hears the new count, not the whole report again
+    const status = byId('reportStatus');
+    if (status) status.textContent = `${report.period}: ${report.count} flare-ups`;
     refreshiScroll();
   };
   for (const choice of document.querySelectorAll<HTMLInputElement>('input[name="reportPeriod"]')) {
