@@ -8,6 +8,12 @@ export type { RecordStore, StoreRecord } from './types';
 
 export let rosaceaDB: RecordStore | null = null;
 
+/**
+ * Dispatches 'change' when another open tab of the app has saved into the store, so
+ * that a screen showing records can read them again.
+ */
+export const storeEvents = new EventTarget();
+
 let opened = false;
 
 /** A web view may otherwise evict the store's files when space runs low. */
