@@ -14,6 +14,12 @@ export let rosaceaDB: RecordStore | null = null;
  */
 export let rosaceaSql: SqlDatabase | null = null;
 
+/**
+ * Dispatches 'change' when another open tab of the app has saved into the store, so
+ * that a screen showing records can read them again.
+ */
+export const storeEvents = new EventTarget();
+
 let opened = false;
 
 /** A web view may otherwise evict the store's files when space runs low. */

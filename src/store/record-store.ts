@@ -20,10 +20,10 @@ function storedValue(record: StoreRecord): { key: string; fields: Record<string,
   return { key, fields, json: JSON.stringify(fields) };
 }
 
-/** The parsed object itself takes the key (last, as a copy would): a copy of every row costs a long history dearly. */
+/** The parsed object itself takes the key: no copy of its fields, which tells at 50,000 records. */
 function readRecord(id: unknown, value: unknown): StoreRecord {
   const parsed: unknown = JSON.parse(String(value));
-  const record = (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? parsed : {}) as StoreRecord;
+  const record = (parsed !== null && typeof parsed === 'object' ? parsed : {}) as StoreRecord;
   record.key = String(id);
   return record;
 }

@@ -8,7 +8,7 @@ vi.mock('../store', () => ({ get rosaceaDB() { return shared.store; } }));
 vi.mock('../shell/loader', () => ({ loadContent: vi.fn() }));
 vi.mock('../shell/layout', () => ({ refreshiScroll: vi.fn() }));
 
-const { categoryShares, retriveTriggerData } = await import('./history');
+const { categoryShares, refreshShownHistory, retriveTriggerData } = await import('./history');
 const { retriveOneTriggerData, weatherMarkup } = await import('./record');
 const { loadContent } = await import('../shell/loader');
 const { refreshiScroll } = await import('../shell/layout');
@@ -127,6 +127,20 @@ describe('the history', () => {
       'MAR102027TriggerWeather + Lifestyle + DrinkMild',
       'APR012027TriggerNo categoriesModerate',
     ]);
+  });
+
+  it('shows records saved elsewhere once told, keeping the entries shown until the new ones are ready', async () => {
+    const store = memoryStore([trigger('t1', { F: true })]);
+    shared.store = store;
+    const list = document.getElementById('triggerHistory')!;
+    retriveTriggerData(list);
+    await settle();
+    store.rows.push(trigger('t2', { D: true }));
+    refreshShownHistory();
+    expect([...list.children].map((e) => e.getAttribute('key'))).toEqual(['t1']);
+    await settle();
+    expect([...list.children].map((e) => e.getAttribute('key'))).toEqual(['t1', 't2']);
+    expect(shown()).toEqual({ Weather: '0%', Lifestyle: '0%', Food: '50%', Drink: '50%' });
   });
 
   it('without a store empties the list and leaves the shares as shown', async () => {

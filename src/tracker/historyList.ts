@@ -7,7 +7,7 @@ import { escapeAttribute, entryName, shownHeader } from './display';
 import type { TriggerRecord } from './types';
 
 /** Up to this many entries are all in the document; a longer history is windowed. */
-export const WINDOW_FROM = 500;
+const WINDOW_FROM = 500;
 /** Entries kept in the document around the view in a windowed history. */
 const WINDOW_BEFORE = 40;
 const WINDOW_AFTER = 60;
@@ -23,9 +23,6 @@ function entryMarkup(record: TriggerRecord, position: number, total: number): st
 }
 
 export interface HistoryList {
-  /** Entries in the document now, first and last index (end exclusive). */
-  readonly start: number;
-  readonly end: number;
   /** Stops following the view; nothing of the list is held afterwards. */
   release(): void;
 }
@@ -88,8 +85,6 @@ export function renderHistory(list: HTMLElement, records: readonly TriggerRecord
   }
 
   return {
-    get start() { return state.start; },
-    get end() { return state.end; },
     release() {
       watcher?.disconnect();
       watcher = null;

@@ -6,7 +6,8 @@ import type { StepChange } from '../shell/steps';
 import { bindBannerLinks } from './banners';
 import { tapDeleteRecord } from './deleteRecord';
 import { fillEmailField, tapEmailButton } from './email';
-import { releaseHistory, retriveTriggerData } from './history';
+import { storeEvents } from '../store';
+import { refreshShownHistory, releaseHistory, retriveTriggerData } from './history';
 import { askToLeave } from './leave';
 import { hasUnsavedAnswers, openQuestionnaire } from './questionnaire';
 import { retriveOneTriggerData } from './record';
@@ -37,6 +38,8 @@ export function registerTrackerFeature(): void {
   shellEvents.addEventListener('screenloaded', (event) => {
     if ((event as CustomEvent<{ screenId: string }>).detail.screenId !== 'trigger') releaseHistory();
   });
+  // Another tab saved or removed records: a history on screen shows them at once.
+  storeEvents.addEventListener('change', refreshShownHistory);
   registerLayoutContribution(emailBarHeight);
   registerLeaveGuard({ match: 'add', isDirty: hasUnsavedAnswers, confirmLeave: askToLeave });
   // Closing or reloading the app is no way out of the question either: the browser asks its own.
