@@ -61,4 +61,14 @@ describe('rows of the store', () => {
     expect(await restoreRows(database, [newer])).toEqual({ added: 0, replaced: 1, kept: 0 });
     expect(await readRows(database)).toEqual([newer, ...ROWS]);
   });
+
+  it('writes a restore in one transaction: a row the database refuses leaves every row as it was', async () => {
+    const { database, sqlite } = await openMemoryDatabase();
+    await restoreRows(database, [ROWS[0]]);
+    // a device that runs out of room half-way through
+    sqlite.exec("CREATE TRIGGER full BEFORE INSERT ON rosaceaDB WHEN NEW.id = 'last' BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    const newer = { ...ROWS[0], value: '{"value":"false"}', timestamp: 999 };
+    await expect(restoreRows(database, [newer, ROWS[1], { id: 'last', value: '{}', timestamp: 1 }])).rejects.toThrow();
+    expect(await readRows(database)).toEqual([ROWS[0]]);
+  });
 });
