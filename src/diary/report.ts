@@ -76,6 +76,11 @@ function countRows(counts: readonly Count[]): Array<[string, string]> {
   return counts.map(({ label, count }) => [label, String(count)]);
 }
 
+/** "Temperature below 40°F": the bands that hold a flare-up, named with what they measure. */
+function bandRows(measure: string, bands: readonly Count[]): Array<[string, string]> {
+  return bands.filter((b) => b.count > 0).map((b) => [`${measure} ${b.label.replace(/^Below/, 'below')}`, String(b.count)]);
+}
+
 function entryOf(flare: Flare): ReportEntry {
   return {
     date: formatDate(flare.date),
@@ -108,8 +113,8 @@ export function reportOf(all: readonly Flare[], period: Period, today: Date): Re
         : [
             ['Flare-ups with a weather reading', String(weather.readings)],
             ...countRows(weather.conditions),
-            ...countRows(weather.temperature.filter((b) => b.count > 0)),
-            ...countRows(weather.humidity.filter((b) => b.count > 0)).map(([l, v]): [string, string] => [`Humidity ${l}`, v]),
+            ...bandRows('Temperature', weather.temperature),
+            ...bandRows('Humidity', weather.humidity),
           ],
     },
   ];
