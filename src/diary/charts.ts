@@ -43,6 +43,13 @@ function drawing(height: number): SVGSVGElement {
   return el;
 }
 
+/** About as many characters as fit across the drawing at its label size; the hidden table keeps the whole label. */
+const LABEL_CHARS = 42;
+
+function fitted(label: string): string {
+  return label.length > LABEL_CHARS ? `${label.slice(0, LABEL_CHARS - 1).trimEnd()}…` : label;
+}
+
 export interface Bar {
   label: string;
   value: number;
@@ -70,7 +77,7 @@ export function barChart(title: string, bars: readonly Bar[], options: BarChartO
     const barTop = beside ? top + 3 : top + 19;
     const width = bar.value > 0 ? Math.max(2, (bar.value / max) * barRoom) : 0;
     chart.append(
-      svg('text', { x: 0, y: beside ? top + 15 : top + 13, class: 'diaryLabel' }, bar.label),
+      svg('text', { x: 0, y: beside ? top + 15 : top + 13, class: 'diaryLabel' }, fitted(bar.label)),
       svg('rect', { x: barStart, y: barTop, width, height: 14, rx: 2, class: bar.value > 0 ? 'diaryBar' : 'diaryBar empty' }),
       svg('text', { x: barStart + width + 5, y: barTop + 12, class: 'diaryValue' }, String(bar.value)),
     );
