@@ -38,6 +38,15 @@ function numbersTable(caption: string, columns: readonly string[], rows: Readonl
   return table;
 }
 
+/** The visible title; screen readers hear it once, as the hidden table's caption. */
+function chartFigure(title: string): HTMLElement {
+  const figure = html('figure', 'diaryFigure');
+  const caption = html('div', 'diaryChartTitle', title);
+  caption.setAttribute('aria-hidden', 'true');
+  figure.append(caption);
+  return figure;
+}
+
 function drawing(height: number): SVGSVGElement {
   const el = svg('svg', { viewBox: `0 0 ${WIDTH} ${height}`, width: '100%', class: 'diaryChart', 'aria-hidden': 'true', focusable: 'false' });
   return el;
@@ -64,8 +73,7 @@ export interface BarChartOptions {
 
 /** One bar per entry, each with its number at its end. */
 export function barChart(title: string, bars: readonly Bar[], options: BarChartOptions): HTMLElement {
-  const figure = html('figure', 'diaryFigure');
-  figure.append(html('figcaption', 'diaryChartTitle', title));
+  const figure = chartFigure(title);
   const beside = options.labelsBeside === true;
   const rowHeight = beside ? 24 : 38;
   const barStart = beside ? 70 : 0;
@@ -96,8 +104,7 @@ export interface Stack {
 
 /** One bar per row split by series in proportion, with a legend; a row with nothing shows an empty bar. */
 export function stackedChart(title: string, series: readonly string[], stacks: readonly Stack[]): HTMLElement {
-  const figure = html('figure', 'diaryFigure');
-  figure.append(html('figcaption', 'diaryChartTitle', title));
+  const figure = chartFigure(title);
   const legend = html('ul', 'diaryLegend');
   legend.setAttribute('aria-hidden', 'true');
   series.forEach((name, s) => {

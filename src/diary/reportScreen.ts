@@ -60,7 +60,9 @@ function chosenPeriod(): Period {
 }
 
 async function savePdf(button: HTMLButtonElement, report: ReportDocument): Promise<void> {
+  const label = button.textContent;
   button.disabled = true;
+  button.textContent = 'Making the PDF…';
   try {
     const { reportPdf, paperFor } = await import('./reportPdf');
     const now = new Date();
@@ -70,6 +72,7 @@ async function savePdf(button: HTMLButtonElement, report: ReportDocument): Promi
     uAlert(false, 'The PDF could not be made. Please try again.', TITLE, 'OK');
   } finally {
     button.disabled = false;
+    button.textContent = label;
   }
 }
 
