@@ -6,7 +6,7 @@ import { slideIn } from '../platform/animate';
 import { byId, requireById } from '../platform/dom';
 import { bindClicks, bindContentClicks, type Navigation } from './bind';
 import { unlessInfoAccepted } from './infoFlags';
-import { fixNonScrollableHeight, loaded, setPreventScrolling } from './layout';
+import { destroyiScroll, fixNonScrollableHeight, loaded, setPreventScrolling } from './layout';
 import { replaceAll } from './text';
 import { loadPage, screenIdOf } from './pages';
 import { showInfoText } from './panel';
@@ -129,6 +129,7 @@ export function loadActions(element: HTMLElement, isBackButton: boolean): void {
   const href = element.getAttribute('href') ?? '';
   const screenId = screenIdOf(href);
   if (pageScrolledScreens.includes(screenId)) {
+    destroyiScroll();
     fixNonScrollableHeight();
     setPreventScrolling(false);
   } else {

@@ -31,6 +31,7 @@ export async function memoryStore(records: readonly StoreRecord[] = []): Promise
   return {
     get: store.get,
     save: store.save,
+    remove: store.remove,
     all: store.all,
     get rows() {
       return sqlite.selectObjects('SELECT id, value FROM rosaceaDB ORDER BY rowid')
