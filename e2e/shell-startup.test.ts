@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { WEATHER_PATH } from '../src/contract/wire';
 import {
   advanceUntil, answerAppDialog, appNow, dialogShown, openApp, openBrowser,
   startApp, startServer, STARTUP_MS, type RunningServer,
@@ -21,7 +22,7 @@ afterAll(async () => { await server.close(); });
 /** Answers the weather feed itself and notes the app time of every request to it. */
 async function watchWeatherFeed(page: Page): Promise<number[]> {
   const times: number[] = [];
-  await page.route('**/rosaceaFeeds/feed.jsp?*', async (route) => {
+  await page.route(`**${WEATHER_PATH}?*`, async (route) => {
     times.push(await appNow(page));
     const callback = new URL(route.request().url()).searchParams.get('callback') ?? 'cb';
     await route.fulfill({

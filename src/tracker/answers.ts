@@ -2,7 +2,7 @@
 // put back on the screen to edit that record, and compared to tell unsaved work.
 import type { StoreRecord } from '../store';
 import { headerMonthDay } from './flareDate';
-import { months } from '../shell/messages';
+import { months } from '../shell/text';
 import { SEVERITIES, type Severity } from './types';
 
 /** Radio group and text area name → the value chosen or typed; a checkbox group → its ticked values. */

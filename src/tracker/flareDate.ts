@@ -2,7 +2,7 @@
 // month, so the year comes from the save time kept in the key: a flare-up is recorded
 // on or after the day it happened, so a chosen day and month later in the year than the
 // save date belong to the year before (saved on 2 January about 30 December).
-import { months } from '../shell/messages';
+import { months } from '../shell/text';
 import type { StoreRecord } from '../store';
 
 export interface FlareDate {

@@ -1,12 +1,13 @@
 // Registers the Trigger Tracker's screen hooks, actions, e-mail bar and the guard of
 // unsaved answers with the shell.
-import { byId, isShown } from '../platform/dom';
+import { byId, isShown, requireById } from '../platform/dom';
 import { registerAction, registerLayoutContribution, registerLeaveGuard, registerScreenHook, shellEvents } from '../shell/registry';
 import type { StepChange } from '../shell/steps';
+import { fillEmailField } from '../mail/address';
+import { storeEvents } from '../store';
 import { bindBannerLinks } from './banners';
 import { tapDeleteRecord } from './deleteRecord';
-import { fillEmailField, tapEmailButton } from './email';
-import { storeEvents } from '../store';
+import { tapEmailButton } from './email';
 import { refreshShownHistory, releaseHistory, retriveTriggerData } from './history';
 import { askToLeave } from './leave';
 import { hasUnsavedAnswers, openQuestionnaire } from './questionnaire';
@@ -48,12 +49,10 @@ export function registerTrackerFeature(): void {
   });
   registerScreenHook('add', (link) => {
     openQuestionnaire(link);
-    const body = byId('trackerScroller');
-    if (body) bindBannerLinks(body);
+    bindBannerLinks(requireById('trackerScroller'));
   }, 'beforeSlide');
   registerScreenHook('trigger', () => {
-    const list = byId('triggerHistory');
-    if (list) retriveTriggerData(list);
+    retriveTriggerData(requireById('triggerHistory'));
     fillEmailField();
   });
   registerScreenHook('tracker', (link) => retriveOneTriggerData(link.getAttribute('key') ?? ''));

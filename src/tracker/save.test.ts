@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryStore } from './testStore';
+import { memoryStore } from '../store/testing';
 
 const shared = vi.hoisted(() => ({ store: null as unknown }));
 vi.mock('../store', () => ({ get rosaceaDB() { return shared.store; } }));
@@ -54,7 +54,7 @@ describe('the trigger record', () => {
 
 describe('Save', () => {
   it('opens the history only after the store has written the record', async () => {
-    const store = memoryStore([{ key: 'your_email', value: 'a@b.com' }]);
+    const store = await memoryStore([{ key: 'your_email', value: 'a@b.com' }]);
     shared.store = store;
     const save = summaryScreen();
     const before = Date.now();
@@ -69,7 +69,7 @@ describe('Save', () => {
   });
 
   it('stays on the summary and says so when the store refuses the write', async () => {
-    const store = memoryStore();
+    const store = await memoryStore();
     store.refuseWrites = true;
     shared.store = store;
     toggleSave(summaryScreen());
@@ -96,7 +96,7 @@ describe('Save', () => {
     ['two taps on a refused write, then one more', [2, 1], [true, false], 1],
     ['two refused writes, then one that goes through', [1, 1, 1], [true, true, false], 2],
   ])('one flare-up, one record: %s', async (_, rounds, refusals, refusedAlerts) => {
-    const store = memoryStore();
+    const store = await memoryStore();
     shared.store = store;
     const save = summaryScreen();
     let clock = 1766487600000;
@@ -128,7 +128,7 @@ describe('what a record keeps beside the summary', () => {
   }
 
   async function saveAt(readingAge: number | null, severity: string | null): Promise<Record<string, string>> {
-    const store = memoryStore();
+    const store = await memoryStore();
     shared.store = store;
     Object.assign(weather, READING, { wIsLoaded: readingAge !== null, wLastLoaded: SAVE_AT - (readingAge ?? 0) });
     const now = vi.spyOn(Date, 'now').mockReturnValue(SAVE_AT);
@@ -152,7 +152,8 @@ describe('what a record keeps beside the summary', () => {
 
   it('adds severity, weather and the raw answers after the fields of a record as it was before', async () => {
     const record = await saveAt(0, 'Moderate');
-    expect(Object.keys(record)).toEqual(['key', 'trigger', 'triggerHeader', 'triggerContent', 'triggerWeather', 'triggerLifestyle', 'triggerFood', 'triggerDrink',
+    // As stored: the key is kept beside the fields, not among them.
+    expect(Object.keys(record).filter((k) => k !== 'key')).toEqual(['trigger', 'triggerHeader', 'triggerContent', 'triggerWeather', 'triggerLifestyle', 'triggerFood', 'triggerDrink',
       'triggerSeverity', 'weatherCondition', 'weatherTemp', 'weatherHumidity', 'weatherCity', 'weatherTime', 'triggerAnswers']);
     expect(record.triggerSeverity).toBe('Moderate');
     expect(JSON.parse(record.triggerAnswers)).toEqual({ triggerSpicy: 'Mild', triggerDescFood: 'chili & lime' });
