@@ -205,3 +205,41 @@ describe('the weather with a flare-up', () => {
     expect(Object.keys(stale).filter((k) => k.startsWith('weather'))).toEqual([]);
   });
 });
+
+describe('a history open in another tab', () => {
+  let server: RunningServer;
+  let session: BrowserSession;
+  beforeAll(async () => {
+    server = await startServer();
+    session = await openBrowser();
+  });
+  afterAll(async () => {
+    await session?.close();
+    await server?.close();
+  });
+
+  it('shows at once what this tab saves and deletes', async () => {
+    const watching = session.page;
+    await startApp(watching, server.url);
+    await watching.click('#content [href="trigger.html"]');
+    await watching.waitForSelector('#triggerHistory', { state: 'attached' });
+    await closePanelWithAccept(watching);
+    expect(await entries(watching).count()).toBe(0);
+
+    const page = await session.context.newPage();
+    await startApp(page, server.url);
+    await page.click('#content [href="trigger.html"]');
+    await page.waitForSelector('#triggerHistory', { state: 'attached' });
+    await addFlare(page, { 1: (p) => p.check('input[name="triggerSeverity"][value="Mild"]'), 5: (p) => p.check('input[name="triggerCaffeine"][value="Yes"]') });
+    await watching.waitForFunction(() => document.querySelectorAll('#triggerHistory li.ajaxTrigger').length === 1);
+    expect(await names(watching)).toEqual(['Flare-up of 2 March 2026, mild, trigger: Drink']);
+    expect(await shares(watching)).toEqual(['0%', '100%', '0%', '0%']);
+
+    await openEntry(page, 0);
+    await page.click('#bt_deleteTrigger');
+    await answerAppDialog(page, 'Delete');
+    await watching.waitForFunction(() => document.querySelectorAll('#triggerHistory li.ajaxTrigger').length === 0);
+    expect(await shares(watching)).toEqual(['0%', '0%', '0%', '0%']);
+    await page.close();
+  });
+});

@@ -11,7 +11,7 @@ export interface TestStore extends RecordStore {
   refuseWrites: boolean;
 }
 
-const REFUSALS = ['INSERT', 'UPDATE'].map((statement) => ({
+const REFUSALS = ['INSERT', 'UPDATE', 'DELETE'].map((statement) => ({
   create: `CREATE TRIGGER IF NOT EXISTS refuse_${statement} BEFORE ${statement} ON rosaceaDB BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
   drop: `DROP TRIGGER IF EXISTS refuse_${statement}`,
 }));

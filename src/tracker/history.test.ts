@@ -135,7 +135,7 @@ describe('the history', () => {
     const list = document.getElementById('triggerHistory')!;
     retriveTriggerData(list);
     await settle();
-    await new Promise((saved) => store.save(trigger('t2', { D: true }), saved));
+    await new Promise((resolve) => store.save(trigger('t2', { D: true }), resolve));
     refreshShownHistory();
     expect([...list.children].map((e) => e.getAttribute('key'))).toEqual(['t1']);
     await settle();

@@ -3,11 +3,11 @@
 import { byId, isShown, requireById } from '../platform/dom';
 import { registerAction, registerLayoutContribution, registerLeaveGuard, registerScreenHook, shellEvents } from '../shell/registry';
 import type { StepChange } from '../shell/steps';
+import { fillEmailField } from '../mail/address';
+import { storeEvents } from '../store';
 import { bindBannerLinks } from './banners';
 import { tapDeleteRecord } from './deleteRecord';
-import { fillEmailField } from '../mail/address';
 import { tapEmailButton } from './email';
-import { storeEvents } from '../store';
 import { refreshShownHistory, releaseHistory, retriveTriggerData } from './history';
 import { askToLeave } from './leave';
 import { hasUnsavedAnswers, openQuestionnaire } from './questionnaire';

@@ -152,8 +152,8 @@ describe('what a record keeps beside the summary', () => {
 
   it('adds severity, weather and the raw answers after the fields of a record as it was before', async () => {
     const record = await saveAt(0, 'Moderate');
-    // the stored value's own order; the key is the row's id
-    expect(Object.keys(record).filter((field) => field !== 'key')).toEqual(['trigger', 'triggerHeader', 'triggerContent', 'triggerWeather', 'triggerLifestyle', 'triggerFood', 'triggerDrink',
+    // As stored: the key is kept beside the fields, not among them.
+    expect(Object.keys(record).filter((k) => k !== 'key')).toEqual(['trigger', 'triggerHeader', 'triggerContent', 'triggerWeather', 'triggerLifestyle', 'triggerFood', 'triggerDrink',
       'triggerSeverity', 'weatherCondition', 'weatherTemp', 'weatherHumidity', 'weatherCity', 'weatherTime', 'triggerAnswers']);
     expect(record.triggerSeverity).toBe('Moderate');
     expect(JSON.parse(record.triggerAnswers)).toEqual({ triggerSpicy: 'Mild', triggerDescFood: 'chili & lime' });
