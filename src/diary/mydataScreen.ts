@@ -3,6 +3,7 @@
 import { version } from '../../package.json';
 import { byId } from '../platform/dom';
 import { showConfirm } from '../platform/dialog';
+import { forgetInfoAcceptances } from '../shell/infoFlags';
 import { loadContent } from '../shell/loader';
 import { uAlert } from '../shell/messages';
 import { showInfoText } from '../shell/panel';
@@ -77,6 +78,7 @@ export async function restoreFrom(file: File): Promise<void> {
 
 /** As on the first run: the home menu under the terms, and what accepting them starts. */
 function backToFirstStart(): void {
+  forgetInfoAcceptances();
   const logo = byId('header_home');
   if (logo) loadContent(logo);
   showInfoText('terms.html', { follow: loadContent, accepted: termsAccepted });
