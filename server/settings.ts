@@ -43,6 +43,11 @@ export interface Settings {
   mailRetryBaseMs: number;
   /** MAIL_POLL_MS, default 5000: how often the sender looks for mails due. */
   mailPollMs: number;
+  /**
+   * MAIL_LEASE_MS, default 300000: how long a mail taken for delivery is left to its
+   * sender before another may try it. The SMTP time-outs are kept to a small share of it.
+   */
+  mailLeaseMs: number;
   /** MAIL_RATE_PER_CLIENT, default 20: mails accepted per client address per window. */
   mailRatePerClient: number;
   /** MAIL_RATE_PER_RECIPIENT, default 10: mails accepted per recipient per window. */
@@ -144,6 +149,7 @@ export function loadSettings(env: Env = process.env): Settings {
     mailMaxAttempts: integer(env, 'MAIL_MAX_ATTEMPTS', 6, 1, 100),
     mailRetryBaseMs: integer(env, 'MAIL_RETRY_BASE_MS', 30000, 10, 86400000),
     mailPollMs: integer(env, 'MAIL_POLL_MS', 5000, 10, 3600000),
+    mailLeaseMs: integer(env, 'MAIL_LEASE_MS', 300000, 3000, 3600000),
     mailRatePerClient: integer(env, 'MAIL_RATE_PER_CLIENT', 20, 1, 10000000),
     mailRatePerRecipient: integer(env, 'MAIL_RATE_PER_RECIPIENT', 10, 1, 10000000),
     mailRateWindowMs: integer(env, 'MAIL_RATE_WINDOW_MS', 3600000, 1000, 86400000),

@@ -29,6 +29,8 @@ export interface MailOutboxTable {
   next_attempt_at: string;
   sent_at: string | null;
   last_error: string | null;
+  /** Set by the sender holding the mail for one delivery; checked when it records the outcome. */
+  lease_token: string | null;
 }
 
 export interface CardEnrolmentTable {

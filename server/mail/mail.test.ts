@@ -1,9 +1,10 @@
-import { connect } from 'node:net';
+import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
+import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mailRelayBody } from '../../src/tracker/mailRelay';
 import { backends, startTestServer, type TestServer } from '../testing/backends';
 import { startSmtpSink, type SmtpSink } from '../testing/smtp-sink';
-import { countMails, latestMails } from './repository';
+import { claimDueMails, countMails, insertMail, latestMails, markSent } from './repository';
 import { clientKey } from './rateLimit';
 
 const RELAY = '/mcs/projects/rosaceaFeeds/emailSendController.jsp';
@@ -55,7 +56,10 @@ describe.each(backends)('mail relay on %s', (backend) => {
     const text = `${history}\tÜber 30 °C, 100% sure: a+b=c`;
     const res = await post(relay, mailRelayBody('pat.o-neil_2@mail.example.com', 'Trigger Tracker History', text));
     expect(res.status).toBe(202);
+    const { id } = (await res.json()) as { id: string };
     const [mail] = await smtp.waitFor(1);
+    // Named after its outbox row, so a repeat delivery can be recognised by the receiver.
+    expect(mail.messageId).toBe(`<${id}@flarenote.example>`);
     expect(mail.subject).toBe('Trigger Tracker History');
     expect(mail.from?.value).toEqual([{ name: 'Flarenote', address: 'care@flarenote.example' }]);
     expect(smtp.recipients[0]).toEqual(['pat.o-neil_2@mail.example.com']);
@@ -181,6 +185,73 @@ describe.each(backends)('mail relay on %s', (backend) => {
     expect(failed).toMatchObject({ attempts: 3, recipient: '', html: '' });
     expect(failed?.last_error).toContain('451');
     expect(smtp.messages).toHaveLength(1);
+  });
+
+  it.each([
+    ['a permanent refusal (550)', 550, { status: 'failed', attempts: 1, recipient: '', html: '' }, /^550/],
+    ['a temporary refusal (451)', 451, { status: 'sent', attempts: 2 }, null],
+  ])('after %s from the mail server, a 5xx ends the mail at once and a 4xx is tried again', async (_case, code, row, error) => {
+    const smtp = await sink();
+    const relay = await server({ SMTP_URL: smtp.url, MAIL_MAX_ATTEMPTS: '5' });
+    smtp.failNext(1, code);
+    await post(relay, mailRelayBody('refused@mail.example.com', 'Assessment Results', '<p>one</p>'));
+    await expect.poll(async () => (await latestMails(relay.app.db, 10))[0], { timeout: 5000 }).toMatchObject(row);
+    if (error) expect((await latestMails(relay.app.db, 10))[0].last_error).toMatch(error);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(smtp.messages).toHaveLength(row.status === 'sent' ? 1 : 0);
+  });
+
+  it('retries a mail when the mail server cannot be reached or never greets, long before its lease runs out', async () => {
+    const silent: Socket[] = [];
+    const mute = createServer((socket) => silent.push(socket));
+    await new Promise<void>((resolve) => mute.listen(0, '127.0.0.1', resolve));
+    const closedPort = await new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as AddressInfo;
+        probe.close(() => resolve(port));
+      });
+    });
+    try {
+      for (const url of [`smtp://127.0.0.1:${(mute.address() as AddressInfo).port}`, `smtp://127.0.0.1:${closedPort}`]) {
+        const relay = await server({ SMTP_URL: url, MAIL_LEASE_MS: '3000', MAIL_RETRY_BASE_MS: '60000' });
+        const started = Date.now();
+        await post(relay, mailRelayBody('unreachable@mail.example.com', 'Assessment Results', '<p>one</p>'));
+        await expect.poll(async () => (await latestMails(relay.app.db, 10))[0].attempts, { timeout: 3000 }).toBe(1);
+        const [mail] = await latestMails(relay.app.db, 10);
+        expect(Date.now() - started).toBeLessThan(3000);
+        expect(mail).toMatchObject({ status: 'pending', recipient: 'unreachable@mail.example.com', lease_token: null });
+        expect(mail.last_error).toMatch(/ETIMEDOUT|ECONNECTION|ECONNREFUSED/);
+      }
+    } finally {
+      for (const socket of silent) socket.destroy();
+      mute.close();
+    }
+  });
+
+  it('lets only the sender holding a mail record its outcome, and hands each due mail to one claimant', async () => {
+    const relay = await server();
+    const db = relay.app.db;
+    const at = (ms: number) => new Date(Date.UTC(2026, 0, 1) + ms).toISOString();
+    const ids = Array.from({ length: 30 }, () => randomUUID());
+    for (const id of ids) {
+      await insertMail(db, {
+        id, recipient: `${id}@mail.example.com`, subject: 'Assessment Results', html: '<p>x</p>', text: 'x', status: 'pending',
+        attempts: 0, created_at: at(0), next_attempt_at: at(0), sent_at: null, last_error: null, lease_token: null,
+      });
+    }
+    const claims = await Promise.all(Array.from({ length: 6 }, (_, i) => claimDueMails(db, at(1000), at(61000), `token-${i}`, 10)));
+    const claimed = claims.flat().map((m) => m.id);
+    expect(new Set(claimed).size).toBe(claimed.length);
+    expect(claimed.sort()).toEqual([...ids].sort());
+
+    // The first holder's lease runs out and another sender takes the mail: the first may no longer mark it.
+    const first = claims.find((c) => c.length > 0)![0];
+    const [retaken] = (await claimDueMails(db, at(62000), at(122000), 'token-late', 30)).filter((m) => m.id === first.id);
+    expect(retaken.lease_token).toBe('token-late');
+    expect(await markSent(db, first.id, first.lease_token!, 1, at(63000))).toBe(false);
+    expect((await latestMails(db, 100)).find((m) => m.id === first.id)).toMatchObject({ status: 'pending', recipient: first.recipient });
+    expect(await markSent(db, first.id, 'token-late', 1, at(63000))).toBe(true);
+    expect((await latestMails(db, 100)).find((m) => m.id === first.id)).toMatchObject({ status: 'sent', recipient: '' });
   });
 
   it('delivers after a restart a mail accepted just before it', async () => {

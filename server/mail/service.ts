@@ -78,6 +78,7 @@ export async function acceptMail(db: Kysely<Database>, limits: MailLimits, reque
     next_attempt_at: now,
     sent_at: null,
     last_error: null,
+    lease_token: null,
   });
   return id;
 }
