@@ -10,6 +10,7 @@ import type { Database } from './database';
 import * as initial from './migrations/001_initial';
 import * as firstNews from './migrations/002_first_news';
 import * as mailLease from './migrations/003_mail_lease';
+import * as mailIdempotency from './migrations/004_mail_idempotency';
 
 // Listed here rather than read from a folder, so that the bundle of migrations is
 // the same wherever the server runs from. New ones get the next number.
@@ -17,6 +18,7 @@ const migrations: Record<string, Migration> = {
   '001_initial': initial,
   '002_first_news': firstNews,
   '003_mail_lease': mailLease,
+  '004_mail_idempotency': mailIdempotency,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

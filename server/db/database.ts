@@ -31,6 +31,8 @@ export interface MailOutboxTable {
   last_error: string | null;
   /** Set by the sender holding the mail for one delivery; checked when it records the outcome. */
   lease_token: string | null;
+  /** The client's Idempotency-Key of the request that made this mail, kept for a day. */
+  idempotency_key: string | null;
 }
 
 export interface CardEnrolmentTable {

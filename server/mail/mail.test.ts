@@ -100,6 +100,48 @@ describe.each(backends)('mail relay on %s', (backend) => {
     expect(smtp.messages).toHaveLength(0);
   });
 
+  it('answers a repeated Idempotency-Key with the first answer and makes no second mail', async () => {
+    const smtp = await sink();
+    const relay = await server({ SMTP_URL: smtp.url });
+    const body = mailRelayBody('once@mail.example.com', 'Assessment Results', '<p>Answers</p>');
+    const send = async (headers: Record<string, string>) => {
+      const res = await post(relay, body, headers);
+      return [res.status, ((await res.json()) as { id: string }).id] as const;
+    };
+    const key = 'tap-7f3c2a9e-41d0-4b6e-9a55-0c1d2e3f4a5b';
+    const [first, ...repeats] = await Promise.all(Array.from({ length: 6 }, () => send({ 'Idempotency-Key': key })));
+    expect(first[0]).toBe(202);
+    expect(repeats).toEqual(Array(5).fill(first));
+    expect(await send({ 'Idempotency-Key': key })).toEqual(first);
+    // Another tap, and requests without a key, are new mails.
+    expect((await send({ 'Idempotency-Key': 'tap-another-key-0001' }))[1]).not.toBe(first[1]);
+    expect((await send({}))[1]).not.toBe((await send({}))[1]);
+    expect(await countMails(relay.app.db)).toBe(4);
+    await smtp.waitFor(4);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(smtp.messages).toHaveLength(4);
+    // Still answered after delivery, when the address is gone from the row; a day later the key is free.
+    expect(await send({ 'Idempotency-Key': key })).toEqual(first);
+    await relay.app.db.updateTable('mail_outbox').set({ created_at: new Date(Date.now() - 86400001).toISOString() }).where('id', '=', first[1]).execute();
+    const late = await send({ 'Idempotency-Key': key });
+    expect(late[0]).toBe(202);
+    expect(late[1]).not.toBe(first[1]);
+    expect(await countMails(relay.app.db)).toBe(5);
+  });
+
+  it.each([
+    ['too short', 'abc'],
+    ['too long', 'k'.repeat(129)],
+    ['with a character outside the set', 'tap:7f3c2a9e41d04b6e'],
+    ['with a blank', 'tap 7f3c2a9e41d04b6e'],
+  ])('refuses an Idempotency-Key %s, and stores nothing', async (_case, key) => {
+    const relay = await server();
+    const res = await post(relay, mailRelayBody('a@b.com', 'Assessment Results', '<p>hi</p>'), { 'Idempotency-Key': key });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: string }).error).toContain('Idempotency-Key');
+    expect(await countMails(relay.app.db)).toBe(0);
+  });
+
   it('refuses a body that is not a form', async () => {
     const relay = await server();
     const res = await fetch(relay.url + RELAY, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"emailTo":"a@b.com"}' });

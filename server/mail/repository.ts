@@ -64,6 +64,28 @@ export function markFailed(db: Db, id: string, token: string, attempts: number, 
   return recordOutcome(db, id, token, { ...WIPED, status: 'failed', attempts, last_error: error });
 }
 
+/** The mail a request with this key made since `since`, if any. */
+export async function mailOfKey(db: Db, key: string, since: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('mail_outbox')
+    .select('id')
+    .where('idempotency_key', '=', key)
+    .where('created_at', '>=', since)
+    .executeTakeFirst();
+  return row?.id;
+}
+
+/** Lets go of the keys (or of `key` alone) of mails made before `before`: a repeat that late is a new request. */
+export async function forgetKeys(db: Db, before: string, key?: string): Promise<void> {
+  await db
+    .updateTable('mail_outbox')
+    .set({ idempotency_key: null })
+    .$if(key === undefined, (q) => q.where('idempotency_key', 'is not', null))
+    .$if(key !== undefined, (q) => q.where('idempotency_key', '=', key!))
+    .where('created_at', '<', before)
+    .execute();
+}
+
 export function latestMails(db: Db, limit: number): Promise<MailRow[]> {
   return db.selectFrom('mail_outbox').selectAll().orderBy('created_at', 'desc').orderBy('id').limit(limit).execute();
 }

@@ -7,6 +7,7 @@ import { parseForm } from '../http/form';
 import type { Settings } from '../settings';
 import { createRateLimiter } from './rateLimit';
 import { acceptMail, MAX_TEXT_BYTES } from './service';
+import { createIdempotency, idempotencyKeyOf } from './idempotency';
 import { outboxPage } from './outboxPage';
 import { latestMails } from './repository';
 
@@ -63,11 +64,12 @@ export async function mailRoutes(app: FastifyInstance, { db, settings, onAccepte
     }
   });
 
+  const idempotency = createIdempotency(db);
   app.post<{ Body: { emailTo: string; emailSubject: string; emailText: string } }>(
     MAIL_RELAY_PATH,
-    { bodyLimit: BODY_LIMIT, schema: { body: mailBody, response: acceptedAnswer } },
+    { bodyLimit: BODY_LIMIT, schema: { body: mailBody, response: acceptedAnswer }, onRequest: idempotency.answerRepeat },
     async (request, reply) => {
-      const id = await acceptMail(db, limits, request.body, request.ip);
+      const id = await acceptMail(db, limits, request.body, request.ip, idempotency, idempotencyKeyOf(request));
       request.log.info({ mail: id, subject: request.body.emailSubject }, 'mail accepted');
       onAccepted();
       return reply.code(202).send({ status: 'accepted', id });

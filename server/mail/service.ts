@@ -8,6 +8,7 @@ import type { Database } from '../db/database';
 import { HttpError } from '../http/errors';
 import { cleanMarkup, markupToText, type MarkupPolicy } from '../markup';
 import { clientKey, type RateLimiter } from './rateLimit';
+import type { Idempotency } from './idempotency';
 import { insertMail } from './repository';
 
 /** The e-mail pattern the app checks addresses with; the relay holds to the same one. */
@@ -54,31 +55,42 @@ export function checkMailRequest(request: MailRequest): { html: string; text: st
   return { html, text: markupToText(html) };
 }
 
-/** Stores an accepted mail in the outbox and returns its id. */
-export async function acceptMail(db: Kysely<Database>, limits: MailLimits, request: MailRequest, client: string): Promise<string> {
+/**
+ * Stores an accepted mail in the outbox and returns its id; a request whose key
+ * another request has just used gets that request's mail instead.
+ */
+export async function acceptMail(
+  db: Kysely<Database>, limits: MailLimits, request: MailRequest, client: string,
+  idempotency: Idempotency, key: string | null,
+): Promise<string> {
   const { html, text } = checkMailRequest(request);
   const recipient = request.emailTo.toLowerCase();
   const sender = clientKey(client);
   if (!limits.perRecipient.hasRoom(recipient) || !limits.perClient.hasRoom(sender)) {
     throw new HttpError(429, 'Too many mails were asked for; please try again later.');
   }
-  limits.perRecipient.take(recipient);
-  limits.perClient.take(sender);
   const now = new Date().toISOString();
   const id = randomUUID();
-  await insertMail(db, {
-    id,
-    recipient: request.emailTo,
-    subject: request.emailSubject,
-    html,
-    text,
-    status: 'pending',
-    attempts: 0,
-    created_at: now,
-    next_attempt_at: now,
-    sent_at: null,
-    last_error: null,
-    lease_token: null,
-  });
-  return id;
+  const stored = await idempotency.insertOnce(key, id, () =>
+    insertMail(db, {
+      id,
+      recipient: request.emailTo,
+      subject: request.emailSubject,
+      html,
+      text,
+      status: 'pending',
+      attempts: 0,
+      created_at: now,
+      next_attempt_at: now,
+      sent_at: null,
+      last_error: null,
+      lease_token: null,
+      idempotency_key: key,
+    }),
+  );
+  if (stored === id) {
+    limits.perRecipient.take(recipient);
+    limits.perClient.take(sender);
+  }
+  return stored;
 }
