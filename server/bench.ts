@@ -44,6 +44,7 @@ const app = await buildApp(
     WEATHER_PROVIDER: 'demo',
     MAIL_RATE_PER_CLIENT: '10000000',
     MAIL_RATE_PER_RECIPIENT: '10000000',
+    WEATHER_RATE_PER_CLIENT: '10000000',
   }),
 );
 await app.listen({ port: 0, host: '127.0.0.1' });

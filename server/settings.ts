@@ -54,6 +54,14 @@ export interface Settings {
   mailRatePerRecipient: number;
   /** MAIL_RATE_WINDOW_MS, default 3600000 (one hour). */
   mailRateWindowMs: number;
+  /** CARD_RATE_PER_CLIENT, default 300: card-id requests answered per client address per window. */
+  cardRatePerClient: number;
+  /** CARD_RATE_WINDOW_MS, default 3600000 (one hour). */
+  cardRateWindowMs: number;
+  /** WEATHER_RATE_PER_CLIENT, default 600: weather requests answered per client address per window. */
+  weatherRatePerClient: number;
+  /** WEATHER_RATE_WINDOW_MS, default 600000 (ten minutes). */
+  weatherRateWindowMs: number;
   /**
    * TRUST_PROXY, default false: the reverse proxies whose X-Forwarded-For is believed,
    * as addresses or ranges; true names a proxy on this machine.
@@ -153,6 +161,10 @@ export function loadSettings(env: Env = process.env): Settings {
     mailRatePerClient: integer(env, 'MAIL_RATE_PER_CLIENT', 20, 1, 10000000),
     mailRatePerRecipient: integer(env, 'MAIL_RATE_PER_RECIPIENT', 10, 1, 10000000),
     mailRateWindowMs: integer(env, 'MAIL_RATE_WINDOW_MS', 3600000, 1000, 86400000),
+    cardRatePerClient: integer(env, 'CARD_RATE_PER_CLIENT', 300, 1, 10000000),
+    cardRateWindowMs: integer(env, 'CARD_RATE_WINDOW_MS', 3600000, 1000, 86400000),
+    weatherRatePerClient: integer(env, 'WEATHER_RATE_PER_CLIENT', 600, 1, 10000000),
+    weatherRateWindowMs: integer(env, 'WEATHER_RATE_WINDOW_MS', 600000, 1000, 86400000),
     trustProxy: proxies(env, 'TRUST_PROXY'),
   };
 }

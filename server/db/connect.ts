@@ -11,6 +11,7 @@ import * as initial from './migrations/001_initial';
 import * as firstNews from './migrations/002_first_news';
 import * as mailLease from './migrations/003_mail_lease';
 import * as mailIdempotency from './migrations/004_mail_idempotency';
+import * as rateLimit from './migrations/005_rate_limit';
 
 // Listed here rather than read from a folder, so that the bundle of migrations is
 // the same wherever the server runs from. New ones get the next number.
@@ -19,6 +20,7 @@ const migrations: Record<string, Migration> = {
   '002_first_news': firstNews,
   '003_mail_lease': mailLease,
   '004_mail_idempotency': mailIdempotency,
+  '005_rate_limit': rateLimit,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

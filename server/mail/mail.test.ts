@@ -5,7 +5,7 @@ import { mailRelayBody } from '../../src/tracker/mailRelay';
 import { backends, startTestServer, type TestServer } from '../testing/backends';
 import { startSmtpSink, type SmtpSink } from '../testing/smtp-sink';
 import { claimDueMails, countMails, insertMail, latestMails, markSent } from './repository';
-import { clientKey } from './rateLimit';
+import { clientKey } from '../limits/clientKey';
 
 const RELAY = '/mcs/projects/rosaceaFeeds/emailSendController.jsp';
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };

@@ -7,7 +7,6 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/database';
 import { HttpError } from '../http/errors';
 import { cleanMarkup, markupToText, type MarkupPolicy } from '../markup';
-import { clientKey, type RateLimiter } from './rateLimit';
 import type { Idempotency } from './idempotency';
 import { insertMail } from './repository';
 
@@ -32,11 +31,6 @@ export interface MailRequest {
   emailText: string;
 }
 
-export interface MailLimits {
-  perClient: RateLimiter;
-  perRecipient: RateLimiter;
-}
-
 /** Checks a request and says plainly what is wrong; nothing is stored for a refused one. */
 export function checkMailRequest(request: MailRequest): { html: string; text: string } {
   if (!EMAIL_PATTERN.test(request.emailTo)) throw new HttpError(400, 'emailTo is not a valid e-mail address.');
@@ -59,19 +53,11 @@ export function checkMailRequest(request: MailRequest): { html: string; text: st
  * Stores an accepted mail in the outbox and returns its id; a request whose key
  * another request has just used gets that request's mail instead.
  */
-export async function acceptMail(
-  db: Kysely<Database>, limits: MailLimits, request: MailRequest, client: string,
-  idempotency: Idempotency, key: string | null,
-): Promise<string> {
+export async function acceptMail(db: Kysely<Database>, request: MailRequest, idempotency: Idempotency, key: string | null): Promise<string> {
   const { html, text } = checkMailRequest(request);
-  const recipient = request.emailTo.toLowerCase();
-  const sender = clientKey(client);
-  if (!limits.perRecipient.hasRoom(recipient) || !limits.perClient.hasRoom(sender)) {
-    throw new HttpError(429, 'Too many mails were asked for; please try again later.');
-  }
   const now = new Date().toISOString();
   const id = randomUUID();
-  const stored = await idempotency.insertOnce(key, id, () =>
+  return idempotency.insertOnce(key, id, () =>
     insertMail(db, {
       id,
       recipient: request.emailTo,
@@ -88,9 +74,4 @@ export async function acceptMail(
       idempotency_key: key,
     }),
   );
-  if (stored === id) {
-    limits.perRecipient.take(recipient);
-    limits.perClient.take(sender);
-  }
-  return stored;
 }

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../http/errors';
 import { callbackSchema, errorAnswer, sendJsonp } from '../http/jsonp';
 import type { WeatherService } from './service';
+import type { RouteLimit } from '../limits/limits';
 
 export const WEATHER_PATH = '/mcs/projects/rosaceaFeeds/feed.jsp';
 
@@ -26,10 +27,10 @@ const weatherAnswer = {
   properties: { condition: { type: 'string' }, city: { type: 'string' }, temp: { type: 'number' }, humidity: { type: 'number' } },
 } as const;
 
-export async function weatherRoutes(app: FastifyInstance, { weather }: { weather: WeatherService }): Promise<void> {
+export async function weatherRoutes(app: FastifyInstance, { weather, limit }: { weather: WeatherService; limit: RouteLimit }): Promise<void> {
   app.get<{ Querystring: { action: 'weather'; lat: string; long: string; callback: string } }>(
     WEATHER_PATH,
-    { schema: { querystring: weatherQuery, response: { 200: weatherAnswer, '4xx': errorAnswer, '5xx': errorAnswer } } },
+    { config: { rateLimit: limit }, schema: { querystring: weatherQuery, response: { 200: weatherAnswer, '4xx': errorAnswer, '5xx': errorAnswer } } },
     async (request, reply) => {
       const lat = Number(request.query.lat);
       const lon = Number(request.query.long);
