@@ -83,3 +83,4 @@ for (const r of results) {
     `${r.name.padEnd(30)} ${r.rps.toFixed(0).padStart(7)} ${r.p99.toFixed(1).padStart(9)} ${(r.rps / base.rps).toFixed(2).padStart(17)} ${(r.p99 / Math.max(base.p99, 0.001)).toFixed(2).padStart(11)} ${String(r.errors).padStart(8)}`,
   );
 }
+await import('./bench-mail');

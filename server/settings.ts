@@ -48,6 +48,8 @@ export interface Settings {
    * sender before another may try it. The SMTP time-outs are kept to a small share of it.
    */
   mailLeaseMs: number;
+  /** MAIL_CONCURRENCY, default 4: deliveries in flight at once, each over its own pooled SMTP connection. */
+  mailConcurrency: number;
   /** MAIL_RATE_PER_CLIENT, default 20: mails accepted per client address per window. */
   mailRatePerClient: number;
   /** MAIL_RATE_PER_RECIPIENT, default 10: mails accepted per recipient per window. */
@@ -158,6 +160,7 @@ export function loadSettings(env: Env = process.env): Settings {
     mailRetryBaseMs: integer(env, 'MAIL_RETRY_BASE_MS', 30000, 10, 86400000),
     mailPollMs: integer(env, 'MAIL_POLL_MS', 5000, 10, 3600000),
     mailLeaseMs: integer(env, 'MAIL_LEASE_MS', 300000, 3000, 3600000),
+    mailConcurrency: integer(env, 'MAIL_CONCURRENCY', 4, 1, 50),
     mailRatePerClient: integer(env, 'MAIL_RATE_PER_CLIENT', 20, 1, 10000000),
     mailRatePerRecipient: integer(env, 'MAIL_RATE_PER_RECIPIENT', 10, 1, 10000000),
     mailRateWindowMs: integer(env, 'MAIL_RATE_WINDOW_MS', 3600000, 1000, 86400000),

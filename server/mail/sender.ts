@@ -1,5 +1,6 @@
-// Delivers the outbox through SMTP. Each round takes the mails that are due, as many
-// as there are free delivery slots, each under a lease with a token of this round;
+// Delivers the outbox through SMTP, a few mails at a time (MAIL_CONCURRENCY) over
+// pooled connections. Each round takes the mails that are due, as many as there are
+// free delivery slots, each under a lease with a token of this round;
 // a delivery then marks its mail sent, schedules the next try with a doubling delay,
 // or marks it failed after the last attempt or a permanent refusal. Only the holder
 // of the lease writes the outcome. Every mail carries a Message-ID made from its row,
@@ -8,7 +9,7 @@
 // way so their outcome is written before the database closes.
 import { randomUUID } from 'node:crypto';
 import nodemailer from 'nodemailer';
-import SMTPTransport from 'nodemailer/lib/smtp-transport';
+import SMTPPool from 'nodemailer/lib/smtp-pool';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/connect';
 import type { MailRow } from '../db/database';
@@ -68,10 +69,13 @@ function briefError(error: unknown): string {
 }
 
 export function startMailSender(db: Db, settings: Settings, log: FastifyBaseLogger): MailSender {
-  // Built from the transport class: nodemailer's own reading of an address drops
-  // every option given beside it, the time-outs with them.
-  const transport = nodemailer.createTransport(new SMTPTransport({ url: settings.smtpUrl!, ...smtpTimeouts(settings.mailLeaseMs) }));
-  const slots = 1;
+  // A pool of open connections, one per delivery slot, instead of a new connection
+  // (and greeting, and TLS) for every mail. Built from the class: nodemailer's own
+  // reading of an address drops every option given beside it, the time-outs with them.
+  const slots = settings.mailConcurrency;
+  const transport = nodemailer.createTransport(
+    new SMTPPool({ url: settings.smtpUrl!, pool: true, maxConnections: slots, ...smtpTimeouts(settings.mailLeaseMs) }),
+  );
   const inFlight = new Set<Promise<void>>();
   let stopped = false;
   let running: Promise<void> | null = null;
