@@ -48,6 +48,8 @@ export interface Settings {
    * sender before another may try it. The SMTP time-outs are kept to a small share of it.
    */
   mailLeaseMs: number;
+  /** MAIL_TIME_ZONE, default America/Chicago: the zone a mail's date is written in. */
+  mailTimeZone: string;
   /** MAIL_CONCURRENCY, default 4: deliveries in flight at once, each over its own pooled SMTP connection. */
   mailConcurrency: number;
   /** MAIL_RATE_PER_CLIENT, default 20: mails accepted per client address per window. */
@@ -112,6 +114,16 @@ function url(env: Env, name: string, fallback: string | null, schemes: readonly 
   return value.replace(/\/+$/, '');
 }
 
+function timeZone(env: Env, name: string, fallback: string): string {
+  const value = given(env, name) ?? fallback;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: value });
+  } catch {
+    throw new Error(`${name} must be a time zone such as America/Chicago, got "${value}"`);
+  }
+  return value;
+}
+
 /**
  * Only the proxies named are believed: trusting every hop would take the left-most
  * X-Forwarded-For entry, which the client writes itself, as its address, and let it
@@ -161,6 +173,7 @@ export function loadSettings(env: Env = process.env): Settings {
     mailPollMs: integer(env, 'MAIL_POLL_MS', 5000, 10, 3600000),
     mailLeaseMs: integer(env, 'MAIL_LEASE_MS', 300000, 3000, 3600000),
     mailConcurrency: integer(env, 'MAIL_CONCURRENCY', 4, 1, 50),
+    mailTimeZone: timeZone(env, 'MAIL_TIME_ZONE', 'America/Chicago'),
     mailRatePerClient: integer(env, 'MAIL_RATE_PER_CLIENT', 20, 1, 10000000),
     mailRatePerRecipient: integer(env, 'MAIL_RATE_PER_RECIPIENT', 10, 1, 10000000),
     mailRateWindowMs: integer(env, 'MAIL_RATE_WINDOW_MS', 3600000, 1000, 86400000),

@@ -6,6 +6,7 @@ import { backends, startTestServer, type TestServer } from '../testing/backends'
 import { startSmtpSink, type SmtpSink } from '../testing/smtp-sink';
 import { claimDueMails, countMails, insertMail, latestMails, markSent } from './repository';
 import { clientKey } from '../limits/clientKey';
+import { checkMailRequest } from './service';
 
 const RELAY = '/mcs/projects/rosaceaFeeds/emailSendController.jsp';
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
@@ -70,6 +71,38 @@ describe.each(backends)('mail relay on %s', (backend) => {
     expect(mail.text).not.toContain('<');
     // Delivered: the outbox keeps neither the address nor the text.
     await expect.poll(async () => (await latestMails(relay.app.db, 10))[0]).toMatchObject({ status: 'sent', recipient: '', html: '', text: '' });
+  });
+
+  it.each([
+    ['Trigger Tracker History', 'Your trigger history', 'from the Trigger Tracker'],
+    ['Assessment Results', 'Your assessment answers', 'from the self-assessment'],
+  ])('wraps a %s mail in a page with a heading, the dated day, spaced records and a footer, and a plain text laid out alike', async (subject, heading, reason) => {
+    const smtp = await sink();
+    const relay = await server({ SMTP_URL: smtp.url });
+    const two = `${history}<span>Trigger</span><ul><li>Food</li></ul><hr/><li><span class="triggerText">Which food?</span><br/><span class="triggerText"><strong>- Spicy</strong></span></li><hr/>`;
+    const { html: body, text: bodyText } = checkMailRequest({ emailTo: 'dated@mail.example.com', emailSubject: subject, emailText: two });
+    // Asked for late on New Year's Eve in the central US, already the next year in UTC.
+    await insertMail(relay.app.db, {
+      id: randomUUID(), recipient: 'dated@mail.example.com', subject, html: body, text: bodyText, status: 'pending', attempts: 0,
+      created_at: '2027-01-01T03:30:00.000Z', next_attempt_at: new Date().toISOString(), sent_at: null, last_error: null, lease_token: null, idempotency_key: null,
+    });
+    const [mail] = await smtp.waitFor(1);
+    const html = String(mail.html);
+    // Each part found after the one before it.
+    const missing = (text: string, parts: string[]) => {
+      let from = 0;
+      return parts.filter((part) => {
+        const at = text.indexOf(part, from);
+        from = at < 0 ? from : at + part.length;
+        return at < 0;
+      });
+    };
+    expect(missing(html, [`<h1`, heading, 'Sent on Thursday, December 31, 2026', '- Hot &amp; humid', '<hr style=', '- Spicy', reason, 'Flarenote</p>'])).toEqual([]);
+    expect(html).toContain('<div class="record"><span>Trigger</span><ul><li>Weather</li></ul>');
+    const text = String(mail.text);
+    expect(missing(text, [heading, 'Sent on Thursday, December 31, 2026', '- Hot & humid', '\n\n----------\n\n', '- Spicy', reason, 'Flarenote\n'])).toEqual([]);
+    expect(text).not.toMatch(/<|&amp;/);
+    expect(mail.date?.toISOString()).toBe('2027-01-01T03:30:00.000Z');
   });
 
   it.each([

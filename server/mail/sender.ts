@@ -15,6 +15,7 @@ import type { Db } from '../db/connect';
 import type { MailRow } from '../db/database';
 import type { Settings } from '../settings';
 import { claimDueMails, markFailed, markRetry, markSent } from './repository';
+import { mailHtml, mailText } from './template';
 
 export interface MailSender {
   /** Looks for due mails now instead of at the next poll. */
@@ -108,8 +109,8 @@ export function startMailSender(db: Db, settings: Settings, log: FastifyBaseLogg
         from: settings.mailFrom,
         to: mail.recipient,
         subject: mail.subject,
-        html: mail.html,
-        text: mail.text,
+        html: mailHtml(mail.subject, mail.html, new Date(mail.created_at), settings.mailTimeZone),
+        text: mailText(mail.subject, mail.text, new Date(mail.created_at), settings.mailTimeZone),
         messageId: messageIdOf(mail.id, settings.mailFrom),
         date: new Date(mail.created_at),
       });
