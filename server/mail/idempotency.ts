@@ -32,13 +32,14 @@ export function createIdempotency(db: Db) {
   let lastSweep = 0;
   return {
     /** Answers a repeat before any other work on it, with the first answer. */
-    async answerRepeat(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    async answerRepeat(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
       const key = idempotencyKeyOf(request);
-      if (key === null) return;
+      if (key === null) return undefined;
       const id = await mailOfKey(db, key, keptSince(Date.now()));
-      if (id === undefined) return;
+      if (id === undefined) return undefined;
       request.log.info({ mail: id }, 'mail request repeated; answered as before');
-      await reply.code(202).send({ status: 'accepted', id });
+      // Returning the reply ends the request here: no limit is counted, no body read.
+      return reply.code(202).send({ status: 'accepted', id });
     },
 
     /**

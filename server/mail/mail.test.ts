@@ -97,8 +97,10 @@ describe.each(backends)('mail relay on %s', (backend) => {
         return at < 0;
       });
     };
-    expect(missing(html, [`<h1`, heading, 'Sent on Thursday, December 31, 2026', '- Hot &amp; humid', '<hr style=', '- Spicy', reason, 'Flarenote</p>'])).toEqual([]);
-    expect(html).toContain('<div class="record"><span>Trigger</span><ul><li>Weather</li></ul>');
+    expect(missing(html, [`<h1`, heading, 'Sent on Thursday, December 31, 2026', '- Hot &amp; humid', '- Spicy', reason, 'Flarenote</p>'])).toEqual([]);
+    // The app's markup as accepted, the records set apart by the page's style sheet.
+    expect(html).toContain(`<div class="record">${body}</div>`);
+    expect(html).toMatch(/<style>[^<]*\.record hr \{[^}]*margin: 20px 0/);
     const text = String(mail.text);
     expect(missing(text, [heading, 'Sent on Thursday, December 31, 2026', '- Hot & humid', '\n\n----------\n\n', '- Spicy', reason, 'Flarenote\n'])).toEqual([]);
     expect(text).not.toMatch(/<|&amp;/);
@@ -160,6 +162,18 @@ describe.each(backends)('mail relay on %s', (backend) => {
     expect(late[0]).toBe(202);
     expect(late[1]).not.toBe(first[1]);
     expect(await countMails(relay.app.db)).toBe(5);
+  });
+
+  it("answers a repeat before the client's count, so a retried tap never uses up its share", async () => {
+    const relay = await server({ MAIL_RATE_PER_CLIENT: '1' });
+    const body = mailRelayBody('share@mail.example.com', 'Assessment Results', '<p>Answers</p>');
+    const send = (key: string) => relay.app.inject({ method: 'POST', url: RELAY, headers: { ...FORM, 'Idempotency-Key': key }, payload: body });
+    const first = await send('tap-one-000000000001');
+    const repeats = await Promise.all([send('tap-one-000000000001'), send('tap-one-000000000001')]);
+    expect([first.statusCode, ...repeats.map((r) => r.statusCode)]).toEqual([202, 202, 202]);
+    expect(repeats.map((r) => r.body)).toEqual([first.body, first.body]);
+    expect((await send('tap-two-000000000002')).statusCode).toBe(429);
+    expect(await countMails(relay.app.db)).toBe(1);
   });
 
   it.each([

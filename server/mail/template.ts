@@ -1,8 +1,10 @@
 // What a recipient sees: the app's markup (held to the relay's formatting tags when
 // it was accepted) inside a small page of our own with a heading, the day it was
 // asked for, room between the records and a footer saying who sent it and why; and
-// a plain-text alternative laid out the same way. Mail programs drop or rewrite
-// style sheets freely, so the few styles that matter are also written on the tags.
+// a plain-text alternative laid out the same way. The app's markup goes in exactly
+// as accepted: the room between its records comes from the style sheet in the head,
+// and the page's own parts carry their styles on their tags, as mail programs that
+// drop style sheets still show those.
 
 /** Heading and the words for the footer's reason, per kind of mail. */
 const KINDS: Record<string, { heading: string; from: string }> = {
@@ -12,7 +14,6 @@ const KINDS: Record<string, { heading: string; from: string }> = {
 
 const PLUM = '#5a1f3d';
 const ROSE = '#c2406f';
-const RULE = 'border:0;border-top:1px solid #e2bccb;margin:20px 0;';
 
 function kindOf(subject: string): { heading: string; from: string } {
   return KINDS[subject] ?? { heading: subject, from: 'the app' };
@@ -33,14 +34,12 @@ function footerLines(subject: string): [string, string] {
 export function mailHtml(subject: string, body: string, at: Date, timeZone: string): string {
   const { heading } = kindOf(subject);
   const [why, more] = footerLines(subject);
-  // Records are set apart by the rules the app writes between them.
-  const spaced = body.replace(/<hr\s*\/?>/gi, `<hr style="${RULE}"/>`);
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${heading}</title>
 <style>
 .record ul { margin: 6px 0 10px; padding-left: 22px; }
 .record li { margin: 6px 0; }
-.record hr { ${RULE} }
+.record hr { border: 0; border-top: 1px solid #e2bccb; margin: 20px 0; }
 .record strong { color: ${PLUM}; }
 </style></head>
 <body style="margin:0;padding:0;background:#f7e3ea;">
@@ -49,7 +48,7 @@ export function mailHtml(subject: string, body: string, at: Date, timeZone: stri
 <p style="margin:0 0 4px;font-size:13px;font-weight:bold;letter-spacing:1px;text-transform:uppercase;color:${ROSE};">Flarenote</p>
 <h1 style="margin:0 0 4px;font-size:22px;line-height:1.3;color:${PLUM};">${heading}</h1>
 <p style="margin:0 0 20px;font-size:14px;color:#666;">Sent on ${mailDate(at, timeZone)}</p>
-<div class="record">${spaced}</div>
+<div class="record">${body}</div>
 </div>
 <p style="margin:16px 8px 0;font-size:12px;line-height:1.5;color:#666;">${why} ${more}</p>
 <p style="margin:8px 8px 0;font-size:12px;color:#666;">Flarenote</p>

@@ -59,6 +59,9 @@ export async function startSmtpSink(): Promise<SmtpSink> {
     server.listen(0, '127.0.0.1', () => resolve());
   });
   const { port } = server.server.address() as AddressInfo;
+  // A sender killed mid-session resets its connection, as a mail provider sees it
+  // happen now and then; the peer carries on with its other sessions.
+  server.on('error', () => {});
 
   return {
     url: `smtp://127.0.0.1:${port}`,
