@@ -52,9 +52,9 @@ export interface Settings {
   mailTimeZone: string;
   /** MAIL_CONCURRENCY, default 4: deliveries in flight at once, each over its own pooled SMTP connection. */
   mailConcurrency: number;
-  /** MAIL_RATE_PER_CLIENT, default 20: mails accepted per client address per window. */
+  /** MAIL_RATE_PER_CLIENT, default 20: relay requests taken per client address per window, refused ones included. */
   mailRatePerClient: number;
-  /** MAIL_RATE_PER_RECIPIENT, default 10: mails accepted per recipient per window. */
+  /** MAIL_RATE_PER_RECIPIENT, default 10: well-formed relay requests per recipient per window. */
   mailRatePerRecipient: number;
   /** MAIL_RATE_WINDOW_MS, default 3600000 (one hour). */
   mailRateWindowMs: number;
