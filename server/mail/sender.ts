@@ -8,6 +8,7 @@
 // handing it over and recording it caused. Stopping waits for the deliveries under
 // way so their outcome is written before the database closes.
 import { randomUUID } from 'node:crypto';
+import { connect, type Socket } from 'node:net';
 import nodemailer from 'nodemailer';
 import SMTPPool from 'nodemailer/lib/smtp-pool';
 import type { FastifyBaseLogger } from 'fastify';
@@ -38,6 +39,31 @@ export function smtpTimeouts(leaseMs: number): { connectionTimeout: number; gree
     connectionTimeout: Math.min(10000, Math.floor(leaseMs / 10)),
     greetingTimeout: Math.min(10000, Math.floor(leaseMs / 10)),
     socketTimeout: Math.min(30000, Math.floor(leaseMs / 5)),
+  };
+}
+
+/**
+ * Opens the pool's connections with Nagle's algorithm off. nodemailer writes a
+ * message's end in a small last piece, which would otherwise wait for the mail
+ * server's delayed acknowledgement of the piece before: some 40 ms on every mail.
+ */
+function connectWithoutDelay(timeoutMs: number) {
+  return (options: SMTPPool.Options, callback: (error: Error | null, socketOptions?: { connection: Socket }) => void): void => {
+    const socket = connect({ host: options.host ?? 'localhost', port: Number(options.port) || (options.secure ? 465 : 587), noDelay: true });
+    let done = false;
+    const finish = (error: Error | null) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      socket.off('error', finish);
+      if (error) {
+        socket.destroy();
+        callback(error);
+      } else callback(null, { connection: socket });
+    };
+    const timer = setTimeout(() => finish(Object.assign(new Error('Connection timeout'), { code: 'ETIMEDOUT' })), timeoutMs);
+    socket.once('connect', () => finish(null));
+    socket.once('error', finish);
   };
 }
 
@@ -74,8 +100,12 @@ export function startMailSender(db: Db, settings: Settings, log: FastifyBaseLogg
   // (and greeting, and TLS) for every mail. Built from the class: nodemailer's own
   // reading of an address drops every option given beside it, the time-outs with them.
   const slots = settings.mailConcurrency;
+  const timeouts = smtpTimeouts(settings.mailLeaseMs);
   const transport = nodemailer.createTransport(
-    new SMTPPool({ url: settings.smtpUrl!, pool: true, maxConnections: slots, ...smtpTimeouts(settings.mailLeaseMs) }),
+    new SMTPPool({
+      url: settings.smtpUrl!, pool: true, maxConnections: slots, ...timeouts,
+      getSocket: connectWithoutDelay(timeouts.connectionTimeout),
+    }),
   );
   const inFlight = new Set<Promise<void>>();
   let stopped = false;
