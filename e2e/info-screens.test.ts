@@ -44,7 +44,8 @@ const SCREENS: Record<string, Screen> = {
   fooddrink: { title: 'Food & Drink', via: ['ft_managing', 'fooddrink.html'], sections: ['Foods', 'Drinks'], links: [t('trigger.html')] },
   dailyroutine: { title: 'Daily Routine', via: ['ft_managing', 'lifestyle.html', 'dailyroutine.html'], links: [t('treatmentoptions.html')] },
   dosdonts: { title: "Dos and Don'ts", via: ['ft_managing', 'lifestyle.html', 'dosdonts.html'],
-    links: [t('subs.html', { slide: 'false', hasInfo: 'true' })] },
+    // the list item around the banner is a link of its own, so a tap beside the picture leads there too
+    links: [t('subs.html', { slide: 'false', hasInfo: 'true' }), t('subs.html', { slide: 'false', hasInfo: 'true' })] },
   skincare: { title: 'Skincare & Cosmetics', via: ['ft_managing', 'lifestyle.html', 'skincare.html'], links: [t('treatmentoptions.html')] },
   talking: { title: 'Talking to a Healthcare Provider', via: ['ft_managing', 'talking.html'],
     links: [t('velmora.html'), { href: 'assess.html', iscroll: 'false' }] },
@@ -181,6 +182,29 @@ describe('information screens', () => {
     expect(onSafety).toMatch(/^INDICATION & USAGE\n[\s\S]+\nIMPORTANT SAFETY INFORMATION\n[\s\S]+\nClick here for Full Prescribing Information\n/);
     await page.click('#scroller .safetyBlock a.prescribeLink');
     await waitForTitle(page, 'Prescribing Information');
+  });
+
+  it('dosdonts: a tap on the banner item beside its picture opens the Substitution Finder without a slide-in, its info text first', async () => {
+    await visit(page, SCREENS.dosdonts.via);
+    await page.evaluate(() => {
+      const animate = Element.prototype.animate;
+      const slides: string[] = [];
+      Object.assign(window, { slides });
+      Element.prototype.animate = function (frames, options) {
+        if (this.id === 'scroller' && Array.isArray(frames) && typeof frames[0]?.transform === 'string') slides.push(String(frames[0].transform));
+        return animate.call(this, frames, options);
+      };
+    });
+    const item = page.locator('#scroller ul.bannerList li.ajax');
+    const [box, picture] = [(await item.boundingBox())!, (await item.locator('img').boundingBox())!];
+    expect(picture.y - box.y).toBeGreaterThan(2);
+    await item.click({ position: { x: picture.x - box.x + picture.width / 2, y: 2 } });
+    await waitForTitle(page, 'Substitution Finder');
+    await page.waitForSelector('#termsAndConditions #terms_scroller h2:has-text("Substitution Finder")');
+    await closePanelWithAccept(page);
+    expect(await page.evaluate(() => (window as unknown as { slides: string[] }).slides)).toEqual([]);
+    await page.click('#content #title img.back');
+    await waitForTitle(page, "Dos and Don'ts");
   });
 
   it.each(['symptoms', 'fooddrink', 'faq', 'treatmentoptions'])('%s: the accordion keeps at most one section open', async (id) => {

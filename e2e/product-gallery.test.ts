@@ -48,9 +48,8 @@ describe('before-and-after gallery', () => {
     await page.click('#slider [data-param="4"]');
     const stage4 = { picture: 'images/beforeafter/patient2/4.png', boxes: ['4'], tabs: ['Patient2'], after: '8 weeks' };
     expect(await gallery()).toEqual(stage4);
-    // The picture loads after the swap; wait for it rather than reading a half-loaded image.
-    await page.waitForFunction(() => (document.querySelector('#beforeafter') as HTMLImageElement).complete);
-    expect(await page.$eval('#beforeafter', (img: HTMLImageElement) => img.naturalWidth)).toBe(188);
+    // the file holds the picture at twice its shown size; it arrives after the tap
+    await expect.poll(() => page.$eval('#beforeafter', (img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(2 * 188);
     await page.click('#slider [data-param="4"]');
     expect(await gallery()).toEqual(stage4);
     // The tab of the patient shown leads to the screen last loaded: nothing loads, the stage stays.

@@ -95,13 +95,13 @@ const newsLoading = svg(32, 32, Array.from({ length: 8 }, (_, i) =>
   `<rect x="14.5" y="2" width="3" height="8" rx="1.5" fill="${PLUM}" opacity="${(0.2 + i * 0.1).toFixed(1)}" transform="rotate(${i * 45} 16 16)"/>`).join(''));
 
 export const artworks: Artwork[] = [
-  { path: 'banner_society.png', svg: banner('#6b2b4b', PLUM_DARK, 'society', 'National Rosacea', 'Society: learn more online') },
-  { path: 'banner_trigger.png', svg: banner(ROSE, PLUM, 'tracker', 'Trigger Tracker', 'Note flare-ups, spot triggers') },
-  { path: 'banner_treatmentoptions.png', svg: banner(TURQUOISE, '#0f5e66', 'options', 'Treatment Options', 'Ways rosacea can be treated') },
-  { path: 'banner_subs.png', svg: banner('#a0522d', '#6b3415', 'swap', 'Substitution Finder', 'Gentler food and drink choices') },
-  { path: 'half_assess.png', svg: halfBanner(ROSE, PLUM, 'assess', 'Assess Your', 'Rosacea') },
-  { path: 'half_treatment.png', svg: halfBanner('#6b2b4b', PLUM_DARK, 'book', 'Treatment', 'What can help') },
-  { path: 'half_velmora.png', svg: halfBanner(TURQUOISE, '#0f5e66', 'options', 'VELMORA', 'Learn more') },
+  { path: 'banner_society.png', svg: banner('#6b2b4b', PLUM_DARK, 'society', 'National Rosacea', 'Society: learn more online'), threeX: true },
+  { path: 'banner_trigger.png', svg: banner(ROSE, PLUM, 'tracker', 'Trigger Tracker', 'Note flare-ups, spot triggers'), threeX: true },
+  { path: 'banner_treatmentoptions.png', svg: banner(TURQUOISE, '#0f5e66', 'options', 'Treatment Options', 'Ways rosacea can be treated'), threeX: true },
+  { path: 'banner_subs.png', svg: banner('#a0522d', '#6b3415', 'swap', 'Substitution Finder', 'Gentler food and drink choices'), threeX: true },
+  { path: 'half_assess.png', svg: halfBanner(ROSE, PLUM, 'assess', 'Assess Your', 'Rosacea'), threeX: true },
+  { path: 'half_treatment.png', svg: halfBanner('#6b2b4b', PLUM_DARK, 'book', 'Treatment', 'What can help'), threeX: true },
+  { path: 'half_velmora.png', svg: halfBanner(TURQUOISE, '#0f5e66', 'options', 'VELMORA', 'Learn more'), threeX: true },
   { path: 'overview_face.png', svg: overviewFace },
   { path: 'tool_trigger.png', svg: toolPicture(ROSE, 'tracker') },
   { path: 'tool_subs.png', svg: toolPicture('#a0522d', 'swap') },

@@ -2,7 +2,8 @@
 // (/cms/images/news/). Each is a calm scene in two colours with one motif: sun and
 // hat, notebook, water drop, snowflake and scarf, a cup cooling (with a cool
 // thermometer), moon, eye.
-// 228 × 171 JPEG, written beside the server (server/news/banners/), not into the app.
+// 228 × 171 JPEG, written beside the server (server/news/banners/), not into the app;
+// they are news content, stored at that size whatever size a screen shows them at.
 import type { Artwork } from './types.ts';
 
 const W = 228;
@@ -79,11 +80,11 @@ const eye = frame('g', '#e6ecf5', '#bccbe0', `
 ${[-60, -30, 0, 30, 60].map((dx) => `<line x1="${114 + dx}" y1="${38 + Math.abs(dx) / 4}" x2="${114 + dx * 1.15}" y2="${24 + Math.abs(dx) / 3}" stroke="#5b6f8c" stroke-width="4" stroke-linecap="round"/>`).join('')}`);
 
 export const artworks: Artwork[] = [
-  { path: `${OUT}sun.jpg`, svg: sun },
-  { path: `${OUT}diary.jpg`, svg: diary },
-  { path: `${OUT}routine.jpg`, svg: routine },
-  { path: `${OUT}winter.jpg`, svg: winter },
-  { path: `${OUT}cup.jpg`, svg: cup },
-  { path: `${OUT}calm.jpg`, svg: calm },
-  { path: `${OUT}eye.jpg`, svg: eye },
+  { path: `${OUT}sun.jpg`, svg: sun, scale: 1 },
+  { path: `${OUT}diary.jpg`, svg: diary, scale: 1 },
+  { path: `${OUT}routine.jpg`, svg: routine, scale: 1 },
+  { path: `${OUT}winter.jpg`, svg: winter, scale: 1 },
+  { path: `${OUT}cup.jpg`, svg: cup, scale: 1 },
+  { path: `${OUT}calm.jpg`, svg: calm, scale: 1 },
+  { path: `${OUT}eye.jpg`, svg: eye, scale: 1 },
 ];

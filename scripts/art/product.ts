@@ -108,7 +108,7 @@ const cardFront = turned(`<defs>${blueGradient('g')}</defs>
   <rect x="1" y="1" width="${CARD_W - 2}" height="${CARD_H - 2}" rx="12" fill="url(#g)" stroke="#ffffff" stroke-width="2"/>
   ${drop(16, 12, 20)}
   <text x="42" y="32" ${FONT} font-size="17" font-weight="bold" fill="#ffffff" letter-spacing="1">VELMORA</text>
-  <text x="42" y="46" ${FONT} font-size="9" fill="#cfe4f7">(tessaric acid) Gel 12%</text>
+  <text x="42" y="46" ${FONT} font-size="9" fill="#cfe4f7">(quelvanin) Gel 3%</text>
   <text x="${CARD_W - 16}" y="32" ${FONT} font-size="11" font-weight="bold" fill="#ffffff" text-anchor="end">Savings Card</text>
   <rect x="14" y="${CODE_TOP - 10}" width="${CARD_W - 28}" height="${CODE_LINE * 5 + 12}" rx="6" fill="#ffffff" opacity="0.95"/>
   ${CODE_LABELS.map((label, i) => `<text x="24" y="${CODE_TOP + 13 + i * CODE_LINE}" ${FONT} font-size="10" font-weight="bold" fill="${BLUE}">${label}</text>`).join('\n  ')}
@@ -133,15 +133,15 @@ const cardBack = turned(`<rect x="1" y="1" width="${CARD_W - 2}" height="${CARD_
   <text x="${CARD_W - 14}" y="${CARD_H - 16}" ${FONT} font-size="7" fill="${BLUE}" text-anchor="end">Brenmoor</text>`);
 
 export const artworks: Artwork[] = [
-  { path: 'velmora.png', svg: badge },
+  { path: 'velmora.png', svg: badge, threeX: true },
   { path: 'bt_back_blue.png', svg: back },
   { path: 'arrow_blue.png', svg: arrow },
-  { path: 'banner_savings.png', svg: savingsBanner },
-  { path: 'banner_savings_half.png', svg: savingsHalf },
-  { path: 'banner_beforeafter_half.png', svg: galleryHalf },
+  { path: 'banner_savings.png', svg: savingsBanner, threeX: true },
+  { path: 'banner_savings_half.png', svg: savingsHalf, threeX: true },
+  { path: 'banner_beforeafter_half.png', svg: galleryHalf, threeX: true },
   { path: 'coupon_new.png', svg: offerCard('New to VELMORA?', 'on your first fill', TURQUOISE) },
   { path: 'coupon_current.png', svg: offerCard('Already using it?', 'when you renew', BLUE) },
   { path: 'bt_velcoupon.png', svg: savedCardButton },
-  { path: 'card_front.png', svg: cardFront },
-  { path: 'card_back.png', svg: cardBack },
+  { path: 'card_front.png', svg: cardFront, threeX: true },
+  { path: 'card_back.png', svg: cardBack, threeX: true },
 ];

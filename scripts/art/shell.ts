@@ -108,7 +108,7 @@ const termsFooter = svg(320, 40, `<rect width="320" height="40" fill="#f7e3ea"/>
   <text x="160" y="25" ${FONT} font-size="12" fill="${PLUM}" text-anchor="middle">Flarenote is published by Brenmoor</text>`);
 
 export const artworks: Artwork[] = [
-  { path: 'logo.png', svg: logo },
+  { path: 'logo.png', svg: logo, threeX: true },
   ...footerIcons,
   { path: 'bt_back.png', svg: back },
   { path: 'bt_plus.png', svg: sign(false) },
@@ -116,7 +116,7 @@ export const artworks: Artwork[] = [
   { path: 'bt_info.png', svg: info },
   { path: 'menu_arrow.png', svg: arrow },
   ...homeIcons,
-  { path: 'banner_home_velmora.png', svg: homeBanner },
+  { path: 'banner_home_velmora.png', svg: homeBanner, threeX: true },
   { path: 'disclaimer.jpg', svg: loading },
   { path: 'terms_footer.png', svg: termsFooter },
 ];

@@ -18,7 +18,7 @@ const add = svg(24, 24, `
   <path d="M12 6.5 V17.5 M6.5 12 H17.5" stroke="${ROSE}" stroke-width="3" stroke-linecap="round"/>`);
 
 function icon(background: string, body: string): string {
-  return svg(36, 36, `<circle cx="18" cy="18" r="17" fill="${background}"/>${body}`);
+  return svg(32, 32, `<circle cx="18" cy="18" r="17" fill="${background}"/>${body}`, [36, 36]);
 }
 
 /** Bowl and chopsticks. */
@@ -67,5 +67,5 @@ export const artworks: Artwork[] = [
   { path: 'tracker/share_drink.png', svg: drink },
   { path: 'tracker/share_lifestyle.png', svg: lifestyle },
   { path: 'tracker/share_weather.png', svg: weather },
-  { path: 'tracker/banner_subs.png', svg: subsBanner },
+  { path: 'tracker/banner_subs.png', svg: subsBanner, threeX: true },
 ];

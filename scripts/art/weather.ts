@@ -1,7 +1,7 @@
 // Pictures of the weather feature: the five condition icons in the bar's size and
 // the weather screen's size, the bar's blank and info pictures, the loading
 // spinner, and the three pictures of the on/off switch. Icons are drawn on a
-// 140-unit canvas and rendered at twice their shown size for sharp screens.
+// 140-unit canvas; each SVG gives the size the screens show it at.
 import type { Artwork } from './types.ts';
 
 const SUN = '#f6b40e';
@@ -63,7 +63,7 @@ const icons: Record<string, string> = {
 };
 
 const info = canvas(
-  44,
+  22,
   `<circle cx="22" cy="22" r="19" fill="#ffffff" fill-opacity="0.85" stroke="#3b1428" stroke-width="3"/>
    <circle cx="22" cy="13" r="3" fill="#3b1428"/>
    <rect x="19.5" y="19" width="5" height="15" rx="2" fill="#3b1428"/>`,
@@ -71,7 +71,7 @@ const info = canvas(
 );
 
 const loading = canvas(
-  64,
+  32,
   `<circle cx="32" cy="32" r="24" fill="none" stroke="#e2d3da" stroke-width="8"/>
    <path d="M32,8 a24,24 0 0 1 24,24" fill="none" stroke="#c2406f" stroke-width="8" stroke-linecap="round"/>`,
   64,
@@ -82,21 +82,21 @@ function track(on: boolean): string {
   const label = on
     ? '<text x="20" y="19.5" font-size="13" text-anchor="middle">ON</text>'
     : '<text x="53" y="19.5" font-size="13" text-anchor="middle">OFF</text>';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="148" height="56" viewBox="0 0 74 28">
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="74" height="28" viewBox="0 0 74 28">
     <rect x="0.5" y="0.5" width="73" height="27" rx="13.5" fill="${fill}" stroke="#333333" stroke-width="1"/>
     <g fill="#ffffff" font-family="DejaVu Sans, Liberation Sans" font-weight="bold">${label}</g></svg>`;
 }
 
-const knob = `<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 28 28">
+const knob = `<svg xmlns="http://www.w3.org/2000/svg" width="28" height="28" viewBox="0 0 28 28">
   <circle cx="14" cy="14.5" r="12.5" fill="#000000" fill-opacity="0.2"/>
   <circle cx="14" cy="14" r="12" fill="#fdfdfd" stroke="#8a8a8a" stroke-width="1"/></svg>`;
 
 export const artworks: Artwork[] = [
   ...Object.entries(icons).flatMap(([key, body]) => [
-    { path: `weather/small/${key}.png`, svg: canvas(70, body) },
-    { path: `weather/large/${key}.png`, svg: canvas(280, body) },
+    { path: `weather/small/${key}.png`, svg: canvas(35, body) },
+    { path: `weather/large/${key}.png`, svg: canvas(140, body) },
   ]),
-  { path: 'weather/blank.png', svg: canvas(70, '') },
+  { path: 'weather/blank.png', svg: canvas(35, '') },
   { path: 'weather/info.png', svg: info },
   { path: 'weather/loading.png', svg: loading },
   { path: 'switch/on.png', svg: track(true) },

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mailRelayBody } from '../../src/tracker/mailRelay';
+import { CARD_ID_PATH, MAIL_RELAY_PATH, WEATHER_PATH } from '../../src/contract/wire';
+import { mailRelayBody } from '../../src/mail/relay';
 import { backends, startTestServer, type TestServer } from '../testing/backends';
 import { countMails } from '../mail/repository';
 import { countHit } from './store';
 
-const FEEDS = '/mcs/projects/rosaceaFeeds';
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
 const open: TestServer[] = [];
@@ -19,12 +19,12 @@ describe.each(backends)('rate limits on %s', (backend) => {
     return s;
   }
 
-  const relay = (to: string) => ({ method: 'POST' as const, url: `${FEEDS}/emailSendController.jsp`, headers: FORM, payload: mailRelayBody(to, 'Assessment Results', '<p>Answers</p>') });
+  const relay = (to: string) => ({ method: 'POST' as const, url: MAIL_RELAY_PATH, headers: FORM, payload: mailRelayBody(to, 'Assessment Results', '<p>Answers</p>') });
 
   it.each([
     ['mail relay', { MAIL_RATE_PER_CLIENT: '3' }, (i: number) => relay(`user${i}@mail.example.com`), 202, /^\{"error":"Too many mails/],
-    ['card-id service', { CARD_RATE_PER_CLIENT: '3' }, () => ({ method: 'GET' as const, url: `${FEEDS}/cardId.jsp?callback=cb` }), 400, /^cb\(\{"error":"Too many card requests/],
-    ['weather feed', { WEATHER_RATE_PER_CLIENT: '3' }, (i: number) => ({ method: 'GET' as const, url: `${FEEDS}/feed.jsp?action=weather&lat=44.9${i}&long=-93.2&callback=cb` }), 200, /^cb\(\{"error":"Too many weather requests/],
+    ['card-id service', { CARD_RATE_PER_CLIENT: '3' }, () => ({ method: 'GET' as const, url: `${CARD_ID_PATH}?callback=cb` }), 400, /^cb\(\{"error":"Too many card requests/],
+    ['weather feed', { WEATHER_RATE_PER_CLIENT: '3' }, (i: number) => ({ method: 'GET' as const, url: `${WEATHER_PATH}?action=weather&lat=44.9${i}&long=-93.2&callback=cb` }), 200, /^cb\(\{"error":"Too many weather requests/],
   ])('the %s counts a client across instances and restarts, and other clients keep their share', async (_feed, env, request, served, refusal) => {
     const one = await server(env);
     const two = await one.twin();

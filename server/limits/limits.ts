@@ -4,7 +4,7 @@
 // recipient) is checked in the handler with `perValue`.
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../db/connect';
+import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
 import type { Settings } from '../settings';
 import { clientKey } from './clientKey';

@@ -6,7 +6,7 @@
 import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
 import type { FastifyRateLimitStore } from '@fastify/rate-limit';
-import type { Db } from '../db/connect';
+import type { Db } from '../db/database';
 
 const SWEEP_EVERY_MS = 60000;
 

@@ -3,8 +3,8 @@
 // no second mail; the key is kept with the mail it made for a day. Requests without
 // the header are taken as new every time.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db/connect';
 import { isUniqueViolation } from '../db/connect';
+import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
 import { forgetKeys, mailOfKey } from './repository';
 

@@ -1,14 +1,15 @@
 import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { mailRelayBody } from '../../src/tracker/mailRelay';
+import { MAIL_RELAY_PATH } from '../../src/contract/wire';
+import { mailRelayBody } from '../../src/mail/relay';
 import { backends, startTestServer, type TestServer } from '../testing/backends';
 import { startSmtpSink, type SmtpSink } from '../testing/smtp-sink';
 import { claimDueMails, countMails, insertMail, latestMails, markSent } from './repository';
 import { clientKey } from '../limits/clientKey';
 import { checkMailRequest } from './service';
 
-const RELAY = '/mcs/projects/rosaceaFeeds/emailSendController.jsp';
+const RELAY = MAIL_RELAY_PATH;
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
 const history =

@@ -1,7 +1,7 @@
 // SQL of the mail outbox. Every function takes the database (or a transaction) first.
 import type { Insertable, Updateable } from 'kysely';
-import { isPostgres, type Db } from '../db/connect';
-import type { MailOutboxTable, MailRow } from '../db/database';
+import { isPostgres } from '../db/connect';
+import type { Db, MailOutboxTable, MailRow } from '../db/database';
 
 export async function insertMail(db: Db, mail: Insertable<MailOutboxTable>): Promise<void> {
   await db.insertInto('mail_outbox').values(mail).execute();

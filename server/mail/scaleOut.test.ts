@@ -9,11 +9,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
-import { mailRelayBody } from '../../src/tracker/mailRelay';
+import { MAIL_RELAY_PATH } from '../../src/contract/wire';
+import { mailRelayBody } from '../../src/mail/relay';
 import { startSmtpSink, type SmtpSink } from '../testing/smtp-sink';
 
 const databaseUrl = process.env.TEST_DATABASE_URL;
-const RELAY = '/mcs/projects/rosaceaFeeds/emailSendController.jsp';
 const LIMIT = 10;
 const ROOT = join(import.meta.dirname, '../..');
 
@@ -88,7 +88,7 @@ describe.skipIf(!databaseUrl)('three instances on one PostgreSQL', () => {
     let failed = 0;
     const relay = async (instance: Instance, client: string, to: string): Promise<number> => {
       try {
-        const res = await fetch(instance.url + RELAY, {
+        const res = await fetch(instance.url + MAIL_RELAY_PATH, {
           method: 'POST',
           headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Forwarded-For': client },
           body: mailRelayBody(to, 'Assessment Results', '<p>Answers</p>'),

@@ -4,9 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../http/errors';
 import { callbackSchema, errorAnswer, sendJsonp } from '../http/jsonp';
 import type { WeatherService } from './service';
+import { WEATHER_PATH } from '../../src/contract/wire';
 import type { RouteLimit } from '../limits/limits';
-
-export const WEATHER_PATH = '/mcs/projects/rosaceaFeeds/feed.jsp';
 
 const DECIMAL = '^-?[0-9]{1,3}(\\.[0-9]{1,15})?$';
 

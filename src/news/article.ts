@@ -5,7 +5,6 @@
 import { jsonpGet } from '../platform/http';
 import { articleFeedURL } from '../platform/settings';
 import { setSafeMarkup } from '../platform/sanitize';
-import { byId } from '../platform/dom';
 import { alertNetworkFailure } from '../shell/messages';
 import { openPanelPage } from '../shell/panel';
 import { bindExternalLinks } from '../shell/links';
@@ -21,20 +20,20 @@ function showRowLoading(row: HTMLElement, loadingShown: boolean): void {
   row.querySelector('.newsRowLoading')?.classList.toggle('hidden', !loadingShown);
 }
 
-/** The tap on a news row: `loadTo` is the overlay panel's id, `loadFrom` the row. */
-export function loadExternalArticle(loadTo: string, loadFrom: HTMLElement): void {
-  showRowLoading(loadFrom, true);
-  loadArticle(loadFrom.getAttribute('article') ?? '', loadTo, loadFrom);
+/** The tap on a news row. */
+export function loadExternalArticle(row: HTMLElement): void {
+  showRowLoading(row, true);
+  loadArticle(row.getAttribute('article') ?? '', row);
 }
 
-/** Asks for the article `id`; with the answer, opens the `article` page in the panel `loadTo` and fills it. */
-export function loadArticle(id: string, loadTo: string, row: HTMLElement): void {
+/** Asks for the article `id`; with the answer, opens the `article` page in the panel and fills it. */
+function loadArticle(id: string, row: HTMLElement): void {
   jsonpGet(articleFeedURL, [['action', 'news'], ['id', id]], ARTICLE_TIMEOUT_MS).then(
     (answer) => {
       showRowLoading(row, false);
       const article = articleOf(answer) ?? {};
-      openPanelPage('article.html', () => {
-        const target = byId(loadTo)?.querySelector<HTMLElement>('#newsArticle');
+      openPanelPage('article.html', (panel) => {
+        const target = panel.querySelector<HTMLElement>('#newsArticle');
         if (target) fillArticle(target, article);
       });
     },
@@ -46,7 +45,7 @@ export function loadArticle(id: string, loadTo: string, row: HTMLElement): void 
 }
 
 /** Picture and title block side by side, then the body across the full width. */
-export function fillArticle(target: HTMLElement, article: Article): void {
+function fillArticle(target: HTMLElement, article: Article): void {
   const head = document.createElement('div');
   head.className = 'articleHead';
   const block = document.createElement('div');

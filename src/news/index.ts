@@ -1,5 +1,5 @@
 // Registers the news screen's hook with the shell.
-import { registerScreenHook } from '../shell/hooks';
+import { registerScreenHook } from '../shell/registry';
 import { loadNews } from './newsList';
 
 export function registerNewsFeature(): void {

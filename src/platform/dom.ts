@@ -1,4 +1,4 @@
-// The two DOM helpers every subsystem shares.
+// The DOM helpers every subsystem shares.
 
 /** The element with that id, or null when the current markup has none. */
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
@@ -8,4 +8,20 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null 
 /** Makes text safe to put into markup: & < > become entities. */
 export function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** Neither hidden by the app's `hidden` class nor laid out as nothing. */
+export function isShown(el: HTMLElement): boolean {
+  return !el.classList.contains('hidden') && getComputedStyle(el).display !== 'none';
+}
+
+/**
+ * The element with that id where the markup must have one (of `kind`, when given):
+ * a missing one is a fault of the markup, and the error names it.
+ */
+export function requireById<T extends HTMLElement = HTMLElement>(id: string, kind?: new () => T): T {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`the markup shown has no element #${id}`);
+  if (kind && !(el instanceof kind)) throw new Error(`#${id} is a ${el.tagName.toLowerCase()}, not a ${kind.name}`);
+  return el as T;
 }

@@ -2,15 +2,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerAction } from '../shell/hooks';
 import { ageOn, checkEnrolment, fillBirthLists } from './enrolment';
 
-const uAlert = vi.hoisted(() => vi.fn());
+const { uAlert, toggle } = vi.hoisted(() => ({ uAlert: vi.fn(), toggle: vi.fn() }));
 vi.mock('../shell/messages', () => ({ uAlert }));
+vi.mock('../shell/steps', () => ({ toggleContent: toggle }));
 
 const markup = readFileSync(join(import.meta.dirname, '../../www/coupon3.html'), 'utf8');
-const toggle = vi.fn();
-registerAction('toggle', toggle);
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d, 10, 30);
 

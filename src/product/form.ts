@@ -1,7 +1,6 @@
 // Reading the savings card screens' entries. Values are taken as entered: the
 // request and the checks use them untrimmed.
 import { byId } from '../platform/dom';
-import { actionFor } from '../shell/hooks';
 
 type Entry = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
@@ -15,11 +14,4 @@ export function entryValue(id: string): string {
 export function someSelected(value: string, className?: string): boolean {
   const selected = document.querySelectorAll<HTMLInputElement>('input:checked');
   return Array.from(selected).some((c) => c.value === value && (!className || c.classList.contains(className)));
-}
-
-/** The step change the questionnaires use, driven by the element's `hide`, `show` and `title`. */
-export function changeStep(element: HTMLElement): void {
-  const toggleContent = actionFor('toggle');
-  if (!toggleContent) throw new Error('the step change is not registered');
-  toggleContent(element);
 }

@@ -1,5 +1,5 @@
 // Registers the product section's screen hooks and actions with the shell.
-import { registerAction, registerScreenHook } from '../shell/hooks';
+import { registerAction, registerScreenHook } from '../shell/registry';
 import { loadCoupon } from './cardRequest';
 import { checkEnrolment, fillBirthLists } from './enrolment';
 import { bindGallery } from './gallery';
@@ -7,12 +7,12 @@ import { checkSMSOptin, submitSMS } from './phone';
 import { checkCoupon, showCoupon } from './savedCard';
 
 export function registerProductFeature(): void {
-  registerAction('bt_velcoupon', (element) => checkCoupon(element));
-  registerAction('bt_enrolment', (element) => checkEnrolment(element));
-  registerAction('bt_smsOptin', (element) => checkSMSOptin(element));
-  registerAction('bt_sms1', (element) => submitSMS(element));
-  registerAction('bt_sms2', (element) => void loadCoupon(element));
-  registerScreenHook('coupon3', () => fillBirthLists());
-  registerScreenHook('coupondisplay', () => showCoupon());
-  registerScreenHook('beforeafter', () => bindGallery());
+  registerAction({ selector: '#bt_enrolment', handler: (element) => checkEnrolment(element) });
+  registerAction({ selector: '#bt_smsOptin', handler: (element) => checkSMSOptin(element) });
+  registerAction({ selector: '#bt_sms1', handler: (element) => submitSMS(element) });
+  registerAction({ selector: '#bt_sms2', handler: (element) => void loadCoupon(element) });
+  registerAction({ selector: '#bt_velcoupon', handler: (element) => checkCoupon(element) });
+  registerScreenHook('coupon3', () => fillBirthLists(), 'afterBadge');
+  registerScreenHook('coupondisplay', () => showCoupon(), 'afterBadge');
+  registerScreenHook(/beforeafter\//, () => bindGallery());
 }

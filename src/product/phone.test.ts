@@ -2,19 +2,18 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerAction } from '../shell/hooks';
 import { checkSMSOptin, IsPhoneNumber, submitSMS } from './phone';
 import { loadCoupon } from './cardRequest';
 import { userPhone } from './state';
 import { cardService } from './testing';
 
-const mocks = vi.hoisted(() => ({ uAlert: vi.fn(), loadContent: vi.fn() }));
+const mocks = vi.hoisted(() => ({ uAlert: vi.fn(), loadContent: vi.fn(), toggle: vi.fn() }));
+const toggle = mocks.toggle;
 vi.mock('../shell/messages', () => ({ uAlert: mocks.uAlert }));
+vi.mock('../shell/steps', () => ({ toggleContent: mocks.toggle }));
 vi.mock('../shell/loader', () => ({ loadContent: mocks.loadContent }));
 vi.mock('../store', () => ({ rosaceaDB: null }));
 
-const toggle = vi.fn();
-registerAction('toggle', toggle);
 const page = (name: string) => readFileSync(join(import.meta.dirname, `../../www/${name}.html`), 'utf8');
 const el = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
 const sentPhone = (fetch: ReturnType<typeof cardService>, call = 0) =>

@@ -3,7 +3,8 @@
 import { uAlert } from '../shell/messages';
 import { loadCoupon } from './cardRequest';
 import { TITLE } from './enrolment';
-import { changeStep, entryValue, someSelected } from './form';
+import { toggleContent } from '../shell/steps';
+import { entryValue, someSelected } from './form';
 import { setUserPhone } from './state';
 
 /** Exactly ten decimal digits, nothing else. */
@@ -24,7 +25,7 @@ export function checkSMSOptin(element: HTMLElement): void {
   element.setAttribute('hide', 'step2');
   element.setAttribute('show', 'step3');
   element.setAttribute('iscroll', 'false');
-  changeStep(element);
+  toggleContent(element);
 }
 
 /** "Submit" of the phone step: the three fields joined must be a ten-digit number. */

@@ -6,7 +6,7 @@ import { homeDisclaimer } from './disclaimer';
 import { bindExternalLinks, externalLinkDisclaim } from './links';
 import { alertContentUnavailable, alertNetworkFailure } from './messages';
 import { loadPage } from './pages';
-import { loadInfoText } from './panel';
+import { showInfoText } from './panel';
 
 /** The open dialogs, each as "title: text [buttons]". */
 function shown(): string[] {
@@ -45,7 +45,7 @@ describe('the shell\'s dialogs', () => {
       name: 'declining the terms',
       raise: async () => {
         answerPage('<div id="terms_wrapper"><div id="terms_scroller"><button id="bt_accept">Accept</button><button id="bt_decline">Decline</button></div></div>');
-        loadInfoText('true', document.getElementById('termsAndConditions')!, 'terms.html');
+        showInfoText('terms.html', { follow: () => {} });
         await settle();
         document.getElementById('bt_decline')!.click();
       },

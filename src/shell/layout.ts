@@ -1,7 +1,8 @@
 // Fits the screen between the fixed header and footer, and keeps the two touch
 // scrollers: the main one over `scroller`, the panel's over `terms_scroller`.
-import { byId } from '../platform/dom';
+import { byId, requireById } from '../platform/dom';
 import { createScroller, type Scroller } from '../platform/scroller';
+import { contributedHeight } from './registry';
 
 let myScroll: Scroller | null = null;
 let myTermsScroll: Scroller | null = null;
@@ -15,30 +16,16 @@ function heightOf(id: string): number {
   return byId(id)?.offsetHeight ?? 0;
 }
 
-function isShown(el: HTMLElement): boolean {
-  return !el.classList.contains('hidden') && getComputedStyle(el).display !== 'none';
-}
-
 /** Room between header and footer, less the screen's title bar. */
 function roomBelowTitle(): number {
   return window.innerHeight - heightOf('header') - heightOf('footer') - heightOf('title');
 }
 
-/**
- * The history's e-mail bar sits above the scrolling box while it is open. It is measured
- * at its full height (scroll height plus borders) because the fit runs while it slides open.
- */
-function emailBarHeight(): number {
-  const bar = byId('subMenuYourEmail');
-  return bar && isShown(bar) ? bar.scrollHeight + bar.offsetHeight - bar.clientHeight : 0;
-}
-
+/** The scrolling box gets the room below the title less what the features' bars take. */
 export function fixWrapperHeight(): void {
   const wrapper = byId('wrapper');
   if (!wrapper) return;
-  const bar = byId('weatherbar');
-  const barHeight = bar && isShown(bar) ? bar.offsetHeight : 0;
-  wrapper.style.height = `${roomBelowTitle() - barHeight - emailBarHeight()}px`;
+  wrapper.style.height = `${roomBelowTitle() - contributedHeight()}px`;
 }
 
 /** The questionnaires let the page move, so their body only gets a minimum height. */
@@ -48,8 +35,7 @@ export function fixNonScrollableHeight(): void {
 }
 
 export function fixTermsWrapperHeight(): void {
-  const box = byId('terms_wrapper');
-  if (!box) return;
+  const box = requireById('terms_wrapper');
   const room = window.innerHeight - heightOf('terms_header') - heightOf('terms_footer');
   box.style.height = `${room - 20}px`;
 }
@@ -60,11 +46,10 @@ export function timedFixWrapperHeight(): void {
   setTimeout(timedFixWrapperHeight, REFIT_EVERY_MS);
 }
 
-export function setiScroll(): void {
+function setiScroll(): void {
   destroyiScroll();
-  const wrapper = byId('wrapper');
-  const scroller = byId('scroller');
-  if (!wrapper || !scroller) return;
+  const wrapper = requireById('wrapper');
+  const scroller = requireById('scroller');
   const scroll = createScroller(wrapper);
   myScroll = scroll;
   refreshOnLatePictures(scroller, scroll, () => myScroll === scroll);
@@ -81,23 +66,18 @@ export function refreshiScroll(): void {
   myScroll?.refresh();
 }
 
-export function destroyiScroll(): void {
+function destroyiScroll(): void {
   myScroll?.destroy();
   myScroll = null;
 }
 
 export function setTermsiScroll(): void {
   destroyTermsiScroll();
-  const box = byId('terms_wrapper');
-  const content = byId('terms_scroller');
-  if (!box || !content) return;
+  const box = requireById('terms_wrapper');
+  const content = requireById('terms_scroller');
   const scroll = createScroller(box);
   myTermsScroll = scroll;
   refreshOnLatePictures(content, scroll, () => myTermsScroll === scroll);
-}
-
-export function refreshTermsiScroll(): void {
-  myTermsScroll?.refresh();
 }
 
 export function destroyTermsiScroll(): void {
@@ -115,7 +95,7 @@ export function setPreventScrolling(value: boolean): void {
   preventScrolling = value;
 }
 
-export function preventPageScrolling(event: TouchEvent): void {
+function preventPageScrolling(event: TouchEvent): void {
   if (preventScrolling && event.cancelable) event.preventDefault();
 }
 

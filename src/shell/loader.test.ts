@@ -1,17 +1,22 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { registerScreenHook, type HookSlot } from './hooks';
 import { loadActions } from './loader';
+import { registerScreenHook, type HookPhase, type ScreenMatch } from './registry';
 
 const log: string[] = [];
 
-// Every hook notes itself and whether the header badge is shown at that moment.
-const slots: HookSlot[] = ['assess', 'add', 'trigger', 'tracker', 'weather', 'beforeafter', 'news', 'subs', 'coupon3', 'coupondisplay', 'home'];
-for (const slot of slots) {
-  registerScreenHook(slot, (link, screenId) => {
+// The features' hooks as they register them; each notes itself and whether the header badge is shown at that moment.
+const hooks: Array<[name: string, match: ScreenMatch, phase: HookPhase]> = [
+  ['assess', 'assess', 'beforeSlide'], ['add', 'add', 'beforeSlide'],
+  ['trigger', 'trigger', 'afterSlide'], ['tracker', 'tracker', 'afterSlide'], ['weather', 'weather', 'afterSlide'],
+  ['beforeafter', /beforeafter\//, 'afterSlide'], ['news', 'news', 'afterSlide'], ['subs', 'subs', 'afterSlide'],
+  ['coupon3', 'coupon3', 'afterBadge'], ['coupondisplay', 'coupondisplay', 'afterBadge'], ['home', 'home', 'afterBadge'],
+];
+for (const [name, match, phase] of hooks) {
+  registerScreenHook(match, (link, screenId) => {
     const badge = document.getElementById('header_velmora')!.classList.contains('hidden') ? 'badge hidden' : 'badge shown';
-    log.push(`${slot} hook for ${screenId} (key ${link.getAttribute('key') ?? '-'}), ${badge}`);
-  });
+    log.push(`${name} hook for ${screenId} (key ${link.getAttribute('key') ?? '-'}), ${badge}`);
+  }, phase);
 }
 
 beforeEach(() => {

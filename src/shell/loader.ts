@@ -1,15 +1,16 @@
 // The screen loader: turns a tapped link into a screen in the content area,
 // keeps the back trail, highlights the footer tab of the section and runs the
-// screen's hooks once its markup is in place.
+// screen's hooks once its markup is in place. Every move to another screen comes
+// through here, so a screen's leave guard is asked whatever way the user leaves.
 import { slideIn } from '../platform/animate';
-import { byId } from '../platform/dom';
-import { rosaceaDB } from '../store';
-import { bindClicks, bindContentClicks } from './bind';
-import { HOOKS_AFTER_BADGE, HOOKS_AFTER_SLIDE, HOOKS_BEFORE_SLIDE, runScreenHooks, weatherHooks } from './hooks';
+import { byId, requireById } from '../platform/dom';
+import { bindClicks, bindContentClicks, type Navigation } from './bind';
+import { unlessInfoAccepted } from './infoFlags';
 import { fixNonScrollableHeight, loaded, setPreventScrolling } from './layout';
-import { replaceAll } from './messages';
+import { replaceAll } from './text';
 import { loadPage, screenIdOf } from './pages';
-import { loadInfoText } from './panel';
+import { showInfoText } from './panel';
+import { announce, leaveScreen, runScreenHooks, setCurrentScreen } from './registry';
 import { pageScrolledScreens, productBadgeScreens, sectionOf } from './sections';
 import { followLink, LOGO_ID, type TrailView } from './trail';
 
@@ -36,8 +37,23 @@ export function loadEventContent(event: Event, element: HTMLElement): void {
   loadContent(element);
 }
 
+function nextStep(element: HTMLElement) {
+  return followLink(breadcrumb, element, lastCalledURL, logo(), view, (link) => link.cloneNode(false) as HTMLElement);
+}
+
+/** Shows the screen `element` leads to; a tap on the screen already shown only adds to the trail. */
 export function loadContent(element: HTMLElement): void {
-  const step = followLink(breadcrumb, element, lastCalledURL, logo(), view, (link) => link.cloneNode(false) as HTMLElement);
+  const step = nextStep(element);
+  if (!step.load) {
+    breadcrumb = step.trail;
+    return;
+  }
+  leaveScreen(() => showScreen(element));
+}
+
+/** Worked out again here: the trail may have moved on while the user was asked about leaving. */
+function showScreen(element: HTMLElement): void {
+  const step = nextStep(element);
   breadcrumb = step.trail;
   if (!step.load) return;
   const current = step.current;
@@ -47,14 +63,16 @@ export function loadContent(element: HTMLElement): void {
   offerInfoText(current, screenId, href);
   const shown = lastCalledURL;
   const added = breadcrumb.at(-1);
-  const content = byId('content');
-  if (content) {
-    loadPage(href, content, () => {
-      loadActions(current, step.isBackButton);
-      if (byId('weatherbar')) weatherHooks()?.loadWeather(false);
-    }, () => forgetFailedLoad(href, shown, added));
-  }
+  loadPage(href, requireById('content'), () => {
+    loadActions(current, step.isBackButton);
+    announce('screenloaded', { screenId });
+  }, () => forgetFailedLoad(href, shown, added));
+  setLastCalled(href);
+}
+
+function setLastCalled(href: string): void {
   lastCalledURL = href;
+  setCurrentScreen(screenIdOf(href));
 }
 
 /**
@@ -64,31 +82,47 @@ export function loadContent(element: HTMLElement): void {
  */
 function forgetFailedLoad(href: string, shown: string, added: HTMLElement | undefined): void {
   if (lastCalledURL === href) {
-    lastCalledURL = shown;
+    setLastCalled(shown);
     highlightFooter(screenIdOf(shown));
   }
   breadcrumb = breadcrumb.filter((link) => link !== added);
 }
 
-function highlightFooter(screenId: string): void {
-  document.querySelectorAll<HTMLElement>('#footer .click').forEach((tab) => tab.classList.remove('click'));
-  document.querySelectorAll<HTMLImageElement>('.footer_icon').forEach((icon) => {
-    icon.setAttribute('src', replaceAll(icon.getAttribute('src') ?? '', '_on.png', '.png'));
-  });
-  const section = sectionOf(screenId);
-  if (!section) return;
-  byId(`ft_${section}`)?.classList.add('click');
-  const icon = byId(`ft_${section}_img`);
-  if (icon) icon.setAttribute('src', replaceAll(icon.getAttribute('src') ?? '', '.png', '_on.png'));
+/** The footer whose state is known, and its one highlighted tab and icon; every other tab is plain. */
+let footer: HTMLElement | null = null;
+let highlighted: { tab: HTMLElement | null; icon: HTMLElement | null } | null = null;
+
+function setIcon(icon: HTMLElement | null, on: boolean): void {
+  if (icon) icon.setAttribute('src', on ? replaceAll(icon.getAttribute('src') ?? '', '.png', '_on.png') : replaceAll(icon.getAttribute('src') ?? '', '_on.png', '.png'));
 }
 
-/** The info text of a screen opens on arrival until it was accepted once. */
+/** Every tab plain: once for each footer the page is given (the entry page's, or a whole-page load's). */
+function resetFooter(): void {
+  document.querySelectorAll<HTMLElement>('#footer .click').forEach((tab) => tab.classList.remove('click'));
+  document.querySelectorAll<HTMLImageElement>('.footer_icon').forEach((icon) => setIcon(icon, false));
+}
+
+function highlightFooter(screenId: string): void {
+  const current = byId('footer');
+  if (current !== footer) {
+    resetFooter();
+    footer = current;
+  } else if (highlighted) {
+    highlighted.tab?.classList.remove('click');
+    setIcon(highlighted.icon, false);
+  }
+  highlighted = null;
+  const section = sectionOf(screenId);
+  if (!section) return;
+  highlighted = { tab: byId(`ft_${section}`), icon: byId(`ft_${section}_img`) };
+  highlighted.tab?.classList.add('click');
+  setIcon(highlighted.icon, true);
+}
+
+/** The info text of a screen whose link says it has one opens on arrival until it was accepted once. */
 function offerInfoText(current: HTMLElement, screenId: string, href: string): void {
-  const panel = byId('termsAndConditions');
-  if (!rosaceaDB || !panel) return;
-  rosaceaDB.get(`info_${screenId}`, (record) => {
-    if (!record) loadInfoText(current.getAttribute('hasInfo'), panel, href);
-  });
+  if (current.getAttribute('hasInfo') !== 'true') return;
+  unlessInfoAccepted(screenId, () => showInfoText(href, { follow: loadContent }));
 }
 
 export function loadActions(element: HTMLElement, isBackButton: boolean): void {
@@ -101,15 +135,15 @@ export function loadActions(element: HTMLElement, isBackButton: boolean): void {
     loaded(element.getAttribute('iscroll'));
     setPreventScrolling(true);
   }
-  bindContentClicks();
-  runScreenHooks(HOOKS_BEFORE_SLIDE, screenId, href, element);
+  bindContentClicks(navigation);
+  runScreenHooks('beforeSlide', screenId, element);
   const scroller = byId('scroller');
   if (scroller && element.getAttribute('slide') !== 'false') {
     slideIn(scroller, SLIDE_MS, isBackButton || element.id === LOGO_ID || screenId === 'home');
   }
-  runScreenHooks(HOOKS_AFTER_SLIDE, screenId, href, element);
+  runScreenHooks('afterSlide', screenId, element);
   showProductBadge(productBadgeScreens.includes(screenId));
-  runScreenHooks(HOOKS_AFTER_BADGE, screenId, href, element);
+  runScreenHooks('afterBadge', screenId, element);
 }
 
 /** While the badge is hidden its link is neither a Tab stop nor announced. */
@@ -124,19 +158,17 @@ function showProductBadge(shown: boolean): void {
   else link.setAttribute('aria-hidden', 'true');
 }
 
-export function loadEventBody(event: Event, element: HTMLElement): void {
-  event.preventDefault();
-  loadBody(element);
-}
-
 export function loadBody(element: HTMLElement): void {
-  loadUrlBody(element.getAttribute('href') ?? '', element.getAttribute('iscroll'));
+  leaveScreen(() => loadUrlBody(element.getAttribute('href') ?? '', element.getAttribute('iscroll')));
 }
 
 /** Replaces the whole frame with the page at `url`. */
-export function loadUrlBody(url: string, useIScroll: string | null): void {
+function loadUrlBody(url: string, useIScroll: string | null): void {
   loadPage(url, document.body, () => {
     loaded(useIScroll);
-    bindClicks();
+    bindClicks(navigation);
   });
 }
+
+/** What the binding and the panel use to change the screen. */
+export const navigation: Navigation = { open: loadContent, openBody: loadBody };

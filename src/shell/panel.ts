@@ -3,16 +3,12 @@
 // carries `containerHover`, which puts the front face beneath it.
 import { fadeIn, fadeOut, SPEED } from '../platform/animate';
 import { byId } from '../platform/dom';
-import { rosaceaDB } from '../store';
+import { acceptInfoText } from './infoFlags';
 import { onTap } from './keyboard';
 import { bindExternalLinks } from './links';
-import { loadContent } from './loader';
 import { uAlert } from './messages';
 import { loadPage, screenIdOf } from './pages';
 import { destroyTermsiScroll, fixTermsWrapperHeight, setTermsiScroll } from './layout';
-import { termsAccepted } from './terms';
-
-const TERMS_PAGE = 'terms.html';
 
 /** Counts openings, so that a close still fading out cannot empty a newer page. */
 let opened = 0;
@@ -49,8 +45,9 @@ function bindButton(root: HTMLElement, selector: string, action: (el: HTMLElemen
   });
 }
 
-/** Loads `address` into `panel`, lets `bind` wire its buttons, then shows it. */
-function showPanelPage(address: string, panel: HTMLElement, bind: (panel: HTMLElement) => void): void {
+/** Loads `address` into the panel, lets `bind` wire its buttons, then shows it. */
+function showPanelPage(address: string, bind: (panel: HTMLElement) => void): void {
+  const panel = panelElement();
   loadPage(address, panel, () => {
     opened++;
     bind(panel);
@@ -66,7 +63,7 @@ function showPanelPage(address: string, panel: HTMLElement, bind: (panel: HTMLEl
 }
 
 /** Fades the panel out; when the fade ends the frame is usable again and the panel empty. */
-export function closePanel(): void {
+function closePanel(): void {
   const panel = panelElement();
   const closing = opened;
   fadeOut(panel, SPEED.slow, () => {
@@ -79,19 +76,25 @@ export function closePanel(): void {
   });
 }
 
-/** Shows the info text of the page `doc` when `hasInfo` is "true"; accepting it is remembered. */
-export function loadInfoText(hasInfo: string | null, element: HTMLElement, doc: string): void {
-  if (hasInfo !== 'true') return;
+export interface InfoTextActions {
+  /** Leads to the screen a link of the info text names, once the panel is closing. */
+  follow: (link: HTMLElement) => void;
+  /** Runs at the tap on its acceptance (the panel is still fading out). */
+  accepted?: () => void;
+}
+
+/** Shows the info text of the page `doc`; accepting it is remembered, so the loader offers it no more. */
+export function showInfoText(doc: string, actions: InfoTextActions): void {
   const screenId = screenIdOf(doc);
-  showPanelPage(`info/${doc}`, element, (panel) => {
+  showPanelPage(`info/${doc}`, (panel) => {
     bindButton(panel, '#bt_accept', () => {
-      rosaceaDB?.save({ key: `info_${screenId}`, value: 'true' });
+      acceptInfoText(screenId);
       closePanel();
-      if (doc === TERMS_PAGE) termsAccepted();
+      actions.accepted?.();
     });
     bindButton(panel, '#bt_prescribe', (link) => {
       closePanel();
-      loadContent(link);
+      actions.follow(link);
     });
     bindButton(panel, '#bt_decline', () => uAlert(false, 'You must accept to continue.', 'Terms & Conditions', 'OK'), false);
     const scroller = panel.querySelector('#terms_scroller');
@@ -101,15 +104,13 @@ export function loadInfoText(hasInfo: string | null, element: HTMLElement, doc: 
 
 /** Shows a page of panel markup whose "Done" (`bt_accept`) closes it; `onLoaded` may fill it. */
 export function openPanelPage(url: string, onLoaded?: (panel: HTMLElement) => void): void {
-  showPanelPage(url, panelElement(), (panel) => {
+  showPanelPage(url, (panel) => {
     bindButton(panel, '#bt_accept', () => closePanel());
     onLoaded?.(panel);
   });
 }
 
-/** Shows the answer that the question `loadFrom` leads to. */
-export function loadFAQ(loadTo: HTMLElement, loadFrom: HTMLElement): void {
-  showPanelPage(loadFrom.getAttribute('href') ?? '', loadTo, (panel) => {
-    bindButton(panel, '#bt_accept', () => closePanel());
-  });
+/** Shows the answer that the question `question` leads to. */
+export function showAnswer(question: HTMLElement): void {
+  openPanelPage(question.getAttribute('href') ?? '');
 }

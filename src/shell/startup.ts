@@ -5,16 +5,17 @@ import { preloadImages } from '../platform/preloader';
 import { openRosaceaDB, rosaceaDB } from '../store';
 import { bindClicks } from './bind';
 import { readAndScheduleHomeDisclaimer, scheduleHomeDisclaimer } from './disclaimer';
-import { registerScreenHook, weatherHooks } from './hooks';
 import { fixWrapperHeight, timedFixWrapperHeight } from './layout';
-import { loadInfoText } from './panel';
+import { loadContent, navigation } from './loader';
+import { showInfoText } from './panel';
+import { announce, registerScreenHook } from './registry';
+import { termsAccepted } from './terms';
 
-export const STARTUP_DELAY_MS = 6000;
+const STARTUP_DELAY_MS = 6000;
 export const LOADING_SCREEN_MS = 1000;
-export const WEATHER_AFTER_START_MS = 2000;
-export const REFIT_AFTER_START_MS = 3000;
-export const DISCLAIMER_AFTER_START_MS = 4000;
-export const DISCLAIMER_ON_HOME_MS = 1000;
+const REFIT_AFTER_START_MS = 3000;
+const DISCLAIMER_AFTER_START_MS = 4000;
+const DISCLAIMER_ON_HOME_MS = 1000;
 
 const HIGHLIGHTED_ICONS = [
   'images/ico_velmora_on.png',
@@ -29,24 +30,23 @@ export function onPageReady(): void {
   setTimeout(initializeApp, STARTUP_DELAY_MS);
 }
 
-export function initializeApp(): void {
+function initializeApp(): void {
   fixWrapperHeight();
   preloadImages(HIGHLIGHTED_ICONS);
-  bindClicks();
+  bindClicks(navigation);
   rosaceaDB?.get('info_terms', (record) => {
     if (record) {
       readAndScheduleHomeDisclaimer(DISCLAIMER_AFTER_START_MS);
-      setTimeout(() => weatherHooks()?.weatherFirstLoad(), WEATHER_AFTER_START_MS);
+      announce('appready', { afterTerms: false });
       setTimeout(timedFixWrapperHeight, REFIT_AFTER_START_MS);
     } else {
-      const panel = byId('termsAndConditions');
-      if (panel) loadInfoText('true', panel, 'terms.html');
+      showInfoText('terms.html', { follow: loadContent, accepted: termsAccepted });
     }
   });
   setTimeout(hideLoadingScreen, LOADING_SCREEN_MS);
 }
 
-export function hideLoadingScreen(): void {
+function hideLoadingScreen(): void {
   document.body.style.backgroundImage = 'none';
   document.querySelector('.container')?.classList.remove('starting');
   byId('loadingScreen')?.remove();
@@ -54,5 +54,5 @@ export function hideLoadingScreen(): void {
 
 /** Arriving at the home menu brings the disclaimer back unless it was turned off. */
 export function registerHomeHook(): void {
-  registerScreenHook('home', () => scheduleHomeDisclaimer(DISCLAIMER_ON_HOME_MS));
+  registerScreenHook('home', () => scheduleHomeDisclaimer(DISCLAIMER_ON_HOME_MS), 'afterBadge');
 }

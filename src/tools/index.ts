@@ -1,10 +1,16 @@
 // Registers the patient tools' screen hooks and actions with the shell.
-import { registerAction, registerScreenHook } from '../shell/hooks';
+import { registerAction, registerScreenHook } from '../shell/registry';
 import { assessEmail, fillAssessEmail } from './assess';
 import { bindSubstitutionFinder } from './subs';
 
 export function registerToolsFeature(): void {
-  registerScreenHook('assess', fillAssessEmail);
+  registerScreenHook('assess', fillAssessEmail, 'beforeSlide');
   registerScreenHook('subs', bindSubstitutionFinder);
-  registerAction('bt_emailAnswers', assessEmail);
+  registerAction({
+    selector: '#bt_emailAnswers',
+    handler: (_button, event) => {
+      event?.preventDefault();
+      assessEmail();
+    },
+  });
 }

@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDateDefaults } from './dateDefaults';
-import { toggleContent } from './steps';
+import { toggleContent } from '../shell/steps';
+import { registerTrackerFeature } from '.';
 
 const ADD_SCREEN = readFileSync(resolve(import.meta.dirname, '../../www/add.html'), 'utf8').replace(/<!--#include[^>]*-->/g, '');
 
@@ -23,6 +24,9 @@ function state(): [string[], string, boolean] {
 const toTop = vi.fn();
 Element.prototype.scrollIntoView = function (this: Element) { toTop(this.id); };
 window.scrollTo = (() => toTop('window')) as typeof window.scrollTo;
+
+// the questionnaire follows the shell's step change as it does in the app
+registerTrackerFeature();
 
 beforeEach(() => {
   document.body.innerHTML = `<a id="top"></a>${ADD_SCREEN}`;

@@ -1,13 +1,39 @@
-// Registers the weather feature with the shell: the two entry points it calls,
-// the weather screen's hook, the location list and the bar switch.
-import { registerAction, registerScreenHook, registerWeather } from '../shell/hooks';
+// Registers the weather feature with the shell: the first load once the app is
+// usable, the bar's refresh and its room, the weather screen, the location list
+// and the bar switch.
+import { byId, isShown, requireById } from '../platform/dom';
+import { loadContent } from '../shell/loader';
+import { registerAction, registerLayoutContribution, registerScreenHook, shellEvents } from '../shell/registry';
 import { switchBanner } from './banner';
 import { loadWeather } from './loadWeather';
 import { weatherFirstLoad, weatherLocation, weatherScreen } from './location';
 
+const WEATHER_AFTER_START_MS = 2000;
+const WEATHER_AFTER_TERMS_MS = 1000;
+
+function barHeight(): number {
+  const bar = byId('weatherbar');
+  return bar && isShown(bar) ? bar.offsetHeight : 0;
+}
+
 export function registerWeatherFeature(): void {
-  registerWeather({ weatherFirstLoad, loadWeather });
+  shellEvents.addEventListener('appready', (event) => {
+    const { afterTerms } = (event as CustomEvent<{ afterTerms: boolean }>).detail;
+    setTimeout(weatherFirstLoad, afterTerms ? WEATHER_AFTER_TERMS_MS : WEATHER_AFTER_START_MS);
+  });
+  // every screen that carries the bar refreshes it
+  shellEvents.addEventListener('screenloaded', () => {
+    if (byId('weatherbar')) loadWeather(false);
+  });
+  registerLayoutContribution(barHeight);
+  registerAction({
+    selector: '.weatherbar',
+    handler: (bar, event) => {
+      event?.preventDefault();
+      loadContent(bar);
+    },
+  });
+  registerAction({ selector: '#weatherLocation', handler: weatherLocation, event: 'change' });
+  registerScreenHook('weather', () => switchBanner(requireById('switchBanner')), 'beforeSlide');
   registerScreenHook('weather', weatherScreen);
-  registerAction('weatherLocation', weatherLocation);
-  registerAction('switchBanner', switchBanner);
 }
