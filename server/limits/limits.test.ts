@@ -44,6 +44,19 @@ describe.each(backends)('rate limits on %s', (backend) => {
     expect((await restarted.app.inject({ ...request(5), remoteAddress: '203.0.113.10' })).statusCode).toBe(served);
   });
 
+  it('refuses a client over its share from memory until its window ends, so a flood writes nothing more', async () => {
+    const s = await server({ WEATHER_RATE_PER_CLIENT: '2', WEATHER_RATE_WINDOW_MS: '1000' });
+    const ask = () => s.app.inject({ method: 'GET', url: `${WEATHER_PATH}?action=weather&lat=44.9&long=-93.2&callback=cb`, remoteAddress: '198.51.100.4' });
+    const statuses: number[] = [];
+    for (let i = 0; i < 8; i++) statuses.push((await ask()).statusCode);
+    expect(statuses).toEqual([200, 200, 429, 429, 429, 429, 429, 429]);
+    const hits = async () => (await s.app.db.selectFrom('rate_limit').select('hits').where('key', 'like', 'weather-client:%').executeTakeFirstOrThrow()).hits;
+    expect(Number(await hits())).toBe(3);
+    await new Promise((r) => setTimeout(r, 1100));
+    expect((await ask()).statusCode).toBe(200);
+    expect(Number(await hits())).toBe(1);
+  });
+
   it('refuses a client over its share before reading the body', async () => {
     const s = await server({ MAIL_RATE_PER_CLIENT: '1' });
     expect((await s.app.inject(relay('first@mail.example.com'))).statusCode).toBe(202);

@@ -39,16 +39,35 @@ export async function forgetEndedWindows(db: Db, now = Date.now()): Promise<void
   await db.deleteFrom('rate_limit').where('reset_at', '<', now).execute();
 }
 
+/** Keys known to be over their limit are remembered this many at most, per process. */
+const MAX_REFUSED_KEPT = 10000;
+
 export function databaseStore(db: Db) {
   let lastSweep = Date.now();
+  // A client over its limit stays refused until its window ends, whatever any
+  // instance counts meanwhile, so its further requests are refused from memory:
+  // a flood then costs no database write per request.
+  const refused = new Map<string, { until: number; current: number }>();
   return class DatabaseStore implements FastifyRateLimitStore {
-    incr(key: string, callback: (error: Error | null, result?: { current: number; ttl: number }) => void, timeWindow: number): void {
+    incr(key: string, callback: (error: Error | null, result?: { current: number; ttl: number }) => void, timeWindow: number, max: number): void {
       const now = Date.now();
+      const known = refused.get(key);
+      if (known && known.until > now) {
+        callback(null, { current: known.current, ttl: known.until - now });
+        return;
+      }
+      refused.delete(key);
       const sweep = now - lastSweep > SWEEP_EVERY_MS;
       if (sweep) lastSweep = now;
       (sweep ? forgetEndedWindows(db, now) : Promise.resolve())
         .then(() => countHit(db, key, timeWindow, now))
-        .then((result) => callback(null, result), (error: Error) => callback(error));
+        .then((result) => {
+          if (result.current > max) {
+            if (refused.size >= MAX_REFUSED_KEPT) refused.clear();
+            refused.set(key, { until: now + result.ttl, current: result.current });
+          }
+          callback(null, result);
+        }, (error: Error) => callback(error));
     }
 
     child(): FastifyRateLimitStore {
