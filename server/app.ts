@@ -1,22 +1,28 @@
 // Builds the server. Plugins go in this order: logging and the error handler first,
-// so that every later failure is answered the same way; then the security headers;
-// then the database (migrated before any route can use it) and the mail sender;
-// then the feeds, the banner pictures and the local outbox; the built app last, as
-// static files. main.ts only reads settings and listens; tests build it in-process.
+// so that every later failure is answered the same way; then load shedding and the
+// guards that turn a request away before any work on it; then the security headers
+// and compression; then the database (migrated before any route can use it) and the
+// mail sender; then the feeds, the banner pictures and the local outbox; the built
+// app last, as static files. main.ts only reads settings and listens; tests build it
+// in-process.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
 import { sql } from 'kysely';
 import type { Settings } from './settings';
-import { addSecurityHeaders } from './security';
+import { addSecurityHeaders, guardOrigins, refuseEncodedBodies } from './security';
+import { logEveryRequest, loggerOptions } from './http/requestLog';
+import { capConnections, connectionOptions, shedLoad } from './http/connections';
+import { serveApp } from './appFiles';
 import { HttpError, installErrorHandler } from './http/errors';
 import { openDatabase, type Db } from './db/connect';
 import { startMailSender, type MailSender } from './mail/sender';
-import { mailRoutes } from './mail/routes';
-import { cardRoutes } from './cards/routes';
-import { newsRoutes } from './news/routes';
-import { weatherRoutes } from './weather/routes';
+import { MAIL_RELAY_PATH, mailRoutes } from './mail/routes';
+import { CARD_ID_PATH, cardRoutes } from './cards/routes';
+import { NEWS_PATH, newsRoutes } from './news/routes';
+import { WEATHER_PATH, weatherRoutes } from './weather/routes';
 import { createWeatherService } from './weather/service';
 import { weatherProviderFor } from './weather/providers';
 
@@ -30,22 +36,21 @@ declare module 'fastify' {
   }
 }
 
-function loggerOptions(settings: Settings) {
-  return {
-    level: settings.logLevel,
-    // Requests are logged by method and path only: queries and bodies carry
-    // addresses, names and positions, and client addresses are personal data too.
-    serializers: {
-      req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
-      res: (res: { statusCode: number }) => ({ status: res.statusCode }),
-    },
-  };
-}
-
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: loggerOptions(settings), trustProxy: settings.trustProxy });
+  const app = Fastify({ logger: loggerOptions(settings), disableRequestLogging: true, trustProxy: settings.trustProxy, ...connectionOptions(settings) });
+  logEveryRequest(app);
   installErrorHandler(app);
-  addSecurityHeaders(app);
+  capConnections(app, settings);
+  await shedLoad(app, settings);
+  refuseEncodedBodies(app);
+  guardOrigins(app, settings, [MAIL_RELAY_PATH, CARD_ID_PATH], [MAIL_RELAY_PATH, CARD_ID_PATH, WEATHER_PATH, NEWS_PATH]);
+  addSecurityHeaders(app, settings);
+  // Feeds and app files, brotli or gzip as the client takes them; request bodies are never decoded.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+    customTypes: /^text\/|^application\/(javascript|json|wasm|manifest\+json)|\+xml/,
+  });
 
   const db = await openDatabase(settings, app.log);
   app.decorate('db', db);
@@ -75,8 +80,6 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(mailRoutes, { db, settings, onAccepted: () => sender?.wake() });
   await app.register(fastifyStatic, { root: BANNERS_DIR, prefix: IMAGES_PREFIX, decorateReply: false, cacheControl: true, maxAge: '1d' });
 
-  if (existsSync(settings.appDir)) {
-    await app.register(fastifyStatic, { root: settings.appDir, index: 'index.html', cacheControl: false });
-  }
+  if (existsSync(settings.appDir)) await serveApp(app, settings.appDir);
   return app;
 }

@@ -43,7 +43,7 @@ export function cleanMarkup(input: string, policy: MarkupPolicy): CleanMarkup {
   // Depth inside a dropped element whose content goes with it: nothing in there is reported.
   let dropping = 0;
 
-  const html = sanitizeHtml(input, {
+  const options: sanitizeHtml.IOptions & { allowedEmptyAttributes: string[]; onOpenTag(name: string, attribs: Record<string, string>): void; onCloseTag(): void } = {
     allowedTags: tags,
     allowedAttributes: { '*': attributes, ...(policy.links ? { a: [...attributes, 'href'] } : {}) },
     allowedClasses: {},
@@ -84,7 +84,8 @@ export function cleanMarkup(input: string, policy: MarkupPolicy): CleanMarkup {
     onCloseTag() {
       if (dropping > 0) dropping -= 1;
     },
-  });
+  };
+  const html = sanitizeHtml(input, options);
   // The parser drops comments, declarations, processing instructions and a tag left
   // open at the very end without a word.
   if (input.includes('<!--')) removed.push('<!-- -->');

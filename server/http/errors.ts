@@ -4,6 +4,7 @@
 // so the app's reader sees an object (without the expected members) and a status.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorAnswer, isCallbackName, sendJsonp } from './jsonp';
+import { errorFields } from './requestLog';
 
 /** A refusal whose message may be shown to the caller as it is. */
 export class HttpError extends Error {
@@ -13,6 +14,13 @@ export class HttpError extends Error {
   ) {
     super(message);
     this.name = 'HttpError';
+  }
+}
+
+/** Turned away while the server sheds load: a refusal, not a failure of this request. */
+export class Overloaded extends HttpError {
+  constructor() {
+    super(503, 'The server is overloaded; please try again shortly.');
   }
 }
 
@@ -38,10 +46,12 @@ export function answerError(request: FastifyRequest, reply: FastifyReply, status
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = statusOf(error);
-    // Only these fields: database errors carry a `detail` that may quote the row's values.
-    if (status >= 500) request.log.error({ error: { name: error.name, code: (error as { code?: unknown }).code, message: error.message, stack: error.stack } }, 'request failed');
-    else request.log.info({ status, reason: error.message }, 'request refused');
+    // Told in the request's one log line, once the answer is out.
+    request.outcome = status >= 500 && !(error instanceof Overloaded) ? { error: errorFields(error) } : { reason: error.message };
     return answerError(request, reply, status, publicMessage(error, status));
   });
-  app.setNotFoundHandler((request, reply) => answerError(request, reply, 404, 'There is nothing at this address.'));
+  app.setNotFoundHandler((request, reply) => {
+    request.outcome = { reason: 'no such address' };
+    return answerError(request, reply, 404, 'There is nothing at this address.');
+  });
 }
