@@ -1,6 +1,9 @@
-// Security headers for the app's pages. The app runs no inline script and no
-// remote code; WebAssembly (the on-device SQL database) needs 'wasm-unsafe-eval'.
-import type { FastifyInstance } from 'fastify';
+// Security headers for every answer, and the guards of the two services that act for
+// a person (the mail relay and the card service). The app runs no inline script and
+// no remote code; WebAssembly (the on-device SQL database) needs 'wasm-unsafe-eval'.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HttpError } from './http/errors';
+import { originOf, type Settings } from './settings';
 
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -15,12 +18,59 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-export function addSecurityHeaders(app: FastifyInstance): void {
+/** The device's position is asked by the app's own pages only; nothing else of the device at all. */
+export const PERMISSIONS_POLICY = 'geolocation=(self), camera=(), microphone=(), payment=(), usb=(), interest-cohort=()';
+
+export function addSecurityHeaders(app: FastifyInstance, settings: Settings): void {
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     reply.header('X-Frame-Options', 'DENY');
+    if (settings.behindTls) reply.header('Strict-Transport-Security', 'max-age=31536000');
     return payload;
+  });
+}
+
+/**
+ * Refuses a request body sent compressed: the server reads bodies as sent, and a
+ * compressed one would otherwise be read as a broken form.
+ */
+export function refuseEncodedBodies(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request) => {
+    const encoding = request.headers['content-encoding'];
+    if (encoding !== undefined && encoding.trim().toLowerCase() !== 'identity') {
+      throw new HttpError(415, 'Request bodies are read only as sent, without Content-Encoding.');
+    }
+  });
+}
+
+/** The page's origin when the request came from another site's page; null when the server's own or no page at all. */
+function foreignOrigin(request: FastifyRequest): string | null {
+  const origin = request.headers.origin;
+  if (origin === undefined) return request.headers['sec-fetch-site'] === 'cross-site' ? 'a page of another site' : null;
+  const parsed = originOf(origin);
+  if (parsed !== null && parsed.split('//')[1] === (request.headers.host ?? '').toLowerCase()) return null;
+  return parsed ?? 'null';
+}
+
+/**
+ * Pages of other sites may not make their visitors' browsers mail or enrol through
+ * this server; only the origins the settings name (the native app's by default).
+ * A request from no page at all (neither Origin nor Sec-Fetch-Site) is not a browser
+ * acting for a page, and is served. The allowed origins may read the feeds' answers.
+ */
+export function guardOrigins(app: FastifyInstance, settings: Settings, guarded: readonly string[], readable: readonly string[]): void {
+  const allowed = new Set(settings.allowedOrigins);
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.routeOptions.url ?? '';
+    const foreign = foreignOrigin(request);
+    if (foreign === null) return;
+    if (allowed.has(foreign)) {
+      if (readable.includes(path)) reply.header('Access-Control-Allow-Origin', foreign).header('Vary', 'Origin');
+      return;
+    }
+    if (guarded.includes(path)) throw new HttpError(403, 'This service answers the Flarenote app only, not pages of other sites.');
   });
 }
