@@ -88,3 +88,41 @@ describe('headers for the browser', () => {
     }
   });
 });
+
+describe('the local outbox', () => {
+  it('is shown only without a mail server, asked from this machine of a loopback name, and not through any proxy', async () => {
+    const server = await startTestServer('sqlite');
+    const delivering = await startTestServer('sqlite', { SMTP_URL: 'smtp://127.0.0.1:9' });
+    try {
+      await server.app.inject({
+        method: 'POST', url: RELAY, headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: mailRelayBody('kim@mail.example.com', 'Assessment Results', '<p>hi</p>'),
+      });
+      const askers: Array<[string, string, Record<string, string>, number]> = [
+        ['127.0.0.1', 'localhost:8080', {}, 200],
+        ['::1', '[::1]:8080', {}, 200],
+        ['127.0.0.1', '127.0.0.1', {}, 200],
+        ['127.0.0.1', 'rebound.example:8080', {}, 404],
+        ['203.0.113.9', 'localhost:8080', {}, 404],
+        ['127.0.0.1', 'localhost:8080', { 'x-real-ip': '203.0.113.9' }, 404],
+        ['127.0.0.1', 'localhost:8080', { 'x-forwarded-host': 'localhost' }, 404],
+        ['127.0.0.1', 'localhost:8080', { 'x-forwarded-proto': 'https' }, 404],
+        ['127.0.0.1', 'localhost:8080', { via: '1.1 proxy' }, 404],
+        ['127.0.0.1', 'localhost:8080', { forwarded: 'for=127.0.0.1' }, 404],
+      ];
+      for (const [remoteAddress, host, headers, status] of askers) {
+        for (const url of ['/outbox', '/outbox.json']) {
+          const res = await server.app.inject({ url, remoteAddress, headers: { host, ...headers } });
+          expect([url, remoteAddress, host, headers, res.statusCode]).toEqual([url, remoteAddress, host, headers, status]);
+          expect(res.body.includes('kim@')).toBe(status === 200);
+        }
+      }
+      for (const url of ['/outbox', '/outbox.json']) {
+        expect((await delivering.app.inject({ url, remoteAddress: '127.0.0.1', headers: { host: 'localhost' } })).statusCode).toBe(404);
+      }
+    } finally {
+      await server.close();
+      await delivering.close();
+    }
+  });
+});

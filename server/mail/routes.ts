@@ -1,5 +1,5 @@
 // The mail relay endpoint the app posts to, and the local outbox pages.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/database';
 import { HttpError } from '../http/errors';
@@ -7,7 +7,7 @@ import { parseForm } from '../http/form';
 import type { Settings } from '../settings';
 import { createRateLimiter } from './rateLimit';
 import { acceptMail, MAX_TEXT_BYTES } from './service';
-import { outboxPage } from './outboxPage';
+import { isAskedHere, outboxPage } from './outboxPage';
 import { latestMails } from './repository';
 
 export const MAIL_RELAY_PATH = '/mcs/projects/rosaceaFeeds/emailSendController.jsp';
@@ -29,16 +29,6 @@ const mailBody = {
 const acceptedAnswer = {
   202: { type: 'object', required: ['status', 'id'], properties: { status: { type: 'string' }, id: { type: 'string' } } },
 } as const;
-
-/**
- * Asked on this machine itself. A reverse proxy on the same machine also connects
- * from loopback, so a request that names a client it was forwarded for is not.
- */
-function isLoopback(request: FastifyRequest): boolean {
-  const address = request.socket.remoteAddress ?? '';
-  const local = address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
-  return local && request.headers['x-forwarded-for'] === undefined && request.headers.forwarded === undefined;
-}
 
 export interface MailRoutesOptions {
   db: Kysely<Database>;
@@ -77,9 +67,9 @@ export async function mailRoutes(app: FastifyInstance, { db, settings, onAccepte
   // What would have been sent, for a person trying the app without a mail server.
   // Only from this machine: the page shows addresses and texts of every user.
   app.get('/outbox', { schema: { querystring: { type: 'object', additionalProperties: false, properties: {} } } }, async (request, reply) => {
-    if (!isLoopback(request)) throw new HttpError(404, 'There is nothing at this address.');
+    if (!isAskedHere(request, settings)) throw new HttpError(404, 'There is nothing at this address.');
     const mails = await latestMails(db, 100);
-    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(outboxPage(mails, settings.smtpUrl !== null));
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(outboxPage(mails));
   });
 
   app.get('/outbox.json', {
@@ -100,7 +90,7 @@ export async function mailRoutes(app: FastifyInstance, { db, settings, onAccepte
       },
     },
   }, async (request) => {
-    if (!isLoopback(request)) throw new HttpError(404, 'There is nothing at this address.');
+    if (!isAskedHere(request, settings)) throw new HttpError(404, 'There is nothing at this address.');
     return latestMails(db, 100);
   });
 }
