@@ -77,12 +77,28 @@ describe.each(backends)('card-id feed on %s', (backend) => {
   });
   afterAll(() => server.close());
 
-  it('issues an eleven-digit card with a valid check digit, and the same card again for the same address', async () => {
+  it('issues an eleven-digit card with a valid check digit, and the same card again to the same person', async () => {
     const first = answerOf((await server.app.inject(cardUrl())).body);
     expect(isValidCardNumber(String(first.cardID))).toBe(true);
-    const again = await server.app.inject(cardUrl({ email: 'LEE.R@mail.example.com', fName: 'Lee-Ann' }));
+    const again = await server.app.inject(cardUrl({ email: 'LEE.R@mail.example.com', fName: ' lee ', lName: 'RIVERA  ortiz', dobmm: '3', dobdd: '14' }));
     expect(again.headers['content-type']).toBe('application/javascript; charset=utf-8');
     expect(answerOf(again.body)).toEqual({ cardID: first.cardID });
+  });
+
+  // Answered as any failure of the server is, so nobody learns that the address is enrolled.
+  it.each<[string, Partial<Form>]>([
+    ['another first name', { fName: 'Lee-Ann' }],
+    ['another last name', { lName: 'Rivera' }],
+    ['another birth day', { dobdd: '15' }],
+    ['another birth year', { dobyy: '1976' }],
+  ])('gives an enrolled address’s card to nobody with %s', async (_case, form) => {
+    const email = `owner${Math.random().toString(36).slice(2)}@mail.example.com`;
+    const first = answerOf((await server.app.inject(cardUrl({ email }))).body);
+    const before = await enrolments(server);
+    const asked = await server.app.inject(cardUrl({ email, ...form }));
+    expect([asked.statusCode, asked.body]).toEqual([500, 'cb({"error":"The server failed to answer this request."})']);
+    expect(asked.body).not.toContain(String(first.cardID));
+    expect(await enrolments(server)).toBe(before);
   });
 
   it('never gives two addresses one number, nor one address two, under concurrent requests', async () => {

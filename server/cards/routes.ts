@@ -41,7 +41,6 @@ type CardQuery = CardRequest & { callback: string };
 export async function cardRoutes(app: FastifyInstance, { db }: { db: Kysely<Database> }): Promise<void> {
   app.get<{ Querystring: CardQuery }>(CARD_ID_PATH, { schema: { querystring: cardQuery, response: { 200: cardAnswer, '4xx': errorAnswer } } }, async (request, reply) => {
     const cardID = await issueCard(db, request.query);
-    request.log.info('card issued');
     return sendJsonp(reply, request.query.callback, { cardID }, cardAnswer);
   });
 }

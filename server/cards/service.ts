@@ -5,14 +5,16 @@
 // as on the phone. The phone's birth-day list offers 1 to 31 whatever the month, so
 // `dob` may name a day the month lacks (31 February); it is taken as chosen, since a
 // refusal would only reach the user as a network error. One e-mail address has one
-// card: asking again gives the same number.
+// card: asking again with the same name and birth date gives the same number; asking
+// with other details is answered as a server failure is, so that the service tells
+// nobody which addresses are enrolled.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/database';
 import { isUniqueViolation } from '../db/connect';
-import { HttpError } from '../http/errors';
+import { HttpError, Withheld } from '../http/errors';
 import { EMAIL_PATTERN } from '../mail/service';
 import { newCardNumber } from './cardNumber';
-import { cardForEmail, insertEnrolment } from './repository';
+import { enrolmentForEmail, insertEnrolment, type Enrolled } from './repository';
 
 export const US_STATES: ReadonlySet<string> = new Set(
   ('AL AK AZ AR CA CO CT DE DC FL GA HI ID IL IN IA KS KY LA ME MD MA MI MN MS MO MT NE NV NH NJ NM NY NC ND ' +
@@ -99,12 +101,27 @@ function checkRequest(request: CardRequest): { birth: CalendarDate; activation: 
   return { birth, activation };
 }
 
+/** A name as compared with the enrolment: case and blanks do not count. */
+function comparable(name: string): string {
+  return name.normalize('NFC').replace(/\s+/g, '').toLowerCase();
+}
+
+/** The enrolled card, for the person who enrolled it only. */
+function cardOf(enrolled: Enrolled, request: CardRequest, birth: CalendarDate): string {
+  const same =
+    comparable(enrolled.first_name) === comparable(request.fName) &&
+    comparable(enrolled.last_name) === comparable(request.lName) &&
+    enrolled.birth_date === iso(birth);
+  if (!same) throw new Withheld('enrolled address asked with other details');
+  return enrolled.card_id;
+}
+
 /** The card number for the request's address: the one it already has, or a new one. */
 export async function issueCard(db: Kysely<Database>, request: CardRequest): Promise<string> {
   const { birth, activation } = checkRequest(request);
   const email = request.email.toLowerCase();
-  const existing = await cardForEmail(db, email);
-  if (existing) return existing;
+  const existing = await enrolmentForEmail(db, email);
+  if (existing) return cardOf(existing, request, birth);
   for (let attempt = 0; attempt < 8; attempt++) {
     const card = newCardNumber();
     try {
@@ -123,8 +140,8 @@ export async function issueCard(db: Kysely<Database>, request: CardRequest): Pro
     } catch (error) {
       if (!isUniqueViolation(error)) throw error;
       // Either the same address was enrolled a moment ago, or the number was taken.
-      const raced = await cardForEmail(db, email);
-      if (raced) return raced;
+      const raced = await enrolmentForEmail(db, email);
+      if (raced) return cardOf(raced, request, birth);
     }
   }
   throw new Error('no free card number after several tries');

@@ -17,10 +17,30 @@ export class HttpError extends Error {
   }
 }
 
-/** Turned away while the server sheds load: a refusal, not a failure of this request. */
-export class Overloaded extends HttpError {
+/** A 5xx answer that is a refusal, not a failure: logged with its reason, without a stack. */
+export class Refusal extends HttpError {
+  constructor(
+    statusCode: number,
+    message: string,
+    readonly reason: string,
+  ) {
+    super(statusCode, message);
+  }
+}
+
+/** Turned away while the server sheds load. */
+export class Overloaded extends Refusal {
   constructor() {
-    super(503, 'The server is overloaded; please try again shortly.');
+    super(503, 'The server is overloaded; please try again shortly.', 'overloaded');
+  }
+}
+
+export const FAILURE_MESSAGE = 'The server failed to answer this request.';
+
+/** Answered exactly as a failure of the server is, so that the caller learns nothing from it. */
+export class Withheld extends Refusal {
+  constructor(reason: string) {
+    super(500, FAILURE_MESSAGE, reason);
   }
 }
 
@@ -32,7 +52,7 @@ function statusOf(error: FastifyError | HttpError): number {
 function publicMessage(error: FastifyError | HttpError, status: number): string {
   // Our own refusals are worded for the caller; anything else may quote a library's
   // internals, whatever status it asks for.
-  if (status >= 500) return error instanceof HttpError ? error.message : 'The server failed to answer this request.';
+  if (status >= 500) return error instanceof HttpError ? error.message : FAILURE_MESSAGE;
   if ('validation' in error && error.validation) return `Bad request: ${error.message}`;
   return error.message;
 }
@@ -47,7 +67,8 @@ export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = statusOf(error);
     // Told in the request's one log line, once the answer is out.
-    request.outcome = status >= 500 && !(error instanceof Overloaded) ? { error: errorFields(error) } : { reason: error.message };
+    if (error instanceof Refusal) request.outcome = { reason: error.reason };
+    else request.outcome = status >= 500 ? { error: errorFields(error) } : { reason: error.message };
     return answerError(request, reply, status, publicMessage(error, status));
   });
   app.setNotFoundHandler((request, reply) => {
