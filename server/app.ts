@@ -11,11 +11,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
 import { sql } from 'kysely';
+import type { DestinationStream } from 'pino';
 import type { Settings } from './settings';
 import { addSecurityHeaders, guardOrigins, refuseEncodedBodies } from './security';
 import { logEveryRequest, loggerOptions } from './http/requestLog';
 import { capConnections, connectionOptions, shedLoad } from './http/connections';
 import { serveApp } from './appFiles';
+import { refuseNulBytes } from './http/input';
 import { HttpError, installErrorHandler } from './http/errors';
 import { openDatabase, type Db } from './db/connect';
 import { startMailSender, type MailSender } from './mail/sender';
@@ -36,13 +38,20 @@ declare module 'fastify' {
   }
 }
 
-export async function buildApp(settings: Settings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: loggerOptions(settings), disableRequestLogging: true, trustProxy: settings.trustProxy, ...connectionOptions(settings) });
+export async function buildApp(settings: Settings, logStream?: DestinationStream): Promise<FastifyInstance> {
+  const app = Fastify({
+    ...loggerOptions(settings, logStream),
+    trustProxy: settings.trustProxy,
+    // A field a schema does not name is refused, not silently dropped.
+    ajv: { customOptions: { removeAdditional: false } },
+    ...connectionOptions(settings),
+  });
   logEveryRequest(app);
   installErrorHandler(app);
   capConnections(app, settings);
   await shedLoad(app, settings);
   refuseEncodedBodies(app);
+  refuseNulBytes(app);
   guardOrigins(app, settings, [MAIL_RELAY_PATH, CARD_ID_PATH], [MAIL_RELAY_PATH, CARD_ID_PATH, WEATHER_PATH, NEWS_PATH]);
   addSecurityHeaders(app, settings);
   // Feeds and app files, brotli or gzip as the client takes them; request bodies are never decoded.

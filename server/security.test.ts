@@ -70,6 +70,22 @@ describe('which pages may use the relay and the card service', () => {
   });
 });
 
+describe('compressed request bodies', () => {
+  it.each(['gzip', 'br', 'deflate, gzip'])('are refused with 415 when sent as %s, and nothing is stored', async (encoding) => {
+    const server = await startTestServer('sqlite');
+    try {
+      const res = await server.app.inject({
+        method: 'POST', url: RELAY, headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-encoding': encoding },
+        payload: mailRelayBody('zip@mail.example.com', 'Assessment Results', '<p>x</p>'),
+      });
+      expect(res.statusCode).toBe(415);
+      expect(await countMails(server.app.db)).toBe(0);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('headers for the browser', () => {
   it.each([
     [{}, undefined],

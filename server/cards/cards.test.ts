@@ -36,7 +36,8 @@ function cardUrl(form: Partial<Form> = {}, override: Record<string, string | nul
   const params = cardIdParams({ ...adult, ...form }, new Date())
     .filter(([name]) => override[name] !== null)
     .map(([name, value]): [string, string] => [name, override[name] ?? value]);
-  return `${CARD}?${buildQuery([...params, ['callback', callback]])}`;
+  const extra = Object.entries(override).filter((entry): entry is [string, string] => entry[1] !== null && !params.some(([name]) => name === entry[0]));
+  return `${CARD}?${buildQuery([...params, ...extra, ['callback', callback]])}`;
 }
 
 function answerOf(body: string): Record<string, unknown> {
@@ -157,6 +158,15 @@ describe.each(backends)('card-id feed on %s', (backend) => {
     ['a missing parameter', {}, { insuranceType: null }],
     ['another country', {}, { country: 'CA' }],
     ['a bad activation date', {}, { activationDate: '2026-03-02' }],
+    ['a parameter the app never sends', {}, { referrer: 'x' }],
+    ['a NUL byte in the address', { email: 'lee\u0000@mail.example.com' }, {}],
+    ['a NUL byte in a name', { lName: 'Ri\u0000vera' }, {}],
+    ['a name turned around by a direction mark', { fName: '\u202eeeL' }, {}],
+    ['a name of invisible characters only', { lName: '\u200b\u200c \u2060' }, {}],
+    ['a birth year before 1900', { dobyy: '1899' }, {}],
+    ['an address starting with a dot', { email: '.lee@mail.example.com' }, {}],
+    ['an address with a doubled dot', { email: 'lee..r@mail.example.com' }, {}],
+    ['a domain of hyphens', { email: '-@-.com' }, {}],
   ])('refuses %s with an answer without cardID, storing nothing', async (_case, form: Partial<Form>, override: Record<string, string | null>) => {
     const before = await enrolments(server);
     const res = await server.app.inject(cardUrl({ ...form, email: form.email ?? 'refused@mail.example.com' }, override));

@@ -12,6 +12,8 @@ const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
 const cardQuery = {
   type: 'object',
+  // A parameter the app never sends is refused, not dropped.
+  additionalProperties: false,
   required: ['id', 'activationDate', 'email', 'fName', 'lName', 'address', 'city', 'state', 'zip', 'country', 'gender', 'dob', 'phone', 'contactMethod', 'insuranceType', 'cardGroupNumber', 'callback'],
   properties: {
     id: { type: 'string', pattern: '^\\d{1,6}$' },

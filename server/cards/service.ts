@@ -12,6 +12,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/database';
 import { isUniqueViolation } from '../db/connect';
 import { HttpError, Withheld } from '../http/errors';
+import { isDeliverable, nameProblem } from '../http/input';
 import { EMAIL_PATTERN } from '../mail/service';
 import { newCardNumber } from './cardNumber';
 import { enrolmentForEmail, insertEnrolment, type Enrolled } from './repository';
@@ -90,13 +91,18 @@ export function reckoningDay(activation: CalendarDate, now: Date = new Date()): 
 }
 
 function checkRequest(request: CardRequest): { birth: CalendarDate; activation: CalendarDate } {
-  if (!EMAIL_PATTERN.test(request.email)) throw new HttpError(400, 'email is not a valid e-mail address.');
+  if (!EMAIL_PATTERN.test(request.email) || !isDeliverable(request.email)) throw new HttpError(400, 'email is not a valid e-mail address.');
+  for (const field of ['fName', 'lName'] as const) {
+    const problem = nameProblem(request[field]);
+    if (problem) throw new HttpError(400, `${field} ${problem}.`);
+  }
   if (!US_STATES.has(request.state)) throw new HttpError(400, 'state must be the two-letter code of a US state.');
   if (request.phone !== '' && !/^\d{10}$/.test(request.phone)) throw new HttpError(400, 'phone must be ten digits or empty.');
   const activation = parseUsDate(request.activationDate);
   if (!activation) throw new HttpError(400, 'activationDate must be a real date, as month/day/year with January as 1.');
   const birth = parseBirthDate(request.dob);
   if (!birth) throw new HttpError(400, 'dob must be month/day/year with January as 1, the day from 1 to 31.');
+  if (birth.year < 1900) throw new HttpError(400, 'dob must be a birth date from 1900 on.');
   if (ageOn(birth, reckoningDay(activation)) < 18) throw new HttpError(400, 'The card holder must be 18 or over.');
   return { birth, activation };
 }

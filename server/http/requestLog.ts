@@ -4,7 +4,7 @@
 // data too, so none of them is logged. Lines go to an asynchronous destination, so a
 // slow log reader does not hold up the event loop.
 import pino from 'pino';
-import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { Settings } from '../settings';
 
 declare module 'fastify' {
@@ -14,20 +14,45 @@ declare module 'fastify' {
   }
 }
 
-export function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
+/** `stream` replaces standard output, for a test that reads the lines. */
+export function loggerOptions(settings: Settings, stream?: pino.DestinationStream): Pick<FastifyServerOptions, 'logger' | 'logController'> {
   return {
-    level: settings.logLevel,
-    serializers: {
-      req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
-      res: (res: { statusCode: number }) => ({ status: res.statusCode }),
-    },
-    ...(settings.logLevel === 'silent' ? {} : { stream: pino.destination({ dest: 1, sync: false }) }),
+    // The framework's own lines per request give way to the one line below.
+    logController: new LogController({ disableRequestLogging: true }),
+    logger: loggerSettings(settings, stream),
   };
 }
 
-/** Only these fields of an error: database errors carry a `detail` that may quote the row's values. */
+function loggerSettings(settings: Settings, stream?: pino.DestinationStream): FastifyServerOptions['logger'] {
+  return {
+    level: settings.logLevel,
+    serializers: {
+      req: (req: FastifyRequest) => ({ method: req.method, path: loggedPath(req) }),
+      res: (res: { statusCode: number }) => ({ status: res.statusCode }),
+    },
+    ...(stream ? { stream } : settings.logLevel === 'silent' ? {} : { stream: pino.destination({ dest: 1, sync: false }) }),
+  };
+}
+
+/**
+ * The route a request took; the path itself only when it names a file, since a
+ * path nobody serves may be anything a client typed.
+ */
+function loggedPath(request: FastifyRequest): string {
+  const route = request.routeOptions?.url;
+  if (route && !route.includes('*')) return route;
+  const path = request.url.split('?')[0];
+  return /^\/[A-Za-z0-9_\-./]{0,200}$/.test(path) ? path : '(not logged)';
+}
+
+/** Addresses, and values quoted as `(column)=(value)`, as some database messages do. */
+function scrub(text: string | undefined): string | undefined {
+  return text?.replace(/[^\s()<>"',;:]+@[^\s()<>"',;:]+/g, '<address>').replace(/=\([^)]*\)/g, '=(…)');
+}
+
+/** Only these fields of an error, scrubbed: database errors carry a `detail` that quotes the row's values. */
 export function errorFields(error: FastifyError | Error): object {
-  return { name: error.name, code: (error as { code?: unknown }).code, message: error.message, stack: error.stack };
+  return { name: error.name, code: (error as { code?: unknown }).code, message: scrub(error.message), stack: scrub(error.stack) };
 }
 
 export function logEveryRequest(app: FastifyInstance): void {
