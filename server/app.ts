@@ -26,6 +26,7 @@ import { CARD_ID_PATH, cardRoutes } from './cards/routes';
 import { NEWS_PATH, newsRoutes } from './news/routes';
 import { WEATHER_PATH, weatherRoutes } from './weather/routes';
 import { createWeatherService } from './weather/service';
+import { sharedWeatherCache } from './weather/sharedCache';
 import { weatherProviderFor } from './weather/providers';
 
 export const BANNERS_DIR = fileURLToPath(new URL('./news/banners/', import.meta.url));
@@ -72,7 +73,11 @@ export async function buildApp(settings: Settings, logStream?: DestinationStream
     await db.destroy();
   });
 
-  const weather = createWeatherService(weatherProviderFor(settings), settings.weatherCacheMs, settings.weatherTimeoutMs);
+  const weather = createWeatherService(weatherProviderFor(settings), sharedWeatherCache(db), {
+    cacheMs: settings.weatherCacheMs,
+    failureMs: settings.weatherFailureCacheMs,
+    timeoutMs: settings.weatherTimeoutMs,
+  });
 
   // Healthy means the database answers, not only that the process runs.
   app.get('/healthz', { schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } } } } }, async () => {

@@ -9,12 +9,14 @@ import type { Settings } from '../settings';
 import type { Database } from './database';
 import * as initial from './migrations/001_initial';
 import * as firstNews from './migrations/002_first_news';
+import * as feedCaches from './migrations/003_feed_caches';
 
 // Listed here rather than read from a folder, so that the bundle of migrations is
 // the same wherever the server runs from. New ones get the next number.
 const migrations: Record<string, Migration> = {
   '001_initial': initial,
   '002_first_news': firstNews,
+  '003_feed_caches': feedCaches,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
