@@ -89,7 +89,7 @@ export async function buildApp(settings: Settings, logStream?: DestinationStream
     return { ok: true };
   });
   await app.register(weatherRoutes, { weather });
-  await app.register(newsRoutes, { db });
+  await app.register(newsRoutes, { db, limit: settings.newsLimit, checkMs: settings.newsCheckMs });
   await app.register(cardRoutes, { db });
   await app.register(mailRoutes, { db, settings, onAccepted: () => sender?.wake() });
   await app.register(fastifyStatic, { root: BANNERS_DIR, prefix: IMAGES_PREFIX, decorateReply: false, cacheControl: true, maxAge: '1d' });

@@ -75,7 +75,7 @@ export interface Settings {
   behindTls: boolean;
   /** NEWS_LIMIT, default 100: the newest items the news list answers. */
   newsLimit: number;
-  /** NEWS_CHECK_MS, default 2000: how often an instance looks whether the news has changed. */
+  /** NEWS_CHECK_MS, default 2000: how often an instance looks whether the news has changed (0: at every request). */
   newsCheckMs: number;
 }
 
@@ -214,6 +214,6 @@ export function loadSettings(env: Env = process.env): Settings {
     allowedOrigins: origins(env, 'ALLOWED_ORIGINS') ?? ['capacitor://localhost', 'https://localhost'],
     behindTls: flag(env, 'BEHIND_TLS', false),
     newsLimit: integer(env, 'NEWS_LIMIT', 100, 1, 100000),
-    newsCheckMs: integer(env, 'NEWS_CHECK_MS', 2000, 10, 600000),
+    newsCheckMs: integer(env, 'NEWS_CHECK_MS', 2000, 0, 600000),
   };
 }

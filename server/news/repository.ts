@@ -5,8 +5,22 @@ import { isUniqueViolation } from '../db/connect';
 
 type Db = Kysely<Database>;
 
-export function listNews(db: Db): Promise<NewsItemRow[]> {
-  return db.selectFrom('news_item').selectAll().orderBy('published', 'desc').orderBy('id', 'desc').execute();
+export type NewsListRow = Pick<NewsItemRow, 'id' | 'published' | 'title' | 'abstract' | 'banner_url'>;
+
+/** The newest items (all without a limit), with the columns of the list only, not the articles' bodies. */
+export function listNews(db: Db, limit?: number): Promise<NewsListRow[]> {
+  const newest = db.selectFrom('news_item').select(['id', 'published', 'title', 'abstract', 'banner_url']).orderBy('published', 'desc').orderBy('id', 'desc');
+  return (limit === undefined ? newest : newest.limit(limit)).execute();
+}
+
+/** Raised by every write of the news, so that each instance sees its list is out of date. */
+export async function newsVersion(db: Db): Promise<number> {
+  const row = await db.selectFrom('news_version').select('version').where('id', '=', 1).executeTakeFirst();
+  return Number(row?.version ?? 0);
+}
+
+async function bumpNewsVersion(db: Db): Promise<void> {
+  await db.updateTable('news_version').set((eb) => ({ version: eb('version', '+', 1) })).where('id', '=', 1).execute();
 }
 
 export async function findNews(db: Db, id: number): Promise<NewsItemRow | null> {
@@ -20,6 +34,7 @@ export async function insertNews(db: Db, item: Omit<NewNewsItem, 'id'>): Promise
     const id = Number(top?.top ?? 0) + 1;
     try {
       await db.insertInto('news_item').values({ ...item, id }).execute();
+      await bumpNewsVersion(db);
       return id;
     } catch (error) {
       if (attempt >= 4 || !isUniqueViolation(error)) throw error;
@@ -29,10 +44,12 @@ export async function insertNews(db: Db, item: Omit<NewNewsItem, 'id'>): Promise
 
 export async function updateNews(db: Db, id: number, changes: Partial<Omit<NewsItemTable, 'id'>>): Promise<boolean> {
   const result = await db.updateTable('news_item').set(changes).where('id', '=', id).executeTakeFirst();
+  await bumpNewsVersion(db);
   return Number(result.numUpdatedRows) === 1;
 }
 
 export async function deleteNews(db: Db, id: number): Promise<boolean> {
   const result = await db.deleteFrom('news_item').where('id', '=', id).executeTakeFirst();
+  await bumpNewsVersion(db);
   return Number(result.numDeletedRows) === 1;
 }
