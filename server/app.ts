@@ -1,7 +1,7 @@
-// Builds the server. Plugins go in this order: logging and the error handler first,
-// so that every later failure is answered the same way; then load shedding and the
-// guards that turn a request away before any work on it; then the security headers
-// and compression; then the database (migrated before any route can use it) and the
+// Builds the server. Plugins go in this order: logging, the error handler and the
+// security headers first, so that every later failure is answered the same way;
+// then load shedding and the guards that turn a request away before any work on it;
+// then compression; then the database (migrated before any route can use it) and the
 // mail sender; then the feeds, the banner pictures and the local outbox; the built
 // app last, as static files. main.ts only reads settings and listens; tests build it
 // in-process.
@@ -49,12 +49,12 @@ export async function buildApp(settings: Settings, logStream?: DestinationStream
   });
   logEveryRequest(app);
   installErrorHandler(app);
+  addSecurityHeaders(app, settings);
   capConnections(app, settings);
   await shedLoad(app, settings);
   refuseEncodedBodies(app);
   refuseNulBytes(app);
   guardOrigins(app, settings, [MAIL_RELAY_PATH, CARD_ID_PATH], [MAIL_RELAY_PATH, CARD_ID_PATH, WEATHER_PATH, NEWS_PATH]);
-  addSecurityHeaders(app, settings);
   // Feeds and app files, brotli or gzip as the client takes them; request bodies are never decoded.
   await app.register(fastifyCompress, {
     encodings: ['br', 'gzip'],

@@ -21,15 +21,19 @@ export const CONTENT_SECURITY_POLICY = [
 /** The device's position is asked by the app's own pages only; nothing else of the device at all. */
 export const PERMISSIONS_POLICY = 'geolocation=(self), camera=(), microphone=(), payment=(), usb=(), interest-cohort=()';
 
+/** Set as the request arrives, so that every answer carries them, refusals included. */
 export function addSecurityHeaders(app: FastifyInstance, settings: Settings): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
-    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('X-Frame-Options', 'DENY');
-    if (settings.behindTls) reply.header('Strict-Transport-Security', 'max-age=31536000');
-    return payload;
+  const headers: Record<string, string> = {
+    'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+    'Permissions-Policy': PERMISSIONS_POLICY,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'X-Frame-Options': 'DENY',
+    ...(settings.behindTls ? { 'Strict-Transport-Security': 'max-age=31536000' } : {}),
+  };
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 }
 
@@ -38,11 +42,11 @@ export function addSecurityHeaders(app: FastifyInstance, settings: Settings): vo
  * compressed one would otherwise be read as a broken form.
  */
 export function refuseEncodedBodies(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     const encoding = request.headers['content-encoding'];
     if (encoding !== undefined && encoding.trim().toLowerCase() !== 'identity') {
-      throw new HttpError(415, 'Request bodies are read only as sent, without Content-Encoding.');
-    }
+      done(new HttpError(415, 'Request bodies are read only as sent, without Content-Encoding.'));
+    } else done();
   });
 }
 
@@ -63,14 +67,15 @@ function foreignOrigin(request: FastifyRequest): string | null {
  */
 export function guardOrigins(app: FastifyInstance, settings: Settings, guarded: readonly string[], readable: readonly string[]): void {
   const allowed = new Set(settings.allowedOrigins);
-  app.addHook('onRequest', async (request, reply) => {
-    const path = request.routeOptions.url ?? '';
+  app.addHook('onRequest', (request, reply, done) => {
     const foreign = foreignOrigin(request);
-    if (foreign === null) return;
+    if (foreign === null) return done();
+    const path = request.routeOptions.url ?? '';
     if (allowed.has(foreign)) {
       if (readable.includes(path)) reply.header('Access-Control-Allow-Origin', foreign).header('Vary', 'Origin');
-      return;
+      return done();
     }
-    if (guarded.includes(path)) throw new HttpError(403, 'This service answers the Flarenote app only, not pages of other sites.');
+    if (guarded.includes(path)) return done(new HttpError(403, 'This service answers the Flarenote app only, not pages of other sites.'));
+    done();
   });
 }

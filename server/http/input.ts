@@ -5,15 +5,17 @@ import { HttpError } from './errors';
 
 /** Refuses a NUL byte in any query or form field: databases refuse it or keep it, and no text of the app holds one. */
 export function refuseNulBytes(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     for (const fields of [request.query, request.body]) {
       if (typeof fields !== 'object' || fields === null) continue;
-      for (const [name, value] of Object.entries(fields)) {
+      for (const name in fields) {
+        const value = (fields as Record<string, unknown>)[name];
         if ((typeof value === 'string' && value.includes('\u0000')) || name.includes('\u0000')) {
-          throw new HttpError(400, 'A field holds a NUL character.');
+          return done(new HttpError(400, 'A field holds a NUL character.'));
         }
       }
     }
+    done();
   });
 }
 

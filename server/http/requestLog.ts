@@ -57,11 +57,12 @@ export function errorFields(error: FastifyError | Error): object {
 
 export function logEveryRequest(app: FastifyInstance): void {
   app.decorateRequest('outcome', null);
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     const line = { req: request, res: reply, ms: Math.round(reply.elapsedTime * 10) / 10 };
     const outcome = request.outcome;
     if (outcome && 'error' in outcome) request.log.error({ ...line, error: outcome.error }, 'request failed');
     else if (reply.statusCode >= 400) request.log.info({ ...line, reason: outcome?.reason }, 'request refused');
     else request.log.info(line, 'request completed');
+    done();
   });
 }
