@@ -41,6 +41,10 @@ async function openPostgres(url: string, schema: string, log?: DbLog): Promise<D
   await setup.connect();
   try {
     await setup.query(`CREATE SCHEMA IF NOT EXISTS "${schema}"`);
+  } catch (error) {
+    // Instances starting at once may both create it; the later one then finds it made.
+    const code = (error as { code?: string }).code;
+    if (code !== '23505' && code !== '42P06') throw error;
   } finally {
     await setup.end();
   }
