@@ -14,7 +14,7 @@ describe('the server as a whole', () => {
   let appDir: string;
   beforeAll(async () => {
     appDir = mkdtempSync(join(tmpdir(), 'flarenote-app-'));
-    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Flarenote</title>');
+    writeFileSync(join(appDir, 'index.html'), `<!doctype html><title>Flarenote</title>${'<div class="screen"></div>'.repeat(60)}`);
     writeFileSync(join(appDir, 'home.html'), '<div id="title"></div>');
     mkdirSync(join(appDir, 'assets'));
     writeFileSync(join(appDir, 'assets', 'sqlite3.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
@@ -87,6 +87,11 @@ describe('the server as a whole', () => {
     expect([feed.headers['content-encoding'], feed.headers['content-type']]).toEqual([encoding, 'application/javascript; charset=utf-8']);
     expect(feed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
     expect(decode(feed.rawPayload).toString()).toBe(plain.body);
+  });
+
+  it.each(['br', 'gzip', 'identity'])('serves the entry page at / to a client that takes %s', async (encoding) => {
+    const res = await server.app.inject({ url: '/', headers: { 'accept-encoding': encoding } });
+    expect([res.statusCode, res.headers['content-type'], res.headers['cache-control']]).toEqual([200, 'text/html; charset=utf-8', 'no-cache']);
   });
 
   it('sends files as they are to a client that takes no compression', async () => {

@@ -77,7 +77,7 @@ export async function buildApp(settings: Settings, logStream?: DestinationStream
     cacheMs: settings.weatherCacheMs,
     failureMs: settings.weatherFailureCacheMs,
     timeoutMs: settings.weatherTimeoutMs,
-  });
+  }, app.log);
 
   // Healthy means the database answers, not only that the process runs.
   app.get('/healthz', { schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } } } } }, async () => {

@@ -10,7 +10,7 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export async function serveApp(app: FastifyInstance, appDir: string): Promise<void> {
   await app.register(fastifyStatic, {
     root: appDir,
-    index: 'index.html',
+    index: ['index.html'],
     preCompressed: true,
     cacheControl: false,
     setHeaders(res, path) {

@@ -15,8 +15,7 @@ function answerOf(body: string): any {
 describe.each(backends)('news feed on %s', (backend) => {
   let server: TestServer;
   beforeAll(async () => {
-    // Looks at the news version at every request, so a write shows at once.
-    server = await startTestServer(backend, { NEWS_CHECK_MS: '0' });
+    server = await startTestServer(backend);
   });
   afterAll(() => server.close());
 

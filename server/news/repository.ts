@@ -19,8 +19,18 @@ export async function newsVersion(db: Db): Promise<number> {
   return Number(row?.version ?? 0);
 }
 
+// Writes made through each database handle of this process, so that a list cached
+// over the same handle knows of them at once, without asking the database.
+const writesThrough = new WeakMap<Db, number>();
+
+/** How many writes of the news went through this handle; changes with each. */
+export function localNewsWrites(db: Db): number {
+  return writesThrough.get(db) ?? 0;
+}
+
 async function bumpNewsVersion(db: Db): Promise<void> {
   await db.updateTable('news_version').set((eb) => ({ version: eb('version', '+', 1) })).where('id', '=', 1).execute();
+  writesThrough.set(db, localNewsWrites(db) + 1);
 }
 
 export async function findNews(db: Db, id: number): Promise<NewsItemRow | null> {

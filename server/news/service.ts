@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely';
 import type { Database, NewsItemRow, NewsItemTable } from '../db/database';
 import { scriptSafeJson } from '../http/jsonp';
 import { cleanMarkup, type MarkupPolicy } from '../markup';
-import { deleteNews, findNews, insertNews, listNews, newsVersion, updateNews, type NewsListRow } from './repository';
+import { deleteNews, findNews, insertNews, listNews, localNewsWrites, newsVersion, updateNews, type NewsListRow } from './repository';
 
 export const NEWS_MARKUP: MarkupPolicy = {
   tags: new Set(['b', 'strong', 'i', 'em', 'u', 'br', 'p', 'ul', 'ol', 'li', 'span', 'div', 'h3', 'h4', 'blockquote', 'sup', 'sub', 'a']),
@@ -62,16 +62,19 @@ export interface NewsListCache {
 /**
  * The list answer, written once per version of the news. Every `checkMs` one request
  * asks the database for the version (one row); only a new version reads the list
- * again. Writes on any instance raise the version, so each sees them within `checkMs`.
+ * again. Writes on any instance raise the version, so each sees them within `checkMs`;
+ * a write through this instance's own handle is seen at once.
  */
 export function newsListCache(db: Kysely<Database>, limit: number, checkMs: number, now: () => number = Date.now): NewsListCache {
   let cached: { version: number; json: string } | null = null;
   let checkedAt = -Infinity;
+  let writesSeen = localNewsWrites(db);
   let checking: Promise<string> | null = null;
 
   // The version is read before the list: a write in between makes the list newer
   // than its version, and the next check reads it again.
   async function check(): Promise<string> {
+    writesSeen = localNewsWrites(db);
     const version = await newsVersion(db);
     checkedAt = now();
     if (cached?.version !== version) {
@@ -83,7 +86,7 @@ export function newsListCache(db: Kysely<Database>, limit: number, checkMs: numb
 
   return {
     json() {
-      if (cached && now() - checkedAt < checkMs) return cached.json;
+      if (cached && now() - checkedAt < checkMs && localNewsWrites(db) === writesSeen) return cached.json;
       checking ??= check().finally(() => (checking = null));
       return checking;
     },

@@ -5,7 +5,7 @@
 // A failed lookup is kept for a short time too, so a weather service that is down is
 // not asked again by every request. Each instance keeps the answers it has seen in
 // front of the database, already written as JSON.
-import { HttpError } from '../http/errors';
+import { Refusal } from '../http/errors';
 import { scriptSafeJson } from '../http/jsonp';
 import { nearestPlace } from './places';
 import { UpstreamError, type WeatherProvider } from './provider';
@@ -38,7 +38,18 @@ const WAIT_STEP_MS = 50;
 /** How often expired cells are taken out of the database. */
 const SWEEP_EVERY_MS = 60000;
 
-export function createWeatherService(provider: WeatherProvider, shared: SharedWeatherCache, times: WeatherTimes, now: () => number = Date.now): WeatherService {
+/** Where a failed lookup is told, once per lookup rather than once per request it fails. */
+export interface WeatherLog {
+  warn(fields: object, message: string): void;
+}
+
+export function createWeatherService(
+  provider: WeatherProvider,
+  shared: SharedWeatherCache,
+  times: WeatherTimes,
+  log?: WeatherLog,
+  now: () => number = Date.now,
+): WeatherService {
   const held = new Map<string, CachedWeather>();
   const pending = new Map<string, Promise<CachedWeather>>();
   let lastSweep = 0;
@@ -67,6 +78,7 @@ export function createWeatherService(provider: WeatherProvider, shared: SharedWe
       return { json: scriptSafeJson(JSON.stringify(answer)), until: now() + times.cacheMs };
     } catch (error) {
       if (error instanceof UpstreamError && times.failureMs > 0) {
+        log?.warn({ status: error.statusCode, detail: error.detail, keptMs: times.failureMs }, 'weather lookup failed');
         return { failure: { status: error.statusCode, message: error.message }, until: now() + times.failureMs };
       }
       throw error;
@@ -100,7 +112,7 @@ export function createWeatherService(provider: WeatherProvider, shared: SharedWe
 
   function give(entry: CachedWeather): string {
     if ('json' in entry) return entry.json;
-    throw new HttpError(entry.failure.status, entry.failure.message);
+    throw new Refusal(entry.failure.status, entry.failure.message, 'the weather service failed (see the lookup\'s own line)');
   }
 
   return {
