@@ -21,6 +21,8 @@ describe('the server as a whole', () => {
     writeFileSync(join(appDir, 'assets', 'sqlite-worker.js'), 'self.onmessage = () => {};');
     writeFileSync(join(appDir, 'assets', 'index-Ab12Cd34.js'), `export const screens = [${'"home", "trigger", "weather", '.repeat(200)}];\n`);
     writeFileSync(join(appDir, 'sw.js'), `self.addEventListener('fetch', () => {}); // ${'precache '.repeat(200)}`);
+    mkdirSync(join(appDir, 'images'));
+    writeFileSync(join(appDir, 'images', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     writeFileSync(join(appDir, 'manifest.webmanifest'), JSON.stringify({ name: 'Flarenote', icons: [] }));
     precompress(appDir);
     server = await startTestServer('sqlite', { APP_DIR: appDir });
@@ -67,6 +69,7 @@ describe('the server as a whole', () => {
     ['/home.html', 'no-cache'],
     ['/sw.js', 'no-cache'],
     ['/manifest.webmanifest', 'no-cache'],
+    ['/images/logo.png', 'public, max-age=3600'],
   ])('sends %s with Cache-Control %j', async (url, cacheControl) => {
     const res = await server.app.inject(url);
     expect([res.statusCode, res.headers['cache-control']]).toEqual([200, cacheControl]);
