@@ -140,7 +140,16 @@ describe('settings', () => {
   it('fills in the embedded defaults', () => {
     expect(loadSettings({})).toMatchObject({
       port: 8080, host: '127.0.0.1', databaseUrl: null, weatherProvider: 'demo', smtpUrl: null, weatherCacheMs: 600000,
+      weatherFailureCacheMs: 60000, requestTimeoutMs: 30000, headersTimeoutMs: 10000, keepAliveTimeoutMs: 5000, maxConnections: 2000,
+      maxEventLoopDelayMs: 1000, allowedOrigins: ['capacitor://localhost', 'https://localhost'], behindTls: false, newsLimit: 100, newsCheckMs: 2000,
     });
+  });
+
+  it('reads ALLOWED_ORIGINS as the origins browsers send, and a short REQUEST_TIMEOUT_MS as the head\'s time too', () => {
+    expect(loadSettings({ ALLOWED_ORIGINS: ' https://App.Example.org , capacitor://localhost,http://x.example:8080/' }).allowedOrigins).toEqual([
+      'https://app.example.org', 'capacitor://localhost', 'http://x.example:8080',
+    ]);
+    expect(loadSettings({ REQUEST_TIMEOUT_MS: '4000' })).toMatchObject({ requestTimeoutMs: 4000, headersTimeoutMs: 4000 });
   });
 
   it.each([
