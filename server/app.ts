@@ -1,6 +1,6 @@
 // Builds the server. Plugins go in this order: logging, the error handler and the
-// security headers first, so that every later failure is answered the same way;
-// then load shedding and the guards that turn a request away before any work on it;
+// security headers with the guards that turn a request away before any work on it
+// first, so that every later failure is answered the same way; then load shedding;
 // then compression; then the database (migrated before any route can use it) and the
 // mail sender; then the feeds, the banner pictures and the local outbox; the built
 // app last, as static files. main.ts only reads settings and listens; tests build it
@@ -13,7 +13,7 @@ import fastifyCompress from '@fastify/compress';
 import { sql } from 'kysely';
 import type { DestinationStream } from 'pino';
 import type { Settings } from './settings';
-import { addSecurityHeaders, guardOrigins, refuseEncodedBodies } from './security';
+import { secureRequests } from './security';
 import { logEveryRequest, loggerOptions } from './http/requestLog';
 import { capConnections, connectionOptions, shedLoad } from './http/connections';
 import { serveApp } from './appFiles';
@@ -49,12 +49,10 @@ export async function buildApp(settings: Settings, logStream?: DestinationStream
   });
   logEveryRequest(app);
   installErrorHandler(app);
-  addSecurityHeaders(app, settings);
+  secureRequests(app, settings, { guarded: [MAIL_RELAY_PATH, CARD_ID_PATH], readable: [MAIL_RELAY_PATH, CARD_ID_PATH, WEATHER_PATH, NEWS_PATH] });
   capConnections(app, settings);
   await shedLoad(app, settings);
-  refuseEncodedBodies(app);
   refuseNulBytes(app);
-  guardOrigins(app, settings, [MAIL_RELAY_PATH, CARD_ID_PATH], [MAIL_RELAY_PATH, CARD_ID_PATH, WEATHER_PATH, NEWS_PATH]);
   // Feeds and app files, brotli or gzip as the client takes them; request bodies are never decoded.
   await app.register(fastifyCompress, {
     encodings: ['br', 'gzip'],

@@ -1,5 +1,5 @@
-// Security headers for every answer, and the guards of the two services that act for
-// a person (the mail relay and the card service). The app runs no inline script and
+// Security headers for every answer, the refusal of compressed bodies, and the
+// guard of the two services that act for a person (the mail relay and the card service). The app runs no inline script and
 // no remote code; WebAssembly (the on-device SQL database) needs 'wasm-unsafe-eval'.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from './http/errors';
@@ -21,35 +21,6 @@ export const CONTENT_SECURITY_POLICY = [
 /** The device's position is asked by the app's own pages only; nothing else of the device at all. */
 export const PERMISSIONS_POLICY = 'geolocation=(self), camera=(), microphone=(), payment=(), usb=(), interest-cohort=()';
 
-/** Set as the request arrives, so that every answer carries them, refusals included. */
-export function addSecurityHeaders(app: FastifyInstance, settings: Settings): void {
-  const headers: Record<string, string> = {
-    'Content-Security-Policy': CONTENT_SECURITY_POLICY,
-    'Permissions-Policy': PERMISSIONS_POLICY,
-    'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'no-referrer',
-    'X-Frame-Options': 'DENY',
-    ...(settings.behindTls ? { 'Strict-Transport-Security': 'max-age=31536000' } : {}),
-  };
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
-    done();
-  });
-}
-
-/**
- * Refuses a request body sent compressed: the server reads bodies as sent, and a
- * compressed one would otherwise be read as a broken form.
- */
-export function refuseEncodedBodies(app: FastifyInstance): void {
-  app.addHook('onRequest', (request, _reply, done) => {
-    const encoding = request.headers['content-encoding'];
-    if (encoding !== undefined && encoding.trim().toLowerCase() !== 'identity') {
-      done(new HttpError(415, 'Request bodies are read only as sent, without Content-Encoding.'));
-    } else done();
-  });
-}
-
 /** The page's origin when the request came from another site's page; null when the server's own or no page at all. */
 function foreignOrigin(request: FastifyRequest): string | null {
   const origin = request.headers.origin;
@@ -59,15 +30,39 @@ function foreignOrigin(request: FastifyRequest): string | null {
   return parsed ?? 'null';
 }
 
+export interface GuardedPaths {
+  /** Routes that act for a person: pages of sites outside the allowed origins may not use them. */
+  guarded: readonly string[];
+  /** Routes whose answers the allowed origins may read across sites. */
+  readable: readonly string[];
+}
+
 /**
- * Pages of other sites may not make their visitors' browsers mail or enrol through
- * this server; only the origins the settings name (the native app's by default).
- * A request from no page at all (neither Origin nor Sec-Fetch-Site) is not a browser
- * acting for a page, and is served. The allowed origins may read the feeds' answers.
+ * One check as each request arrives, before any work on it:
+ * - the security headers, so that every answer carries them, refusals included;
+ * - a request body sent compressed is refused: bodies are read as sent, and a
+ *   compressed one would otherwise be read as a broken form;
+ * - pages of other sites may not make their visitors' browsers mail or enrol through
+ *   this server, only the origins the settings name (the native app's by default).
+ *   A request from no page at all (neither Origin nor Sec-Fetch-Site) is not a
+ *   browser acting for a page, and is served.
  */
-export function guardOrigins(app: FastifyInstance, settings: Settings, guarded: readonly string[], readable: readonly string[]): void {
+export function secureRequests(app: FastifyInstance, settings: Settings, { guarded, readable }: GuardedPaths): void {
+  const headers: Record<string, string> = {
+    'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+    'Permissions-Policy': PERMISSIONS_POLICY,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'X-Frame-Options': 'DENY',
+    ...(settings.behindTls ? { 'Strict-Transport-Security': 'max-age=31536000' } : {}),
+  };
   const allowed = new Set(settings.allowedOrigins);
   app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(headers);
+    const encoding = request.headers['content-encoding'];
+    if (encoding !== undefined && encoding.trim().toLowerCase() !== 'identity') {
+      return done(new HttpError(415, 'Request bodies are read only as sent, without Content-Encoding.'));
+    }
     const foreign = foreignOrigin(request);
     if (foreign === null) return done();
     const path = request.routeOptions.url ?? '';

@@ -39,7 +39,6 @@ export function sendJsonpText(reply: FastifyReply, callback: string, json: strin
   return reply
     .code(status)
     .header('Content-Type', 'application/javascript; charset=utf-8')
-    .header('X-Content-Type-Options', 'nosniff')
     .header('Cache-Control', 'no-store')
     .send(`${callback}(${json})`);
 }

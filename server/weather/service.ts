@@ -19,8 +19,8 @@ export interface WeatherAnswer {
 }
 
 export interface WeatherService {
-  /** The answer for a position as script-safe JSON; throws the kept failure while it lasts. */
-  answer(lat: number, lon: number): Promise<string>;
+  /** The answer for a position as script-safe JSON (at once when this instance holds it); throws the kept failure while it lasts. */
+  answer(lat: number, lon: number): string | Promise<string>;
 }
 
 export interface WeatherTimes {
@@ -116,7 +116,7 @@ export function createWeatherService(
   }
 
   return {
-    async answer(lat, lon) {
+    answer(lat, lon) {
       const cellLat = Math.round(lat * 100) / 100;
       const cellLon = Math.round(lon * 100) / 100;
       const key = `${cellLat},${cellLon}`;
@@ -132,7 +132,7 @@ export function createWeatherService(
           .finally(() => pending.delete(key));
         pending.set(key, lookup);
       }
-      return give(await lookup);
+      return lookup.then(give);
     },
   };
 }
