@@ -15,6 +15,7 @@ import {
   openDialog, startApp, startServer, STARTUP_MS, tapTestLink, type BrowserSession, type RunningServer, type TestLink,
 } from './harness';
 import { kindOf, logNetwork, type NetworkLog } from './network-log';
+import { precompress } from '../scripts/precompress';
 
 const BUILT = process.env.E2E_APP_DIR ? resolve(process.env.E2E_APP_DIR) : resolve(import.meta.dirname, '../dist');
 
@@ -242,6 +243,8 @@ describe('installed and offline', () => {
     expect(oldRevision).toBeTruthy();
     writeFileSync(join(appDir, 'legal.html'), legal);
     writeFileSync(join(appDir, 'sw.js'), worker.replace(oldRevision!, createHash('md5').update(legal).digest('hex')));
+    // As the build does: the server sends the compressed copies of the new files.
+    precompress(appDir);
 
     await goOnline();
     await openApp(page, server.url);
