@@ -90,7 +90,7 @@ export async function buildApp(settings: Settings, logStream?: DestinationStream
     }
     return { ok: true };
   });
-  await app.register(weatherRoutes, { weather, limit: perClient(weatherLimit(settings)) });
+  await app.register(weatherRoutes, { weather, limit: weatherLimit(settings) });
   await app.register(newsRoutes, { db, limit: settings.newsLimit, checkMs: settings.newsCheckMs });
   await app.register(cardRoutes, { db, limit: perClient(cardLimit(settings)) });
   await app.register(mailRoutes, { db, settings, onAccepted: () => sender?.wake() });
