@@ -280,7 +280,7 @@ describe('a long trigger history', () => {
     await seedPage.waitForFunction(() => 'triggerSeed' in window);
     const base = 1767225600000;
     await seedPage.evaluate((b) => (window as unknown as { triggerSeed: TriggerSeed }).triggerSeed.triggers(0, 500, b), base);
-    // The database takes one connection at a time: the app opens it once the seed page is gone.
+    // The first tab open holds the database in its worker: the app, opened once the seed page is gone, holds it itself as on a phone.
     const page = await browser.context.newPage();
     await seedPage.close();
     await startApp(page, server.url);
