@@ -80,7 +80,8 @@ export function readAnswers(content: string): Answer[] {
   return items.map(readItem).filter((a): a is Answer => a !== null);
 }
 
-function wholeNumber(text: string | undefined): number | null {
+/** A number kept as text in a record; null when absent or not a number. */
+function storedNumber(text: string | undefined): number | null {
   if (text === undefined || text.trim() === '') return null;
   const n = Number(text);
   return Number.isFinite(n) ? n : null;
@@ -88,10 +89,10 @@ function wholeNumber(text: string | undefined): number | null {
 
 function readWeather(record: TriggerRecord): Weather | null {
   const condition = record.weatherCondition ?? '';
-  const temp = wholeNumber(record.weatherTemp);
-  const humidity = wholeNumber(record.weatherHumidity);
+  const temp = storedNumber(record.weatherTemp);
+  const humidity = storedNumber(record.weatherHumidity);
   if (condition === '' && temp === null && humidity === null) return null;
-  return { condition, temp, humidity, city: record.weatherCity ?? '', time: wholeNumber(record.weatherTime) };
+  return { condition, temp, humidity, city: record.weatherCity ?? '', time: storedNumber(record.weatherTime) };
 }
 
 export function readFlare(record: TriggerRecord): Flare {
