@@ -43,7 +43,7 @@ export interface Flare {
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
 
 /** The text of markup the app wrote: tags dropped, character references read. */
-export function markupText(markup: string): string {
+function markupText(markup: string): string {
   return markup.replace(/<[^>]*>/g, '').replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
     if (name[0] === '#') {
       const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
@@ -95,7 +95,7 @@ function readWeather(record: TriggerRecord): Weather | null {
   return { condition, temp, humidity, city: record.weatherCity ?? '', time: storedNumber(record.weatherTime) };
 }
 
-export function readFlare(record: TriggerRecord): Flare {
+function readFlare(record: TriggerRecord): Flare {
   const date = flareDate(record);
   const severity = SEVERITIES.find((s) => s === record.triggerSeverity) ?? null;
   return {

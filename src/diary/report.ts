@@ -15,11 +15,11 @@ export const PERIODS: ReadonlyArray<{ value: Period; label: string }> = [
 
 const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
-export function formatDate(date: FlareDate): string {
+function formatDate(date: FlareDate): string {
   return `${date.day} ${MONTH_NAMES[date.month - 1] ?? '?'} ${date.year}`;
 }
 
-export function calendarDate(date: Date): FlareDate {
+function calendarDate(date: Date): FlareDate {
   return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
 }
 
@@ -63,7 +63,7 @@ export interface ReportDocument {
   entries: ReportEntry[];
 }
 
-export function weatherText(w: Weather): string {
+function weatherText(w: Weather): string {
   return [
     w.condition,
     w.temp === null ? '' : `${w.temp}°F`,

@@ -30,7 +30,7 @@ function rowsTable(rows: ReadonlyArray<readonly [string, string]>): HTMLTableEle
   return table;
 }
 
-export function drawReport(body: HTMLElement, report: ReportDocument): void {
+function drawReport(body: HTMLElement, report: ReportDocument): void {
   const parts: Node[] = [
     el('h2', 'reportTitle', report.title),
     el('p', 'reportPeriodText', report.period),

@@ -7,7 +7,7 @@ import { barChart, stackedChart } from './charts';
 import { readFlares } from './flares';
 import { trendsOf, type Trends } from './patterns';
 
-export const NO_FLARES_YET = 'Once you save flare-ups in the Trigger Tracker, this screen shows how often they came and what came with them.';
+const NO_FLARES_YET = 'Once you save flare-ups in the Trigger Tracker, this screen shows how often they came and what came with them.';
 
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const monthLabel = (m: { year: number; month: number }) => `${SHORT_MONTHS[m.month - 1]} ${m.year}`;
@@ -28,7 +28,7 @@ function note(text: string): HTMLParagraphElement {
   return p;
 }
 
-export function drawTrends(body: HTMLElement, trends: Trends): void {
+function drawTrends(body: HTMLElement, trends: Trends): void {
   const { months, topYes, weather } = trends;
   const perMonth = barChart('Flare-ups per month', months.map((m) => ({ label: monthLabel(m), value: m.flares })), { labelsBeside: true, columns: ['Month', 'Flare-ups'] });
   const shares = stackedChart('Share of each category', [...CATEGORIES], months.map((m) => ({

@@ -30,12 +30,12 @@ export function shownHeader(record: TriggerRecord): string {
 }
 
 /** "30 December 2026": the chosen day as chosen (any day goes with any month). */
-export function spokenDate(record: TriggerRecord): string {
+function spokenDate(record: TriggerRecord): string {
   const { year, month, day } = flareDate(record);
   return `${day} ${MONTH_NAMES[month]} ${year}`;
 }
 
-export function categoriesOf(record: TriggerRecord): string[] {
+function categoriesOf(record: TriggerRecord): string[] {
   return CATEGORIES.filter((c) => record[FLAG_FIELD[c]] === 'true');
 }
 
