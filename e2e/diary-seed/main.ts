@@ -2,7 +2,7 @@
 // writes rows into the app's record store as stored, reads every row back exactly,
 // and times one bare read. Never shipped with the app.
 import type { SqlValue } from '../../src/platform/sql';
-import { CREATE_TABLE, INSERT_ROW } from '../../src/store/record-store';
+import { CREATE_TABLE, INSERT_ROW, SELECT_ROWS } from '../../src/store/record-store';
 import { bareRead, inTransaction } from '../seed-sql';
 
 export interface Row {
@@ -18,7 +18,7 @@ const rows = {
   },
   /** Every row as stored, in the order of first insertion. */
   async read(): Promise<Row[]> {
-    const read = await inTransaction([[CREATE_TABLE, []], ['SELECT id, value, timestamp FROM rosaceaDB ORDER BY rowid', []]]);
+    const read = await inTransaction([[CREATE_TABLE, []], [SELECT_ROWS, []]]);
     return read.map((r) => ({ id: String(r.id), value: String(r.value), timestamp: typeof r.timestamp === 'number' ? r.timestamp : null }));
   },
   bareRead,
