@@ -4,7 +4,7 @@
 // prompts and typed texts as fragments), so it is read by those fragments' shapes.
 import type { StoreRecord } from '../store';
 import { flareDate, savedAt, type FlareDate } from '../tracker/flareDate';
-import { CATEGORIES, FLAG_FIELD, SEVERITIES, isTriggerRecord, type Category, type Severity, type TriggerRecord } from '../tracker/types';
+import { SEVERITIES, categoriesOf, isTriggerRecord, type Category, type Severity, type TriggerRecord } from '../tracker/types';
 import { questionName, questionNumber } from './questions';
 
 export interface Answer {
@@ -103,7 +103,7 @@ function readFlare(record: TriggerRecord): Flare {
     savedAt: savedAt(record),
     date,
     day: date.year * 10000 + date.month * 100 + date.day,
-    categories: CATEGORIES.filter((c) => record[FLAG_FIELD[c]] === 'true'),
+    categories: categoriesOf(record),
     severity,
     answers: readAnswers(record.triggerContent),
     weather: readWeather(record),
