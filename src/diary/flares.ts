@@ -110,6 +110,9 @@ function readFlare(record: TriggerRecord): Flare {
   };
 }
 
+/** What a diary screen tells the user when the store cannot be read. */
+export const FLARES_UNREADABLE = 'Your flare-ups could not be read. Please try again.';
+
 /** The flare-ups among all records of the store, by their date, oldest first (saving order breaks ties). */
 export function readFlares(records: readonly StoreRecord[]): Flare[] {
   return records

@@ -11,7 +11,7 @@ import { termsAccepted } from '../shell/terms';
 import { rosaceaDB, rosaceaSql } from '../store';
 import { BackupRefused, makeBackup, readBackup, type Backup } from './backup';
 import { flaresCsv } from './csv';
-import { readFlares } from './flares';
+import { FLARES_UNREADABLE, readFlares } from './flares';
 import { fileDate, offerFile } from './offerFile';
 import { deleteAllRows, readRows, restoreRows } from './rows';
 
@@ -31,7 +31,7 @@ function exportCsv(): void {
       offerFile(flaresCsv(flares), `flarenote-flare-ups-${fileDate(new Date())}.csv`, 'text/csv;charset=utf-8')
         .catch(() => tell('The spreadsheet could not be saved. Please try again.'));
     },
-    () => tell('Your flare-ups could not be read. Please try again.'),
+    () => tell(FLARES_UNREADABLE),
   );
 }
 

@@ -1,10 +1,11 @@
 // The `trends` screen: the last twelve months of flare-ups drawn from the store.
 import { byId } from '../platform/dom';
 import { refreshiScroll } from '../shell/layout';
+import { uAlert } from '../shell/messages';
 import { rosaceaDB } from '../store';
 import { CATEGORIES } from '../tracker/types';
 import { barChart, stackedChart } from './charts';
-import { readFlares } from './flares';
+import { FLARES_UNREADABLE, readFlares } from './flares';
 import { trendsOf, type Trends } from './patterns';
 
 const NO_FLARES_YET = 'Once you save flare-ups in the Trigger Tracker, this screen shows how often they came and what came with them.';
@@ -72,5 +73,5 @@ export function showTrends(): void {
     if (flares.length === 0) return empty();
     drawTrends(body, trendsOf(flares, new Date()));
     refreshiScroll();
-  });
+  }, () => uAlert(false, FLARES_UNREADABLE, 'Trends', 'OK'));
 }
