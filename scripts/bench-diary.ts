@@ -6,12 +6,13 @@
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { closePanelWithAccept, openBrowser, startServer } from '../e2e/harness';
-import { buildAppForBench, openAppOnRealClock } from './bench-app';
-import { median } from './median';
 import { appWithRowsPage, withRows } from '../e2e/diary-seed/build';
 import type { Row } from '../e2e/diary-seed/main';
-import { testTriggerRecord, type TestFlare } from '../src/diary/testRecords';
+import { seededRows } from '../e2e/diary-seeded';
+import type { TestFlare } from '../src/diary/testRecords';
 import { CATEGORIES, SEVERITIES } from '../src/tracker/types';
+import { buildAppForBench, openAppOnRealClock } from './bench-app';
+import { median } from './median';
 
 const SIZES = [1000, 5000];
 const RUNS = 7;
@@ -20,13 +21,11 @@ const CONDITIONS = ['Sunny', 'Cloudy', 'Rain', 'Snow', 'Windy'];
 
 /** Flare-ups spread over the two years before now, with answers, notes, severity and, for most, the weather. */
 function flareRows(from: number, to: number, total: number, now: number): Row[] {
-  const rows: Row[] = [];
+  const flares: TestFlare[] = [];
   for (let i = from; i < to; i++) {
-    const saved = now - Math.round(((i + 1) * TWO_YEARS_MS) / total) - i;
-    const categories = CATEGORIES.filter((_, c) => ((i + 1) >> c) & 1);
-    const flare: TestFlare = {
-      saved,
-      categories,
+    flares.push({
+      saved: now - Math.round(((i + 1) * TWO_YEARS_MS) / total) - i,
+      categories: CATEGORIES.filter((_, c) => ((i + 1) >> c) & 1),
       severity: SEVERITIES[i % 3],
       answers: [
         { n: '2.1', choices: [i % 2 ? 'Yes' : 'No'] },
@@ -35,11 +34,9 @@ function flareRows(from: number, to: number, total: number, now: number): Row[] 
         { n: '4.1', choices: ['Yes', 'Red wine'] },
       ],
       weather: i % 4 === 0 ? undefined : { condition: CONDITIONS[i % CONDITIONS.length], temp: 20 + (i % 80), humidity: i % 100, city: 'Austin' },
-    };
-    const { key, ...fields } = testTriggerRecord(flare);
-    rows.push({ id: key, value: JSON.stringify(fields), timestamp: saved });
+    });
   }
-  return rows;
+  return seededRows(flares);
 }
 
 /** Taps the Tools menu entry `href` and resolves with the ms from the tap until `drawn` holds in the page. */

@@ -8,10 +8,10 @@
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { closePanelWithAccept, openBrowser, startServer } from '../e2e/harness';
-import { buildAppForBench, openAppOnRealClock } from './bench-app';
-import { median } from './median';
 import { appWithSeedPage } from '../e2e/tracker-seed/build';
 import type { TriggerSeed } from '../e2e/tracker-seed/main';
+import { buildAppForBench, openAppOnRealClock } from './bench-app';
+import { median } from './median';
 
 const SIZES = [100, 1000, 5000, 50000];
 /** Goals for tap to listed, in ms, without throttling. */
