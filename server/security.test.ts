@@ -4,10 +4,11 @@ import { cardIdParams } from '../src/product/cardRequest';
 import { mailRelayBody } from '../src/mail/relay';
 import { countMails } from './mail/repository';
 import { startTestServer, type TestServer } from './testing/backends';
+import { CARD_ID_PATH, MAIL_RELAY_PATH, NEWS_PATH } from '../src/contract/wire';
 
-const RELAY = '/mcs/projects/rosaceaFeeds/emailSendController.jsp';
-const CARD = '/mcs/projects/rosaceaFeeds/cardId.jsp';
-const NEWS = '/mcs/projects/rosaceaFeeds/news.jsp?action=news&callback=cb';
+const RELAY = MAIL_RELAY_PATH;
+const CARD = CARD_ID_PATH;
+const NEWS = `${NEWS_PATH}?action=news&callback=cb`;
 
 const enrolment = { email: 'sam.k@mail.example.com', fName: 'Sam', lName: 'Kay', state: 'MN', dobmm: '3', dobdd: '14', dobyy: '1975', phone: '' };
 
