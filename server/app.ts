@@ -52,7 +52,7 @@ export async function buildApp(settings: Settings, logStream?: DestinationStream
   });
   logEveryRequest(app);
   installErrorHandler(app);
-  secureRequests(app, settings, { guarded: [MAIL_RELAY_PATH, CARD_ID_PATH], readable: [MAIL_RELAY_PATH, CARD_ID_PATH, WEATHER_PATH, NEWS_PATH] });
+  secureRequests(app, settings, { guarded: [MAIL_RELAY_PATH, CARD_ID_PATH], readable: [MAIL_RELAY_PATH, CARD_ID_PATH, WEATHER_PATH, NEWS_PATH], preflighted: [MAIL_RELAY_PATH] });
   capConnections(app, settings);
   await shedLoad(app, settings);
   refuseNulBytes(app);

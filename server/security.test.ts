@@ -58,6 +58,20 @@ describe('which pages may use the relay and the card service', () => {
     expect([app.statusCode, app.headers['access-control-allow-origin']]).toEqual([200, 'capacitor://localhost']);
   });
 
+  it('answers the browser’s question before the native app posts to the relay with its repeat header, and no other site’s', async () => {
+    const ask = (origin: string) => server.app.inject({
+      method: 'OPTIONS', url: RELAY,
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,idempotency-key' },
+    });
+    const app = await ask('capacitor://localhost');
+    expect(app.statusCode).toBe(204);
+    expect(app.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(String(app.headers['access-control-allow-headers']).toLowerCase()).toContain('idempotency-key');
+    const other = await ask('https://evil.example');
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+    expect(other.headers['access-control-allow-headers']).toBeUndefined();
+  });
+
   it('by default allows the native app’s origins besides its own', async () => {
     const plain = await startTestServer('sqlite');
     try {

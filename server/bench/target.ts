@@ -16,7 +16,7 @@ async function bare(withHeaders: boolean): Promise<FastifyInstance> {
   const log = await import('../http/requestLog');
   const app = Fastify({ ...log.loggerOptions(settings) });
   log.logEveryRequest(app);
-  if (withHeaders) (await import('../security')).secureRequests(app, settings, { guarded: [], readable: [] });
+  if (withHeaders) (await import('../security')).secureRequests(app, settings, { guarded: [], readable: [], preflighted: [] });
   app.get('/fixed', async () => ({ condition: 'sunny', city: 'Minneapolis', temp: 72, humidity: 40 }));
   return app;
 }
