@@ -6,6 +6,7 @@ import { registerWeatherFeature } from './weather';
 import { registerNewsFeature } from './news';
 import { registerToolsFeature } from './tools';
 import { registerProductFeature } from './product';
+import { registerOfflineSupport } from './pwa/register';
 
 registerTrackerFeature();
 registerWeatherFeature();
@@ -13,3 +14,4 @@ registerNewsFeature();
 registerToolsFeature();
 registerProductFeature();
 startShell();
+registerOfflineSupport();
