@@ -13,8 +13,31 @@ export interface Scroller {
   onScroll(listener: () => void): void;
 }
 
+/** What a scroller made by the library holds on to: the boxes, its parts and whoever listens to it. */
+interface ScrollerInternals {
+  wrapper: unknown;
+  content: unknown;
+  scroller: unknown;
+  plugins: unknown;
+  events: unknown;
+  options: { probeType: number };
+}
+
 /** Scroll events at every frame, also while the content glides on by itself. */
 const PROBE_REALTIME = 3;
+
+/**
+ * The library keeps the scroller it made last reachable from its own module state
+ * (a shared property descriptor closes over it), so a destroyed one would keep its
+ * screen's whole markup and listeners alive until the next is made. Destroying
+ * therefore also lets go of everything the scroller holds.
+ */
+function release(scroll: BScroll): void {
+  const held = scroll as unknown as ScrollerInternals;
+  held.wrapper = held.content = held.scroller = null;
+  held.plugins = {};
+  held.events = {};
+}
 
 /** Scrolls the first child of `wrapper`; the app refreshes it itself after changes. */
 export function createScroller(wrapper: HTMLElement): Scroller {
@@ -27,11 +50,14 @@ export function createScroller(wrapper: HTMLElement): Scroller {
   });
   return {
     refresh: () => scroll.refresh(),
-    destroy: () => scroll.destroy(),
+    destroy: () => {
+      scroll.destroy();
+      release(scroll);
+    },
     scrolledBy: () => Math.max(0, -(scroll.y || 0)),
     onScroll: (listener) => {
       // Screens that do not listen keep the cheaper default: no events while gliding.
-      scroll.options.probeType = PROBE_REALTIME;
+      (scroll as unknown as ScrollerInternals).options.probeType = PROBE_REALTIME;
       scroll.on('scroll', listener);
     },
   };

@@ -47,7 +47,6 @@ export function timedFixWrapperHeight(): void {
 }
 
 function setiScroll(): void {
-  destroyiScroll();
   const wrapper = requireById('wrapper');
   const scroller = requireById('scroller');
   const scroll = createScroller(wrapper);
@@ -71,7 +70,7 @@ export function refreshiScroll(): void {
   myScroll?.refresh();
 }
 
-function destroyiScroll(): void {
+export function destroyiScroll(): void {
   myScroll?.destroy();
   myScroll = null;
 }
@@ -90,8 +89,13 @@ export function destroyTermsiScroll(): void {
   myTermsScroll = null;
 }
 
-/** Fits the content area and, for `iscroll` "true", makes the main scroller. */
+/**
+ * Fits the content area and, for `iscroll` "true", makes the main scroller. The
+ * scroller of the screen replaced goes in any case: it listens on the window, and
+ * while it lives it holds that screen's whole markup.
+ */
 export function loaded(useIScroll: string | null): void {
+  destroyiScroll();
   fixWrapperHeight();
   if (useIScroll === 'true') setiScroll();
 }

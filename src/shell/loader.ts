@@ -6,7 +6,7 @@ import { slideIn } from '../platform/animate';
 import { byId, requireById } from '../platform/dom';
 import { bindClicks, bindContentClicks, type Navigation } from './bind';
 import { unlessInfoAccepted } from './infoFlags';
-import { fixNonScrollableHeight, loaded, setPreventScrolling } from './layout';
+import { destroyiScroll, fixNonScrollableHeight, loaded, setPreventScrolling } from './layout';
 import { replaceAll } from './text';
 import { loadPage, screenIdOf } from './pages';
 import { showInfoText } from './panel';
@@ -37,8 +37,15 @@ export function loadEventContent(event: Event, element: HTMLElement): void {
   loadContent(element);
 }
 
+/**
+ * The trail's copies belong to a document of their own, which shows nothing: a copy
+ * of a picture link made in the page would fetch its picture and, registered with the
+ * page for the picture's sake, outlive the trail.
+ */
+const trailCopies = document.implementation.createHTMLDocument('');
+
 function nextStep(element: HTMLElement) {
-  return followLink(breadcrumb, element, lastCalledURL, logo(), view, (link) => link.cloneNode(false) as HTMLElement);
+  return followLink(breadcrumb, element, lastCalledURL, logo(), view, (link) => trailCopies.importNode(link, false));
 }
 
 /** Shows the screen `element` leads to; a tap on the screen already shown only adds to the trail. */
@@ -129,6 +136,7 @@ export function loadActions(element: HTMLElement, isBackButton: boolean): void {
   const href = element.getAttribute('href') ?? '';
   const screenId = screenIdOf(href);
   if (pageScrolledScreens.includes(screenId)) {
+    destroyiScroll();
     fixNonScrollableHeight();
     setPreventScrolling(false);
   } else {
