@@ -3,8 +3,9 @@
 // each tapped from the home menu again and again. The page's request is taken out:
 // its time from the start of the fetch to the end of the answer (Resource Timing) is
 // subtracted, so what is left is the app's own work. "Hooks done" is the shell's
-// 'screenloaded' announcement; a build whose shell has none is timed to the end of
-// the task that put the new markup in place (where the hooks run), and says so.
+// 'screenloaded' announcement; every tap is also timed to the end of the task that
+// put the new markup in place (where the hooks run), which a build whose shell
+// announces nothing is timed by, and says so.
 // Prints the median per target and over all taps against the 16 ms goal.
 // Run: npm run bench:tap
 import { rmSync } from 'node:fs';
@@ -24,11 +25,13 @@ interface Target {
 }
 
 interface Tap {
-  /** From the tap to the hooks done. */
+  /** From the tap to the hooks done, by the shell's announcement where it has one. */
   total: number;
+  /** From the tap to the end of the task that put the markup in place, on any build. */
+  markup: number;
   /** The page's request, from the start of its fetch to the end of its answer. */
   request: number;
-  signal: 'screenloaded' | 'markup in place';
+  announced: boolean;
 }
 
 /** Taps `selector` in the page and times it to the hooks done. */
@@ -40,24 +43,27 @@ function tap(page: Page, target: Target): Promise<Tap> {
     const events = (window as unknown as Record<string, EventTarget | undefined>)[eventsName];
     performance.clearResourceTimings();
     let start = 0;
-    const finish = (signal: Tap['signal']) => {
-      const total = performance.now() - start;
+    let markup = 0;
+    let announced = 0;
+    const finish = () => {
+      if (!markup || (events && !announced)) return;
       const page = performance.getEntriesByType('resource')
         .filter((entry) => entry.startTime >= start && new URL(entry.name).pathname.endsWith(`/${href}`)) as PerformanceResourceTiming[];
       const request = page.at(-1);
       if (!request) return fail(new Error(`no request for ${href} was seen`));
-      done({ total, request: request.responseEnd - request.startTime, signal });
+      done({ total: (announced || markup) - start, markup: markup - start, request: request.responseEnd - request.startTime, announced: !!events });
     };
-    if (events) {
-      events.addEventListener('screenloaded', () => finish('screenloaded'), { once: true });
-    } else {
-      // the markup goes in and the hooks run in one task; this runs right after it
-      const watch = new MutationObserver(() => {
-        watch.disconnect();
-        finish('markup in place');
-      });
-      watch.observe(content, { childList: true });
-    }
+    events?.addEventListener('screenloaded', () => {
+      announced = performance.now();
+      finish();
+    }, { once: true });
+    // the markup goes in and the hooks run in one task; this runs right after it
+    const watch = new MutationObserver(() => {
+      watch.disconnect();
+      markup = performance.now();
+      finish();
+    });
+    watch.observe(content, { childList: true });
     start = performance.now();
     link.click();
   }), [target.selector, target.href, SHELL_EVENTS] as const);
@@ -98,7 +104,8 @@ async function main(): Promise<void> {
   const page = browser.page;
   const rows: string[] = [];
   const all: number[] = [];
-  let signal = '';
+  const allToMarkup: number[] = [];
+  let announced = false;
   try {
     await openAppForBench(page, server.url);
     const targets = await targetsOf(page);
@@ -113,18 +120,21 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     for (const target of targets) {
       const own: number[] = [];
+      const toMarkup: number[] = [];
       const requests: number[] = [];
       for (let run = 0; run < WARM_UPS + RUNS; run++) {
         const timed = await tap(page, target);
-        signal = timed.signal;
+        announced = timed.announced;
         if (run >= WARM_UPS) {
           own.push(timed.total - timed.request);
+          toMarkup.push(timed.markup - timed.request);
           requests.push(timed.request);
         }
         await home(page);
       }
       all.push(...own);
-      rows.push(`${target.name.padEnd(28)} ${median(own).toFixed(1).padStart(8)} ${median(requests).toFixed(1).padStart(12)}`);
+      allToMarkup.push(...toMarkup);
+      rows.push(`${target.name.padEnd(28)} ${median(own).toFixed(1).padStart(8)} ${median(toMarkup).toFixed(1).padStart(12)} ${median(requests).toFixed(1).padStart(12)}`);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   } finally {
@@ -132,11 +142,12 @@ async function main(): Promise<void> {
     await server.close();
     rmSync(appDir, { recursive: true, force: true });
   }
+  const signal = announced ? "the shell's 'screenloaded'" : "the end of the markup's task: this shell announces nothing";
   console.log(`Tap to the screen's hooks done (${signal}), ${THROTTLE}× CPU throttling, page request taken out; medians of ${RUNS} taps`);
-  console.log(`${'target'.padEnd(28)} ${'tap ms'.padStart(8)} ${'request ms'.padStart(12)}`);
+  console.log(`${'target'.padEnd(28)} ${'tap ms'.padStart(8)} ${'to markup ms'.padStart(12)} ${'request ms'.padStart(12)}`);
   for (const row of rows) console.log(row);
   const overall = median(all);
-  console.log(`overall median ${overall.toFixed(1)} ms over ${all.length} taps; goal ${GOAL_MS} ms: ${(overall / GOAL_MS).toFixed(2)}× the goal`);
+  console.log(`overall median ${overall.toFixed(1)} ms over ${all.length} taps (to the end of the markup's task: ${median(allToMarkup).toFixed(1)} ms); goal ${GOAL_MS} ms: ${(overall / GOAL_MS).toFixed(2)}× the goal`);
 }
 
 await main();
