@@ -29,7 +29,8 @@ const item = (published: string, title: string, extra: Partial<Item> = {}): Item
 
 /** A server whose news are exactly `items` (stored as given, bypassing the editor's cleaning), and the app on its home menu. */
 async function appWithNews(items: Item[]): Promise<{ page: Page; ids: number[] }> {
-  server = await startServer();
+  // The server may answer only the newest items up to a limit; these tests want them all.
+  server = await startServer({ NEWS_LIMIT: '10000' });
   const db = server.app.db;
   for (const row of await listNews(db)) await deleteNews(db, row.id);
   const ids: number[] = [];
