@@ -7,7 +7,9 @@ import type { RunningServer } from './harness';
 export interface LoggedRequest {
   method: string;
   path: string;
+  /** 0 until the answer has been written. */
   status: number;
+  /** Bytes of the answer, headers included; 0 until it has been written. */
   bytes: number;
 }
 
@@ -35,15 +37,15 @@ export interface NetworkLog {
 
 export function logNetwork(server: RunningServer): NetworkLog {
   const requests: LoggedRequest[] = [];
+  // Logged on arrival, so the log never lags behind what the browser has seen; the
+  // status and bytes are filled in once the answer is written.
   const listener = (req: IncomingMessage, res: ServerResponse) => {
     const start = req.socket.bytesWritten;
+    const entry: LoggedRequest = { method: req.method ?? '', path: (req.url ?? '').split('?')[0], status: 0, bytes: 0 };
+    requests.push(entry);
     res.once('finish', () => {
-      requests.push({
-        method: req.method ?? '',
-        path: (req.url ?? '').split('?')[0],
-        status: res.statusCode,
-        bytes: req.socket.bytesWritten - start,
-      });
+      entry.status = res.statusCode;
+      entry.bytes = req.socket.bytesWritten - start;
     });
   };
   server.app.server.on('request', listener);

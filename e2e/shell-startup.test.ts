@@ -206,11 +206,12 @@ describe('later runs of the same profile', () => {
 });
 
 describe('without a store', () => {
-  it('starts on the home menu with no terms, no disclaimer and no weather: a second tab gets no store', async () => {
+  it('starts on the home menu with no terms, no disclaimer and no weather when the store cannot be opened', async () => {
     const browser = await openBrowser({ geolocation: BOSTON });
     try {
-      await startApp(browser.page, server.url);
-      const page = await browser.context.newPage();
+      const page = browser.page;
+      // The store's worker never loads, as where the web view has no worker of that kind.
+      await browser.context.route(/sqlite-worker/, (route) => route.abort());
       const weatherAt = await watchWeatherFeed(page);
       await openApp(page, server.url);
       await page.clock.runFor(STARTUP_MS + 1000);

@@ -7,11 +7,13 @@ import { registerNewsFeature } from './news';
 import { registerToolsFeature } from './tools';
 import { registerProductFeature } from './product';
 import { registerOfflineSupport } from './pwa/register';
+import { registerDiaryFeature } from './diary';
 
 registerTrackerFeature();
 registerWeatherFeature();
 registerNewsFeature();
 registerToolsFeature();
 registerProductFeature();
+registerDiaryFeature();
 startShell();
 registerOfflineSupport();

@@ -84,11 +84,11 @@ export async function jsonpGet(url: string, params: QueryParams, timeoutMs: numb
   return (await jsonpRequest(url, params, timeoutMs)).value;
 }
 
-/** POST a form-encoded body as given; resolves when the server accepted it (2xx). */
-export async function postForm(url: string, body: string, timeoutMs: number): Promise<void> {
+/** POST a form-encoded body as given, with any extra headers; resolves when the server accepted it (2xx). */
+export async function postForm(url: string, body: string, timeoutMs: number, headers: Record<string, string> = {}): Promise<void> {
   await fetchWithTimeout(
     url,
-    { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body },
+    { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers }, body },
     timeoutMs,
     async () => undefined,
   );

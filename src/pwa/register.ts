@@ -42,8 +42,11 @@ export function registerOfflineSupport(): void {
     offered = true;
     offerWhenFree(() => offerUpdate(wb));
   });
-  void wb.register().then(() => {
-    window.addEventListener('online', () => void wb.update());
-    setInterval(() => void wb.update(), UPDATE_CHECK_MS);
-  });
+  // A look for a new version that fails (no network) waits for the next one; a
+  // registration that fails leaves the app as it was, only without its offline copies.
+  const lookForUpdate = () => wb.update().catch(() => undefined);
+  wb.register().then(() => {
+    window.addEventListener('online', lookForUpdate);
+    setInterval(lookForUpdate, UPDATE_CHECK_MS);
+  }, () => undefined);
 }

@@ -57,8 +57,8 @@ registerRoute(
   }),
 );
 
-// News pictures come from the image host under paths the feeds name; the last copy
-// serves an offline article, and a new one is fetched behind it.
+// Pictures that are not part of the build are the news pictures the feeds name: the
+// last copy serves an offline list or article, and a new one is fetched behind it.
 registerRoute(
   ({ request, url }) => request.destination === 'image' && url.origin === sw.location.origin,
   new StaleWhileRevalidate({

@@ -47,6 +47,7 @@ export function timedFixWrapperHeight(): void {
 }
 
 function setiScroll(): void {
+  destroyiScroll();
   const wrapper = requireById('wrapper');
   const scroller = requireById('scroller');
   const scroll = createScroller(wrapper);
@@ -90,14 +91,13 @@ export function destroyTermsiScroll(): void {
 }
 
 /**
- * Fits the content area and, for `iscroll` "true", makes the main scroller. The
- * scroller of the screen replaced goes in any case: it listens on the window, and
- * while it lives it holds that screen's whole markup.
+ * Fits the content area and, for `iscroll` "true", makes the main scroller. A screen
+ * without one lets go of the last screen's, which would keep that whole screen alive.
  */
 export function loaded(useIScroll: string | null): void {
-  destroyiScroll();
   fixWrapperHeight();
   if (useIScroll === 'true') setiScroll();
+  else destroyiScroll();
 }
 
 export function setPreventScrolling(value: boolean): void {
