@@ -7,11 +7,6 @@ import { CATEGORIES, FLAG_FIELD, type TriggerRecord } from './types';
 
 const MONTH_NAMES = ['', 'January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
-/** Text for an attribute value in double quotes. */
-export function escapeAttribute(text: string): string {
-  return escapeHtml(text).replace(/"/g, '&quot;');
-}
-
 // The day element closes the calendar box; the title ends in a line break and a blank
 // that keep its third line. Matched loosely, as either stored form of the markup reads.
 const DAY_ELEMENT = /(class="day"[^>]*>[^<]*<\/div>)/;
