@@ -42,10 +42,15 @@ export function loadEventContent(event: Event, element: HTMLElement): void {
  * of a picture link made in the page would fetch its picture and, registered with the
  * page for the picture's sake, outlive the trail.
  */
-const trailCopies = document.implementation.createHTMLDocument('');
+let trailCopies: Document | null = null;
+
+function copyForTrail(link: HTMLElement): HTMLElement {
+  trailCopies ??= document.implementation.createHTMLDocument('');
+  return trailCopies.importNode(link, false);
+}
 
 function nextStep(element: HTMLElement) {
-  return followLink(breadcrumb, element, lastCalledURL, logo(), view, (link) => trailCopies.importNode(link, false));
+  return followLink(breadcrumb, element, lastCalledURL, logo(), view, copyForTrail);
 }
 
 /** Shows the screen `element` leads to; a tap on the screen already shown only adds to the trail. */
