@@ -5,11 +5,6 @@ import { escapeHtml } from '../platform/dom';
 import { dateInWords, flareDate } from './flareDate';
 import { categoriesOf, type TriggerRecord } from './types';
 
-/** Text for an attribute value in double quotes. */
-export function escapeAttribute(text: string): string {
-  return escapeHtml(text).replace(/"/g, '&quot;');
-}
-
 // The day element closes the calendar box; the title ends in a line break and a blank
 // that keep its third line. Matched loosely, as either stored form of the markup reads.
 const DAY_ELEMENT = /(class="day"[^>]*>[^<]*<\/div>)/;
