@@ -4,8 +4,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, PostgresAdapter, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
 import type { Settings } from '../settings';
+import { SchemaPostgresDialect } from './schemaIntrospector';
 import type { Database, Db } from './database';
 import * as initial from './migrations/001_initial';
 import * as firstNews from './migrations/002_first_news';
@@ -57,7 +58,7 @@ async function openPostgres(url: string, schema: string, log?: DbLog): Promise<D
   // idle time-out) is reported here; unheard, the event would end the process. The
   // pool has already dropped it, and the next query opens a new one.
   pool.on('error', (error: Error & { code?: string }) => log?.warn({ error: { code: error.code, message: error.message } }, 'database connection lost while idle'));
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<Database>({ dialect: new SchemaPostgresDialect({ pool }, schema) });
 }
 
 export async function openDatabase(settings: Settings, log?: DbLog): Promise<Db> {
