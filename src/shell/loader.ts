@@ -6,6 +6,7 @@ import { slideIn } from '../platform/animate';
 import { byId } from '../platform/dom';
 import { rosaceaDB } from '../store';
 import { bindClicks, bindContentClicks, type Navigation } from './bind';
+import { focusScreenTitle } from './focus';
 import { fixNonScrollableHeight, loaded, setPreventScrolling } from './layout';
 import { replaceAll } from './messages';
 import { loadPage, screenIdOf } from './pages';
@@ -67,6 +68,7 @@ function showScreen(element: HTMLElement): void {
   if (content) {
     loadPage(href, content, () => {
       loadActions(current, step.isBackButton);
+      focusScreenTitle();
       announce('screenloaded', { screenId });
     }, () => forgetFailedLoad(href, shown, added));
   }
