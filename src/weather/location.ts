@@ -4,9 +4,9 @@ import { byId } from '../platform/dom';
 import { currentPosition } from '../platform/geolocation';
 import { rosaceaDB } from '../store';
 import { cities, type City } from './cities';
-import { hideWeatherBar, layoutRefresh } from './display';
+import { askForCity, hideWeatherBar, layoutRefresh } from './display';
 import { loadWeather } from './loadWeather';
-import { GPS_LOCATION, place, weather } from './state';
+import { GPS_LOCATION, hasPlace, place, weather } from './state';
 
 const SELECT_KEY = 'weatherSelectValue';
 const BAR_KEY = 'weather_bar';
@@ -23,7 +23,7 @@ function readBarSwitch(next: () => void): void {
   });
 }
 
-/** Asks the device once; a failure shows nothing and keeps whatever place was known. */
+/** Asks the device once; a failure keeps whatever place was known, and without one asks for a city. */
 export function getGeoPosition(loadW: boolean): void {
   currentPosition(
     ({ latitude, longitude }) => {
@@ -33,10 +33,13 @@ export function getGeoPosition(loadW: boolean): void {
       place.geoSelectValue = '0';
       weather.wIsLoaded = false;
       place.geoIsGPS = true;
+      place.geoRefused = false;
       if (loadW) loadWeather(true);
     },
     () => {
       place.geoIsGPS = false;
+      place.geoRefused = true;
+      if (!hasPlace()) askForCity();
       layoutRefresh();
     },
   );

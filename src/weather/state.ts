@@ -29,6 +29,15 @@ export const place = {
   weatherbar: 'true',
   /** The location list's value for the current choice: "0" for the device, or a city's code. */
   geoSelectValue: '',
+  /** The device refused or failed the last request for its position. */
+  geoRefused: false,
 };
+
+export function hasPlace(): boolean {
+  return place.geoLatitude !== '' && place.geoLongitude !== '';
+}
+
+/** What the bar says when there is no place to ask the weather for: the bar leads to the list of cities. */
+export const CHOOSE_CITY = 'Choose your city';
 
 export const GPS_LOCATION = 'GPS Location';
