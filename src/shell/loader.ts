@@ -93,14 +93,18 @@ function forgetFailedLoad(href: string, shown: string, added: HTMLElement | unde
   breadcrumb = breadcrumb.filter((link) => link !== added);
 }
 
+/** The tab of the screen's section is highlighted, and said to be the current one. */
 function highlightFooter(screenId: string): void {
   document.querySelectorAll<HTMLElement>('#footer .click').forEach((tab) => tab.classList.remove('click'));
+  document.querySelectorAll<HTMLElement>('#footer [aria-current]').forEach((tab) => tab.removeAttribute('aria-current'));
   document.querySelectorAll<HTMLImageElement>('.footer_icon').forEach((icon) => {
     icon.setAttribute('src', replaceAll(icon.getAttribute('src') ?? '', '_on.png', '.png'));
   });
   const section = sectionOf(screenId);
   if (!section) return;
-  byId(`ft_${section}`)?.classList.add('click');
+  const tab = byId(`ft_${section}`);
+  tab?.classList.add('click');
+  tab?.setAttribute('aria-current', 'page');
   const icon = byId(`ft_${section}_img`);
   if (icon) icon.setAttribute('src', replaceAll(icon.getAttribute('src') ?? '', '.png', '_on.png'));
 }
