@@ -6,10 +6,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { CARD_ID_PATH } from '../src/contract/wire';
 import { openBrowser, startServer, type BrowserSession, type RunningServer } from './harness';
 import { answerAppDialog as answerDialog, startApp } from './harness';
 
-const CARD_ID = '**/mcs/projects/rosaceaFeeds/cardId.jsp?*';
+const CARD_ID = `**${CARD_ID_PATH}?*`;
 const CARD_LINES = /^604218\nVLMR\nBR2041776\n.+\n01$/;
 
 let server: RunningServer;

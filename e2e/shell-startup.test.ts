@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { WEATHER_PATH } from '../src/contract/wire';
 import {
   advanceUntil, answerAppDialog, appNow, dialogShown, openApp, openBrowser,
   startApp, startServer, STARTUP_MS, type RunningServer,
@@ -21,7 +22,7 @@ afterAll(async () => { await server.close(); });
 /** Answers the weather feed itself and notes the app time of every request to it. */
 async function watchWeatherFeed(page: Page): Promise<number[]> {
   const times: number[] = [];
-  await page.route('**/rosaceaFeeds/feed.jsp?*', async (route) => {
+  await page.route(`**${WEATHER_PATH}?*`, async (route) => {
     times.push(await appNow(page));
     const callback = new URL(route.request().url()).searchParams.get('callback') ?? 'cb';
     await route.fulfill({
@@ -205,11 +206,12 @@ describe('later runs of the same profile', () => {
 });
 
 describe('without a store', () => {
-  it('starts on the home menu with no terms, no disclaimer and no weather: a second tab gets no store', async () => {
+  it('starts on the home menu with no terms, no disclaimer and no weather when the store cannot be opened', async () => {
     const browser = await openBrowser({ geolocation: BOSTON });
     try {
-      await startApp(browser.page, server.url);
-      const page = await browser.context.newPage();
+      const page = browser.page;
+      // The store's worker never loads, as where the web view has no worker of that kind.
+      await browser.context.route(/sqlite-worker/, (route) => route.abort());
       const weatherAt = await watchWeatherFeed(page);
       await openApp(page, server.url);
       await page.clock.runFor(STARTUP_MS + 1000);

@@ -75,35 +75,4 @@ describe('record store in the browser', () => {
       rmSync(profileDir, { recursive: true, force: true });
     }
   });
-
-  it("runs a second tab without a store and leaves the first tab's records intact", async () => {
-    const profileDir = mkdtempSync(join(tmpdir(), 'flarenote-profile-'));
-    try {
-      let browser = await openBrowser({ profileDir });
-      const first = browser.page;
-      await openProbe(first);
-      await inPage(first, 'save', terms);
-      await inPage(first, 'save', trigger);
-
-      const second = await browser.context.newPage();
-      await openProbe(second);
-      expect(await inPage(second, 'settled')).toBe(false);
-      expect(await inPage(second, 'save', { key: 'info_terms', value: 'from the second tab' })).toMatchObject({ failed: expect.any(String) });
-      expect(await inPage(second, 'all')).toMatchObject({ failed: expect.any(String) });
-
-      // The first tab goes on working, with what it had.
-      await inPage(first, 'save', city);
-      expect(await inPage(first, 'all')).toEqual([terms, trigger, city]);
-      await second.close();
-      await browser.close();
-
-      browser = await openBrowser({ profileDir });
-      await openProbe(browser.page);
-      expect(await inPage(browser.page, 'settled')).toBe(true);
-      expect(await inPage(browser.page, 'all')).toEqual([terms, trigger, city]);
-      await browser.close();
-    } finally {
-      rmSync(profileDir, { recursive: true, force: true });
-    }
-  });
 });

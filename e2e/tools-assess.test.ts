@@ -3,9 +3,10 @@
 // and success is only claimed once the relay took the mail.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { MAIL_RELAY_PATH } from '../src/contract/wire';
 import { answerAppDialog, closePanelWithAccept, openDialog, useStartedApp } from './harness';
 
-const RELAY = '**/mcs/projects/rosaceaFeeds/emailSendController.jsp';
+const RELAY = `**${MAIL_RELAY_PATH}`;
 const SENT = 'Assess: Answers were sent to your email';
 const NETWORK = 'Network: No 3G/WiFi connection or the server is down';
 

@@ -5,11 +5,12 @@ import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { answerAppDialog, closePanelWithAccept, openBrowser, openDialog, startApp, startServer, type BrowserSession, type RunningServer, useStartedApp } from './harness';
+import { MAIL_RELAY_PATH } from '../src/contract/wire';
 import { appWithSeedPage } from './tracker-seed/build';
 import type { TriggerSeed } from './tracker-seed/main';
 import { accessibilityProblems } from './accessibility';
 
-const RELAY = '**/mcs/projects/rosaceaFeeds/emailSendController.jsp';
+const RELAY = `**${MAIL_RELAY_PATH}`;
 
 /** Every message that comes up within a short while, each dismissed with "OK". */
 async function messages(page: Page, firstWithinMs = 10000): Promise<string[]> {

@@ -2,9 +2,10 @@
 // record of every weather request the page sent and of every ask for the device's
 // position, and a way to make the feed fail.
 import type { Page, Request } from 'playwright-core';
+import { WEATHER_PATH } from '../src/contract/wire';
 import { advanceUntil, LOADING_SCREEN_MS, openApp, STARTUP_MS } from './harness';
 
-export const FEED_PATH = '/mcs/projects/rosaceaFeeds/feed.jsp';
+export const FEED_PATH = WEATHER_PATH;
 /** The emulated device position: Austin, Texas. */
 export const DEVICE = { latitude: 30.2672, longitude: -97.7431 };
 

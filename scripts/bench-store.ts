@@ -1,6 +1,8 @@
 // npm run bench:store — in Chromium with a persistent profile (where the origin-private
 // file system runs at its real speed), the median cost of save, get and all through
-// the record store against the same statements on a bare SQLite connection in a worker.
+// the record store against the same statements on a bare SQLite connection in a worker:
+// save and get timed inside that worker, all from the page's request until its rows
+// have arrived. Goals: get at most 2x, save 1.3x, all 1.3x.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -8,12 +10,12 @@ import { build } from 'vite';
 import { openBrowser, startServer } from '../e2e/harness';
 import type { Costs } from './bench-store/records';
 
-const SIZES = [1000, 10000];
-const ROWS: Array<[keyof Costs, string]> = [
-  ['save', 'save (new key)'],
-  ['overwrite', 'save (overwrite)'],
-  ['get', 'get'],
-  ['all', 'all'],
+const SIZES = [1000, 10000, 50000];
+const ROWS: Array<[keyof Costs, string, number]> = [
+  ['save', 'save (new key)', 1.3],
+  ['overwrite', 'save (overwrite)', 1.3],
+  ['get', 'get', 2],
+  ['all', 'all', 1.3],
 ];
 
 async function main(): Promise<void> {
@@ -27,7 +29,7 @@ async function main(): Promise<void> {
     worker: { format: 'es' },
   });
   const server = await startServer({ APP_DIR: pageDir, LOG_LEVEL: 'warn' });
-  const lines = ['records  operation          store ms   bare ms   store/bare'];
+  const lines = ['records  operation          store ms   bare ms   store/bare  goal'];
   try {
     for (const n of SIZES) {
       // A fresh profile per size, so each starts from an empty store.
@@ -36,16 +38,19 @@ async function main(): Promise<void> {
         await browser.page.goto(server.url);
         await browser.page.waitForFunction(() => 'runBench' in window);
         const result = await browser.page.evaluate(
-          (records) => (window as unknown as { runBench(n: number): Promise<{ store: Costs; bare: Costs }> }).runBench(records),
+          (records) =>
+            (window as unknown as { runBench(n: number): Promise<{ store: Costs; bare: Costs & { trip: number } }> }).runBench(records),
           n,
         );
-        for (const [kind, label] of ROWS) {
+        for (const [kind, label, goal] of ROWS) {
           const store = result.store[kind];
           const bare = result.bare[kind];
           lines.push(
-            `${String(n).padStart(7)}  ${label.padEnd(17)}  ${store.toFixed(3).padStart(8)}  ${bare.toFixed(3).padStart(8)}  ${(store / bare).toFixed(2).padStart(10)}`,
+            `${String(n).padStart(7)}  ${label.padEnd(17)}  ${store.toFixed(3).padStart(8)}  ${bare.toFixed(3).padStart(8)}  ${(store / bare).toFixed(2).padStart(10)}  ≤ ${goal}`,
           );
         }
+        // Any answer from a worker costs at least this: an empty message there and back.
+        lines.push(`${String(n).padStart(7)}  ${'(worker round trip)'.padEnd(17)}  ${''.padStart(8)}  ${result.bare.trip.toFixed(3).padStart(8)}`);
         console.log(lines.join('\n'));
         lines.length = 1;
       } finally {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NEWS_PATH, WEATHER_PATH } from '../src/contract/wire';
 import { loadSettings } from './settings';
 import { startTestServer, type TestServer } from './testing/backends';
 
@@ -44,7 +45,7 @@ describe('the server as a whole', () => {
     ['/assets/sqlite3.wasm', 200, 'application/wasm'],
     ['/assets/sqlite-worker.js', 200, 'application/javascript'],
     ['/cms/images/news/sun.jpg', 200, 'image/jpeg'],
-    ['/mcs/projects/rosaceaFeeds/news.jsp?action=news&callback=cb', 200, 'application/javascript'],
+    [`${NEWS_PATH}?action=news&callback=cb`, 200, 'application/javascript'],
     ['/nothing-here.html', 404, 'application/json'],
   ])('serves %s under the strict content policy and security headers', async (url, status, type) => {
     const res = await server.app.inject(url);
@@ -61,7 +62,7 @@ describe('the server as a whole', () => {
     expect(failed.body).not.toContain('hunter2');
     const upstream = await server.app.inject('/broken-upstream');
     expect([upstream.statusCode, upstream.json()]).toEqual([502, { error: 'The server failed to answer this request.' }]);
-    const bad = await server.app.inject('/mcs/projects/rosaceaFeeds/feed.jsp?action=weather&long=1&callback=cb');
+    const bad = await server.app.inject(`${WEATHER_PATH}?action=weather&long=1&callback=cb`);
     expect(bad.statusCode).toBe(400);
     expect(bad.body).toMatch(/^cb\(\{"error":"Bad request: .*lat/);
     const missing = await server.app.inject('/nothing-here');

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import autocannon from 'autocannon';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { MAIL_RELAY_PATH, NEWS_PATH, WEATHER_PATH } from '../src/contract/wire';
 import { buildApp } from './app';
 import { loadSettings } from './settings';
 
@@ -47,8 +48,8 @@ const app = await buildApp(
   }),
 );
 await app.listen({ port: 0, host: '127.0.0.1' });
-const feeds = `${baseUrl(app)}/mcs/projects/rosaceaFeeds`;
-const weatherUrl = `${feeds}/feed.jsp?action=weather&lat=44.9778&long=-93.265&callback=flarenote1`;
+const origin = baseUrl(app);
+const weatherUrl = `${origin}${WEATHER_PATH}?action=weather&lat=44.9778&long=-93.265&callback=flarenote1`;
 // Fills the cache (and loads the list of places) before measuring.
 await fetch(weatherUrl);
 
@@ -60,10 +61,10 @@ const text = encodeURIComponent(
 const results: Measured[] = [];
 results.push(await measure('bare Fastify, fixed JSON', { url: `${baseUrl(bare)}/fixed` }));
 results.push(await measure('weather (cached)', { url: weatherUrl }));
-results.push(await measure('news list', { url: `${feeds}/news.jsp?action=news&callback=flarenote2` }));
+results.push(await measure('news list', { url: `${origin}${NEWS_PATH}?action=news&callback=flarenote2` }));
 results.push(
   await measure('mail relay (into the outbox)', {
-    url: `${feeds}/emailSendController.jsp`,
+    url: `${origin}${MAIL_RELAY_PATH}`,
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: `emailTo=bench@mail.example.com&emailSubject=Trigger Tracker History&emailText=${text}`,

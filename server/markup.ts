@@ -25,8 +25,9 @@ const TAG = /<(\/?)([A-Za-z][A-Za-z0-9-]*)((?:\s+[^\s"'<>/=]+(?:\s*=\s*(?:"[^"]*
 const ATTRIBUTE = /([^\s"'<>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+)))?/g;
 const ENTITY = /&(?:[A-Za-z][A-Za-z0-9]{1,31}|#[0-9]{1,7}|#[xX][0-9A-Fa-f]{1,6});/y;
 
-function escapeAttribute(value: string): string {
-  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+/** Text made safe for markup, in content and in double-quoted attributes alike. */
+export function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 function decodeBasicEntities(value: string): string {
@@ -52,7 +53,7 @@ function cleanAttributes(tag: string, source: string, policy: MarkupPolicy, remo
       removed.push(name);
       continue;
     }
-    out += ` ${name}="${escapeAttribute(decodeBasicEntities(value))}"`;
+    out += ` ${name}="${escapeHtml(decodeBasicEntities(value))}"`;
   }
   return out;
 }

@@ -2,11 +2,13 @@
 // markup that holds quotes, line breaks and tabs.
 import type { StoreRecord } from '../../src/store';
 
+export const SAVES = 300;
 export const SAVES_PER_BATCH = 10;
 export const GETS_PER_BATCH = 50;
 export const OVERWRITES = 200;
 export const GETS = 1000;
 export const ALL_RUNS = 7;
+export const TRIPS = 1000;
 
 export function benchRecord(i: number, edition = 0): StoreRecord {
   const answers = Array.from({ length: 8 }, (_, q) => `\t<li class="answer">Question ${q + 1}: "answer ${(i + q + edition) % 5}"</li>\n`);
@@ -21,6 +23,15 @@ export function benchRecord(i: number, edition = 0): StoreRecord {
     triggerDrink: 'false',
   };
 }
+
+/** The row of record i as the store keeps it, for filling a table in one go. */
+export function benchRow(i: number): [string, string, number] {
+  const { key, ...fields } = benchRecord(i);
+  return [key, JSON.stringify(fields), Date.now()];
+}
+
+/** Records filled in one go before the timed saves add the last SAVES of the n. */
+export const seeded = (n: number) => n - SAVES;
 
 /** A spread of existing rows for the reads and overwrites, the same on both sides. */
 export function pick(j: number, n: number): number {
@@ -40,3 +51,6 @@ export interface Costs {
   get: number;
   all: number;
 }
+
+/** Messages the page sends the bare worker. */
+export type BareRequest = { type: 'fill'; records: number } | { type: 'time' } | { type: 'all' } | { type: 'ping' };

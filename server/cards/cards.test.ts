@@ -1,13 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CARD_ID_PATH } from '../../src/contract/wire';
 import { cardIdParams } from '../../src/product/cardRequest';
 import { buildQuery } from '../../src/platform/http';
 import { backends, startTestServer, type TestServer } from '../testing/backends';
 import { isValidCardNumber, luhnCheckDigit } from './cardNumber';
 import { US_STATES } from './service';
 
-const CARD = '/mcs/projects/rosaceaFeeds/cardId.jsp';
+const CARD = CARD_ID_PATH;
 
 /** Month/day/year with January as 1, `yearsAgo` years before today (UTC). */
 function usDate(yearsAgo = 0, dayShift = 0): string {

@@ -1,9 +1,6 @@
 // SQL of card enrolments. The card number is the primary key and the address is
 // unique, so the database itself refuses a shared number or a second card per address.
-import type { Kysely } from 'kysely';
-import type { CardEnrolmentTable, Database } from '../db/database';
-
-type Db = Kysely<Database>;
+import type { CardEnrolmentTable, Db } from '../db/database';
 
 export async function insertEnrolment(db: Db, enrolment: CardEnrolmentTable): Promise<void> {
   await db.insertInto('card_enrolment').values(enrolment).execute();

@@ -1,12 +1,10 @@
 // The card-id feed: the seventeen enrolment parameters in, `{ cardID }` out. A refused
 // enrolment answers an object without `cardID` and a 400, which the app treats as no card.
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/database';
+import type { Db } from '../db/database';
 import { callbackSchema, errorAnswer, sendJsonp } from '../http/jsonp';
 import { issueCard, type CardRequest } from './service';
-
-export const CARD_ID_PATH = '/mcs/projects/rosaceaFeeds/cardId.jsp';
+import { CARD_ID_PATH } from '../../src/contract/wire';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
@@ -38,7 +36,7 @@ const cardAnswer = { type: 'object', required: ['cardID'], properties: { cardID:
 
 type CardQuery = CardRequest & { callback: string };
 
-export async function cardRoutes(app: FastifyInstance, { db }: { db: Kysely<Database> }): Promise<void> {
+export async function cardRoutes(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
   app.get<{ Querystring: CardQuery }>(CARD_ID_PATH, { schema: { querystring: cardQuery, response: { 200: cardAnswer, '4xx': errorAnswer } } }, async (request, reply) => {
     const cardID = await issueCard(db, request.query);
     request.log.info('card issued');

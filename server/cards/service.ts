@@ -6,11 +6,10 @@
 // `dob` may name a day the month lacks (31 February); it is taken as chosen, since a
 // refusal would only reach the user as a network error. One e-mail address has one
 // card: asking again gives the same number.
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/database';
+import type { Db } from '../db/database';
 import { isUniqueViolation } from '../db/connect';
 import { HttpError } from '../http/errors';
-import { EMAIL_PATTERN } from '../mail/service';
+import { EMAIL_PATTERN } from '../../src/contract/wire';
 import { newCardNumber } from './cardNumber';
 import { cardForEmail, insertEnrolment } from './repository';
 
@@ -100,7 +99,7 @@ function checkRequest(request: CardRequest): { birth: CalendarDate; activation: 
 }
 
 /** The card number for the request's address: the one it already has, or a new one. */
-export async function issueCard(db: Kysely<Database>, request: CardRequest): Promise<string> {
+export async function issueCard(db: Db, request: CardRequest): Promise<string> {
   const { birth, activation } = checkRequest(request);
   const email = request.email.toLowerCase();
   const existing = await cardForEmail(db, email);

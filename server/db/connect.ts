@@ -6,7 +6,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
 import type { Settings } from '../settings';
-import type { Database } from './database';
+import type { Database, Db } from './database';
 import * as initial from './migrations/001_initial';
 import * as firstNews from './migrations/002_first_news';
 
@@ -18,8 +18,6 @@ const migrations: Record<string, Migration> = {
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
-
-export type Db = Kysely<Database>;
 
 function openSqlite(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });

@@ -1,6 +1,6 @@
 // The one description of every table the content server keeps. Times are ISO 8601
 // texts in UTC (they sort as they read, on SQLite and PostgreSQL alike).
-import type { Insertable, Selectable } from 'kysely';
+import type { Insertable, Kysely, Selectable } from 'kysely';
 
 export interface NewsItemTable {
   id: number;
@@ -57,3 +57,6 @@ export type NewsItemRow = Selectable<NewsItemTable>;
 export type NewNewsItem = Insertable<NewsItemTable>;
 export type MailRow = Selectable<MailOutboxTable>;
 export type CardRow = Selectable<CardEnrolmentTable>;
+
+/** The database handle every part of the server takes, on SQLite and PostgreSQL alike. */
+export type Db = Kysely<Database>;

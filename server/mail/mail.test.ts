@@ -1,12 +1,13 @@
 import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { mailRelayBody } from '../../src/tracker/mailRelay';
+import { MAIL_RELAY_PATH } from '../../src/contract/wire';
+import { mailRelayBody } from '../../src/mail/relay';
 import { backends, startTestServer, type TestServer } from '../testing/backends';
 import { startSmtpSink, type SmtpSink } from '../testing/smtp-sink';
 import { countMails, latestMails } from './repository';
 import { clientKey } from './rateLimit';
 
-const RELAY = '/mcs/projects/rosaceaFeeds/emailSendController.jsp';
+const RELAY = MAIL_RELAY_PATH;
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
 const history =

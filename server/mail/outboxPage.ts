@@ -2,22 +2,19 @@
 // held to the relay's allow-list of formatting tags when they were accepted, so
 // they are shown as the recipient's mail program would show them.
 import type { MailRow } from '../db/database';
-
-function escape(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
+import { escapeHtml } from '../markup';
 
 function mailBlock(mail: MailRow): string {
   const state = mail.status === 'sent' ? `sent ${mail.sent_at ?? ''}` : mail.status === 'failed' ? `failed after ${mail.attempts} attempts` : 'waiting';
   if (mail.status !== 'pending') {
     return `<article class="mail">
-<h2>${escape(mail.subject)}</h2>
-<p class="meta">Written ${escape(mail.created_at)} · ${escape(state)} · address and text no longer kept</p>
+<h2>${escapeHtml(mail.subject)}</h2>
+<p class="meta">Written ${escapeHtml(mail.created_at)} · ${escapeHtml(state)} · address and text no longer kept</p>
 </article>`;
   }
   return `<article class="mail">
-<h2>${escape(mail.subject)}</h2>
-<p class="meta">To ${escape(mail.recipient)} · written ${escape(mail.created_at)} · ${escape(state)}</p>
+<h2>${escapeHtml(mail.subject)}</h2>
+<p class="meta">To ${escapeHtml(mail.recipient)} · written ${escapeHtml(mail.created_at)} · ${escapeHtml(state)}</p>
 <div class="body">${mail.html}</div>
 </article>`;
 }

@@ -1,8 +1,5 @@
 // SQL of the mail outbox. Every function takes the database (or a transaction) first.
-import type { Kysely } from 'kysely';
-import type { Database, MailOutboxTable, MailRow } from '../db/database';
-
-type Db = Kysely<Database>;
+import type { Db, MailOutboxTable, MailRow } from '../db/database';
 
 export async function insertMail(db: Db, mail: MailOutboxTable): Promise<void> {
   await db.insertInto('mail_outbox').values(mail).execute();

@@ -1,7 +1,6 @@
 // The mail relay endpoint the app posts to, and the local outbox pages.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/database';
+import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
 import { parseForm } from '../http/form';
 import type { Settings } from '../settings';
@@ -9,8 +8,7 @@ import { createRateLimiter } from './rateLimit';
 import { acceptMail, MAX_TEXT_BYTES } from './service';
 import { outboxPage } from './outboxPage';
 import { latestMails } from './repository';
-
-export const MAIL_RELAY_PATH = '/mcs/projects/rosaceaFeeds/emailSendController.jsp';
+import { MAIL_RELAY_PATH } from '../../src/contract/wire';
 
 // Room for the largest text written with every byte as a three-character escape.
 const BODY_LIMIT = MAX_TEXT_BYTES * 3 + 4096;
@@ -41,7 +39,7 @@ function isLoopback(request: FastifyRequest): boolean {
 }
 
 export interface MailRoutesOptions {
-  db: Kysely<Database>;
+  db: Db;
   settings: Settings;
   /** Called after a mail is stored, so the sender need not wait for its next poll. */
   onAccepted(): void;

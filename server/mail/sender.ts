@@ -3,9 +3,8 @@
 // until the last allowed attempt marks it failed. Stopping waits for the delivery
 // under way so its outcome is written before the database closes.
 import nodemailer from 'nodemailer';
-import type { Kysely } from 'kysely';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Database, MailRow } from '../db/database';
+import type { Db, MailRow } from '../db/database';
 import type { Settings } from '../settings';
 import { claimMail, dueMails, markFailed, markRetry, markSent } from './repository';
 
@@ -34,7 +33,7 @@ function briefError(error: unknown): string {
     .slice(0, 500);
 }
 
-export function startMailSender(db: Kysely<Database>, settings: Settings, log: FastifyBaseLogger): MailSender {
+export function startMailSender(db: Db, settings: Settings, log: FastifyBaseLogger): MailSender {
   const transport = nodemailer.createTransport(settings.smtpUrl!);
   let stopped = false;
   let running: Promise<void> | null = null;

@@ -3,17 +3,13 @@
 // mail under the sponsor's name. An accepted mail is in the outbox table before the
 // app hears "accepted"; the sender delivers it from there, so a restart loses nothing.
 import { randomUUID } from 'node:crypto';
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/database';
+// the relay holds to the very pattern and subjects the app sends with
+import { EMAIL_PATTERN, MAIL_SUBJECTS } from '../../src/contract/wire';
+import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
 import { cleanMarkup, markupToText, type MarkupPolicy } from '../markup';
 import { clientKey, type RateLimiter } from './rateLimit';
 import { insertMail } from './repository';
-
-/** The e-mail pattern the app checks addresses with; the relay holds to the same one. */
-export const EMAIL_PATTERN = /^([A-Za-z0-9_\-.])+@([A-Za-z0-9_\-.])+\.([A-Za-z]{2,4})$/;
-
-export const MAIL_SUBJECTS: readonly string[] = ['Trigger Tracker History', 'Assessment Results'];
 
 /** Largest text accepted, after percent-decoding. */
 export const MAX_TEXT_BYTES = 256 * 1024;
@@ -55,7 +51,7 @@ export function checkMailRequest(request: MailRequest): { html: string; text: st
 }
 
 /** Stores an accepted mail in the outbox and returns its id. */
-export async function acceptMail(db: Kysely<Database>, limits: MailLimits, request: MailRequest, client: string): Promise<string> {
+export async function acceptMail(db: Db, limits: MailLimits, request: MailRequest, client: string): Promise<string> {
   const { html, text } = checkMailRequest(request);
   const recipient = request.emailTo.toLowerCase();
   const sender = clientKey(client);

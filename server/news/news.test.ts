@@ -1,11 +1,12 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NEWS_PATH } from '../../src/contract/wire';
 import { backends, startTestServer, type TestServer } from '../testing/backends';
-import { seedNews } from './seed';
+import { firstNews } from '../db/migrations/002_first_news';
 import { addNews, cleanNewsInput, editNews, feedDate } from './service';
 
-const NEWS = '/mcs/projects/rosaceaFeeds/news.jsp';
+const NEWS = NEWS_PATH;
 
 function answerOf(body: string): any {
   expect(body).toMatch(/^cb\(.*\)$/s);
@@ -91,7 +92,7 @@ describe.each(backends)('news feed on %s', (backend) => {
 });
 
 describe('seeded news', () => {
-  it.each(seedNews.map((n) => [n.title, n] as const))('“%s” passes the editor’s cleaning unchanged', (_title, item) => {
+  it.each(firstNews.map((n) => [n.title, n] as const))('“%s” passes the editor’s cleaning unchanged', (_title, item) => {
     const { changes, removed } = cleanNewsInput({
       title: item.title, abstract: item.abstract, body: item.body, author: item.author, bannerUrl: item.banner_url, date: feedDate(item.published),
     });

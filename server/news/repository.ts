@@ -1,9 +1,6 @@
 // SQL of news items and their articles (one row holds both).
-import type { Kysely } from 'kysely';
-import type { Database, NewNewsItem, NewsItemRow, NewsItemTable } from '../db/database';
+import type { Db, NewNewsItem, NewsItemRow, NewsItemTable } from '../db/database';
 import { isUniqueViolation } from '../db/connect';
-
-type Db = Kysely<Database>;
 
 export function listNews(db: Db): Promise<NewsItemRow[]> {
   return db.selectFrom('news_item').selectAll().orderBy('published', 'desc').orderBy('id', 'desc').execute();

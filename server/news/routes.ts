@@ -1,13 +1,11 @@
 // The news feed: the list without `id`, one article with it; and the banner pictures
 // on the image host path.
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/database';
+import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
 import { callbackSchema, errorAnswer, sendJsonp } from '../http/jsonp';
 import { article, newsList } from './service';
-
-export const NEWS_PATH = '/mcs/projects/rosaceaFeeds/news.jsp';
+import { NEWS_PATH } from '../../src/contract/wire';
 
 const newsQuery = {
   type: 'object',
@@ -42,7 +40,7 @@ const articleAnswer = {
   properties: { id: { type: 'integer' }, bannerUrl: text, title: text, author: text, date: text, body: text },
 } as const;
 
-export async function newsRoutes(app: FastifyInstance, { db }: { db: Kysely<Database> }): Promise<void> {
+export async function newsRoutes(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
   app.get<{ Querystring: { action: 'news'; id?: string; callback: string } }>(
     NEWS_PATH,
     // The 200 answer is the list without `id`, the article with it.

@@ -1,8 +1,7 @@
 // News as the feeds give it, and the checks that every write goes through. Titles,
 // abstracts and bodies are cleaned to formatting markup on the way in, so the feed
 // never hands the app script, event attributes or script links.
-import type { Kysely } from 'kysely';
-import type { Database, NewsItemRow, NewsItemTable } from '../db/database';
+import type { Db, NewsItemRow, NewsItemTable } from '../db/database';
 import { cleanMarkup, type MarkupPolicy } from '../markup';
 import { deleteNews, findNews, insertNews, listNews, updateNews } from './repository';
 
@@ -53,11 +52,11 @@ function toArticle(row: NewsItemRow): Article {
   return { id: row.id, bannerUrl: row.banner_url, title: row.title, author: row.author, date: feedDate(row.published), body: row.body };
 }
 
-export async function newsList(db: Kysely<Database>): Promise<NewsListItem[]> {
+export async function newsList(db: Db): Promise<NewsListItem[]> {
   return (await listNews(db)).map(toListItem);
 }
 
-export async function article(db: Kysely<Database>, id: number): Promise<Article | null> {
+export async function article(db: Db, id: number): Promise<Article | null> {
   const row = await findNews(db, id);
   return row ? toArticle(row) : null;
 }
@@ -109,18 +108,18 @@ export function cleanNewsInput(input: NewsInput): { changes: Partial<Omit<NewsIt
   return { changes, removed };
 }
 
-export async function addNews(db: Kysely<Database>, input: Required<NewsInput>): Promise<WriteResult> {
+export async function addNews(db: Db, input: Required<NewsInput>): Promise<WriteResult> {
   const { changes, removed } = cleanNewsInput(input);
   const id = await insertNews(db, changes as Omit<NewsItemTable, 'id'>);
   return { id, removed };
 }
 
-export async function editNews(db: Kysely<Database>, id: number, input: NewsInput): Promise<WriteResult | null> {
+export async function editNews(db: Db, id: number, input: NewsInput): Promise<WriteResult | null> {
   const { changes, removed } = cleanNewsInput(input);
   if (Object.keys(changes).length === 0) throw new Error('nothing to change: give at least one field');
   return (await updateNews(db, id, changes)) ? { id, removed } : null;
 }
 
-export function removeNews(db: Kysely<Database>, id: number): Promise<boolean> {
+export function removeNews(db: Db, id: number): Promise<boolean> {
   return deleteNews(db, id);
 }

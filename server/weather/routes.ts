@@ -4,8 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../http/errors';
 import { callbackSchema, errorAnswer, sendJsonp } from '../http/jsonp';
 import type { WeatherService } from './service';
-
-export const WEATHER_PATH = '/mcs/projects/rosaceaFeeds/feed.jsp';
+import { WEATHER_PATH } from '../../src/contract/wire';
 
 const DECIMAL = '^-?[0-9]{1,3}(\\.[0-9]{1,15})?$';
 

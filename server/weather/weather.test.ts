@@ -1,11 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { WEATHER_PATH } from '../../src/contract/wire';
 import { fixture, startFakeUpstream, type FakeAnswer, type FakeUpstream } from '../testing/fake-upstream';
 import { startTestServer, type TestServer } from '../testing/backends';
 import { CONDITIONS, conditionForNwsText } from './conditions';
 import { demoWeather } from './demo';
 import { nearestPlace } from './places';
 
-const FEED = '/mcs/projects/rosaceaFeeds/feed.jsp';
+const FEED = WEATHER_PATH;
 const UA = '(Flarenote tests, tests@flarenote.invalid)';
 
 function weatherUrl(lat: string, long: string, callback = 'cb'): string {

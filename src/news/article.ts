@@ -27,7 +27,7 @@ export function loadExternalArticle(row: HTMLElement): void {
 }
 
 /** Asks for the article `id`; with the answer, opens the `article` page in the panel and fills it. */
-export function loadArticle(id: string, row: HTMLElement): void {
+function loadArticle(id: string, row: HTMLElement): void {
   jsonpGet(articleFeedURL, [['action', 'news'], ['id', id]], ARTICLE_TIMEOUT_MS).then(
     (answer) => {
       showRowLoading(row, false);
@@ -45,7 +45,7 @@ export function loadArticle(id: string, row: HTMLElement): void {
 }
 
 /** Picture and title block side by side, then the body across the full width. */
-export function fillArticle(target: HTMLElement, article: Article): void {
+function fillArticle(target: HTMLElement, article: Article): void {
   const head = document.createElement('div');
   head.className = 'articleHead';
   const block = document.createElement('div');

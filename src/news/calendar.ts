@@ -1,6 +1,6 @@
 // The calendar box of a news row: the month's abbreviation above the day.
 // A news date is "day/month/year"; only its first two parts are used.
-import { months } from '../shell/messages';
+import { months } from '../shell/text';
 
 export interface CalendarBox {
   month: string;

@@ -11,7 +11,7 @@ import { loadExternalArticle } from './article';
 import { newsItems } from './feed';
 import type { NewsItem } from './types';
 
-export const NEWS_TIMEOUT_MS = 10000;
+const NEWS_TIMEOUT_MS = 10000;
 
 const FAILURE_LINES = ['The content could not be downloaded.', 'There is no 3G/WiFi connection or', 'the server is down.'];
 
@@ -56,7 +56,7 @@ function part(tag: string, className: string, text?: string): HTMLElement {
 }
 
 /** One row: thumbnail (or its loading indicator) at the left, title and abstract, calendar box at the right. */
-export function newsRow(item: NewsItem): HTMLLIElement {
+function newsRow(item: NewsItem): HTMLLIElement {
   const id = String(item.id ?? '');
   const row = document.createElement('li');
   row.className = 'ajaxNews newsItems';

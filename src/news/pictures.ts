@@ -3,10 +3,10 @@
 // deliver, a local placeholder keeps the row's shape.
 import { cmsImagesURL } from '../platform/settings';
 
-export const PLACEHOLDER = 'images/news_thumb.png';
+const PLACEHOLDER = 'images/news_thumb.png';
 
 /** The picture's address: the image host followed directly by the feed's path. */
-export function pictureURL(bannerUrl: unknown): string {
+function pictureURL(bannerUrl: unknown): string {
   return typeof bannerUrl === 'string' && bannerUrl !== '' ? cmsImagesURL + bannerUrl : PLACEHOLDER;
 }
 

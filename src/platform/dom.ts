@@ -14,3 +14,14 @@ export function escapeHtml(text: string): string {
 export function isShown(el: HTMLElement): boolean {
   return !el.classList.contains('hidden') && getComputedStyle(el).display !== 'none';
 }
+
+/**
+ * The element with that id where the markup must have one (of `kind`, when given):
+ * a missing one is a fault of the markup, and the error names it.
+ */
+export function requireById<T extends HTMLElement = HTMLElement>(id: string, kind?: new () => T): T {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`the markup shown has no element #${id}`);
+  if (kind && !(el instanceof kind)) throw new Error(`#${id} is a ${el.tagName.toLowerCase()}, not a ${kind.name}`);
+  return el as T;
+}

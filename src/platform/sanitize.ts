@@ -23,7 +23,7 @@ function asMarkup(value: unknown): string {
 }
 
 /** The cleaned markup as a fragment ready to be put into the page. */
-export function sanitizeMarkup(markup: unknown): DocumentFragment {
+function sanitizeMarkup(markup: unknown): DocumentFragment {
   // A fragment comes back null only for markup the parser cannot read: show nothing then.
   const fragment = DOMPurify.sanitize(asMarkup(markup), { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
   for (const anchor of fragment.querySelectorAll('a')) {

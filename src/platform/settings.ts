@@ -1,7 +1,7 @@
 // Deployment settings of the app, fixed at build time from VITE_* variables.
 // Every default points at the origin the app is served from, where the
 // bundled content server answers.
-import { outsideLinkDefaults } from './outside-links';
+import { CARD_ID_PATH, MAIL_RELAY_PATH, NEWS_PATH, WEATHER_PATH } from '../contract/wire';
 
 const env = import.meta.env;
 
@@ -11,22 +11,16 @@ function setting(name: string, fallback: string): string {
 }
 
 /** Feed host: scheme and host, no trailing slash; empty means the app's own origin. */
-export const mainFeedURL = setting('VITE_MAIN_FEED_URL', '');
+const mainFeedURL = setting('VITE_MAIN_FEED_URL', '');
 /** Image host for pictures named by the feeds; empty means the app's own origin. */
 export const cmsImagesURL = setting('VITE_CMS_IMAGES_URL', '');
 
-const FEEDS = '/mcs/projects/rosaceaFeeds';
-export const weatherFeedURL = `${mainFeedURL}${FEEDS}/feed.jsp`;
-export const newsFeedURL = `${mainFeedURL}${FEEDS}/news.jsp`;
-export const articleFeedURL = `${mainFeedURL}${FEEDS}/news.jsp`;
-export const triggerEmailFeed = `${mainFeedURL}${FEEDS}/emailSendController.jsp`;
-export const assessEmailFeed = `${mainFeedURL}${FEEDS}/emailSendController.jsp`;
-export const cardIdURL = `${mainFeedURL}${FEEDS}/cardId.jsp`;
-
-/** Outside links, opened in the system browser after the leaving-the-app dialogs. */
-export const rosaceaSocietyURL = setting('VITE_ROSACEA_SOCIETY_URL', outsideLinkDefaults.ROSACEA_SOCIETY_URL);
-export const medWatchURL = setting('VITE_MEDWATCH_URL', outsideLinkDefaults.MEDWATCH_URL);
-export const productSiteURL = setting('VITE_PRODUCT_SITE_URL', outsideLinkDefaults.PRODUCT_SITE_URL);
+export const weatherFeedURL = `${mainFeedURL}${WEATHER_PATH}`;
+export const newsFeedURL = `${mainFeedURL}${NEWS_PATH}`;
+export const articleFeedURL = `${mainFeedURL}${NEWS_PATH}`;
+export const triggerEmailFeed = `${mainFeedURL}${MAIL_RELAY_PATH}`;
+export const assessEmailFeed = `${mainFeedURL}${MAIL_RELAY_PATH}`;
+export const cardIdURL = `${mainFeedURL}${CARD_ID_PATH}`;
 
 /** Savings card: the program's fixed codes (six digits; four capital letters; two capital letters and
  * seven digits) and the postal address sent with every enrolment. */

@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { describe, expect, it, vi } from 'vitest';
+import { createRecordStore } from '../store/record-store';
+import type { StoreRecord } from '../store/types';
+import { createEngine } from './sql-connection';
 import { openMemoryDatabase } from './sql-memory';
+import type { BatchRequest } from './sql-protocol';
 import { createSqlDatabase } from './sql-transaction';
 import type { SqlDatabase, SqlError, SqlTransaction } from './sql-types';
 
@@ -96,5 +101,51 @@ describe('transactions of the SQL database', () => {
       { code: 0, message: 'no origin-private file system' },
     ]);
     expect(ran).toBe(false);
+  });
+});
+
+describe('requests to the database', () => {
+  async function counted() {
+    const sqlite3 = await sqlite3InitModule();
+    const sqlite = new sqlite3.oo1.DB(':memory:');
+    const engine = createEngine(sqlite3, sqlite);
+    const sent: BatchRequest[] = [];
+    const database = createSqlDatabase(Promise.resolve({ send: async (request: BatchRequest) => (sent.push(request), engine.handle('page', request)) }));
+    const prepare = vi.spyOn(sqlite, 'prepare');
+    return { database, sent, prepare, sqlite };
+  }
+
+  it("sends each of the store's operations as one request, and compiles each statement once", async () => {
+    const { database, sent, prepare } = await counted();
+    const store = createRecordStore(database);
+    const save = (key: string, value: string) => new Promise((resolve, reject) => store.save({ key, value }, resolve, reject));
+    await save('weather_bar', 'true');
+    sent.length = 0;
+    for (let i = 0; i < 20; i++) {
+      await save(`t${i}`, 'new');
+      await save(`t${i}`, 'again');
+      await new Promise((resolve, reject) => store.get(`t${i}`, resolve, reject));
+    }
+    const records = await new Promise<StoreRecord[]>((resolve, reject) => store.all(resolve, reject));
+
+    expect(records).toHaveLength(21);
+    expect(sent).toHaveLength(61);
+    expect(sent.every((request) => request.kind === 'run' && request.first)).toBe(true);
+    const compiled = new Set(prepare.mock.calls.map(([sql]) => String(sql)));
+    expect(prepare.mock.calls.length).toBe(compiled.size);
+  });
+
+  it.each([
+    ['commits both', 'b', 'committed', ['a', 'b']],
+    ['rolls back the first when the second fails', 'a', 6, []],
+  ])('continues with a statement a callback queued in a second request of the same transaction, and %s', async (_name, second, outcome, stored) => {
+    const { database, sent, sqlite } = await counted();
+    sqlite.exec('CREATE TABLE t (x TEXT UNIQUE)');
+    const result = await finish(database, (tx) =>
+      tx.executeSql('INSERT INTO t VALUES (?)', ['a'], (tx2) => tx2.executeSql('INSERT INTO t VALUES (?)', [second])),
+    );
+    expect(typeof result === 'string' ? result : result.code).toBe(outcome);
+    expect(sent.map((request) => request.kind === 'run' && request.first)).toEqual([true, false]);
+    expect(sqlite.selectValues('SELECT x FROM t ORDER BY rowid')).toEqual(stored);
   });
 });

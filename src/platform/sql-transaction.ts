@@ -1,19 +1,19 @@
-// Transactions with the web view's SQL database semantics over one connection that
-// runs a statement at a time: transactions run one after another in the order they
-// were asked for; a statement's callbacks may add statements to the same transaction;
-// a failed statement rolls everything back unless its error callback returns false.
-// Every callback runs later than the call that asked for it.
+// The web view's transaction shape (transaction, executeSql and their callbacks) over a
+// link to SQLite. The statements a transaction queues travel to the database together
+// and their results come back together; the callbacks then run here in the order the
+// shape prescribes. Only a statement queued from a callback, or an error callback
+// that lets the transaction go on, costs a further request.
+import type { BatchReply, BatchResult, BatchState } from './sql-protocol';
 import {
   SQL_ERROR,
-  type SqlConnection,
   type SqlDatabase,
   type SqlError,
+  type SqlLink,
   type SqlResultSet,
   type SqlRow,
   type SqlTransaction,
   type SqlValue,
   type StatementErrorCallback,
-  type StatementResult,
 } from './sql-types';
 
 interface Requested {
@@ -37,10 +37,19 @@ export function toSqlError(error: unknown, code: number = SQL_ERROR.UNKNOWN): Sq
   return { code, message: error instanceof Error ? error.message : String(error) };
 }
 
-function resultSet(result: StatementResult): SqlResultSet {
-  const rows = result.rows;
+/** Rows are made when asked for: a caller that reads two columns of 50,000 rows builds no more. */
+function resultSet(result: BatchResult): SqlResultSet {
+  const { columns, values } = result;
+  const width = columns.length;
   return {
-    rows: { length: rows.length, item: (index: number): SqlRow => rows[index] },
+    rows: {
+      length: width === 0 ? 0 : values.length / width,
+      item(index: number): SqlRow {
+        const row: SqlRow = {};
+        for (let c = 0; c < width; c++) row[columns[c]] = values[index * width + c];
+        return row;
+      },
+    },
     rowsAffected: result.rowsAffected,
   };
 }
@@ -57,33 +66,17 @@ function deliver(step: (() => void) | undefined): void {
   }
 }
 
-/** Outcome of the statements of one transaction: null when all went through. */
-async function runStatements(connection: SqlConnection, tx: SqlTransaction, queue: Statement[]): Promise<SqlError | null> {
-  while (queue.length > 0) {
-    const statement = queue.shift() as Statement;
-    let result: StatementResult;
-    try {
-      result = await connection.run(statement.sql, statement.params);
-    } catch (failure) {
-      const error = toSqlError(failure, SQL_ERROR.DATABASE);
-      try {
-        if (statement.error?.(tx, error) === false) continue;
-      } catch (thrown) {
-        return toSqlError(thrown);
-      }
-      return error;
-    }
-    try {
-      statement.success?.(tx, resultSet(result));
-    } catch (thrown) {
-      return toSqlError(thrown);
-    }
-  }
-  return null;
+let transactions = 0;
+const runId = Math.random().toString(36).slice(2, 10) + Date.now().toString(36);
+
+/** An id no other transaction of any tab or run has. */
+function transactionId(): string {
+  transactions += 1;
+  return `${runId}.${transactions}`;
 }
 
-async function runTransaction(connection: SqlConnection, requested: Requested): Promise<void> {
-  const queue: Statement[] = [];
+async function runTransaction(link: SqlLink, requested: Requested): Promise<void> {
+  let queue: Statement[] = [];
   let open = true;
   const tx: SqlTransaction = {
     executeSql(sql, params = [], success, error) {
@@ -98,15 +91,62 @@ async function runTransaction(connection: SqlConnection, requested: Requested): 
     deliver(() => requested.error?.(toSqlError(thrown)));
     return;
   }
-  const begun = queue.length > 0;
-  let error = await runStatements(connection, tx, queue);
-  open = false;
-  if (begun) {
+
+  const id = transactionId();
+  let first = true;
+  let state: BatchState = 'done';
+  let error: SqlError | null = null;
+  while (queue.length > 0 && !error) {
+    const batch = queue;
+    queue = [];
+    let reply: BatchReply;
     try {
-      await connection.end(error === null);
+      reply = await link.send({
+        kind: 'run',
+        tx: id,
+        first,
+        statements: batch.map(({ sql, params, error: onError }) => ({ sql, params: [...params], ask: onError !== undefined })),
+        settle: batch.every((statement) => !statement.success && !statement.error),
+      });
+    } catch (failure) {
+      error = toSqlError(failure, SQL_ERROR.DATABASE);
+      state = 'failed';
+      break;
+    }
+    first = false;
+    state = reply.state;
+    reply.results.forEach((result, index) => {
+      if (error) return;
+      try {
+        batch[index].success?.(tx, resultSet(result));
+      } catch (thrown) {
+        error = toSqlError(thrown);
+      }
+    });
+    if (error || !reply.failure) continue;
+    const { index, error: failed } = reply.failure;
+    const statement = index === null ? undefined : batch[index];
+    let goOn = false;
+    if (statement?.error) {
+      try {
+        // Going on is up to the callback, unless the database has given the transaction up.
+        goOn = statement.error(tx, failed) === false && state !== 'failed';
+      } catch (thrown) {
+        error = toSqlError(thrown);
+        continue;
+      }
+    }
+    // The statements after the failed one come before those its callbacks queued.
+    if (goOn && index !== null) queue = [...batch.slice(index + 1), ...queue];
+    else error = failed;
+  }
+  open = false;
+  if (state === 'open') {
+    try {
+      const ended = await link.send({ kind: 'end', tx: id, commit: error === null });
+      if (!error && ended.failure) error = ended.failure.error;
     } catch (failure) {
       error ??= toSqlError(failure, SQL_ERROR.DATABASE);
-      await connection.end(false).catch(() => undefined);
     }
   }
   if (error) deliver(() => requested.error?.(error as SqlError));
@@ -114,21 +154,22 @@ async function runTransaction(connection: SqlConnection, requested: Requested): 
 }
 
 /**
- * A database whose transactions wait until the connection is there. When it never
- * comes, every transaction, asked for before or after, ends in its error callback.
+ * A database whose transactions run one at a time, in the order asked, once the link
+ * is there. When it never comes, every transaction, asked for before or after, ends
+ * in its error callback.
  */
-export function createSqlDatabase(connecting: Promise<SqlConnection>): SqlDatabase {
+export function createSqlDatabase(connecting: Promise<SqlLink>): SqlDatabase {
   const waiting: Requested[] = [];
-  let connection: SqlConnection | null = null;
+  let link: SqlLink | null = null;
   let unavailable: SqlError | null = null;
   let busy = false;
 
   async function drain(): Promise<void> {
     if (busy) return;
     busy = true;
-    while (waiting.length > 0 && (connection || unavailable)) {
+    while (waiting.length > 0 && (link || unavailable)) {
       const requested = waiting.shift() as Requested;
-      if (connection) await runTransaction(connection, requested);
+      if (link) await runTransaction(link, requested);
       else deliver(() => requested.error?.(unavailable as SqlError));
     }
     busy = false;
@@ -136,7 +177,7 @@ export function createSqlDatabase(connecting: Promise<SqlConnection>): SqlDataba
 
   connecting.then(
     (opened) => {
-      connection = opened;
+      link = opened;
       void drain();
     },
     (failure) => {

@@ -1,6 +1,7 @@
 // The shape of the device's SQL database as web views offered it (openDatabase,
 // transaction, executeSql). The store is written against this shape alone, so the
 // native database, SQLite in a worker and SQLite in a Node test are interchangeable.
+import type { BatchReply, BatchRequest } from './sql-protocol';
 
 /** A value bound to a `?` or read from a column. */
 export type SqlValue = string | number | null;
@@ -41,18 +42,10 @@ export interface SqlDatabase {
   ): void;
 }
 
-/** The result of one statement as it crosses from the connection to the transaction layer. */
-export interface StatementResult {
-  rows: SqlRow[];
-  rowsAffected: number;
-}
-
 /**
- * One connection, driven one statement at a time. `run` runs the statement inside a
- * transaction, opening one first when none is open (a failed BEGIN never runs it);
- * `end` commits or rolls back. Both answer asynchronously and reject with an SqlError.
+ * The way to the database: one request per step of a transaction, answered
+ * asynchronously; it rejects with an SqlError when the database cannot be reached.
  */
-export interface SqlConnection {
-  run(sql: string, params: readonly SqlValue[]): Promise<StatementResult>;
-  end(commit: boolean): Promise<void>;
+export interface SqlLink {
+  send(request: BatchRequest): Promise<BatchReply>;
 }

@@ -1,8 +1,10 @@
 // The device's SQL database: the web view's own where it still offers one, otherwise
-// SQLite in a worker, which keeps its files in the origin-private file system.
-import type { WorkerReply, WorkerRequest } from './sql-protocol';
+// SQLite in a worker, which keeps its files in the origin-private file system and
+// which every open tab of the app shares (see sql-share.ts).
+import type { BatchReply, WorkerReply, WorkerRequest } from './sql-protocol';
+import { canShare, connectShared } from './sql-share';
 import { createSqlDatabase, toSqlError } from './sql-transaction';
-import type { SqlConnection, SqlDatabase, SqlError, StatementResult } from './sql-types';
+import type { SqlDatabase, SqlError, SqlLink } from './sql-types';
 
 export type { SqlDatabase, SqlError, SqlResultSet, SqlTransaction, SqlValue } from './sql-types';
 
@@ -17,15 +19,15 @@ declare global {
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 type Request = WithoutId<WorkerRequest>;
 
-/** Starts the worker and opens the file; rejects when the worker or the file cannot be had. */
-function connectWorker(file: string): Promise<SqlConnection> {
+/** Starts this tab's worker and opens the file; rejects when the worker or the file cannot be had. */
+function connectWorker(file: string, client: string): Promise<SqlLink> {
   let worker: Worker;
   try {
     worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
   } catch (error) {
     return Promise.reject(error);
   }
-  const answers = new Map<number, { resolve: (result: StatementResult | undefined) => void; reject: (error: SqlError) => void }>();
+  const answers = new Map<number, { resolve: (reply: BatchReply | undefined) => void; reject: (error: SqlError) => void }>();
   let nextId = 1;
   let broken: SqlError | null = null;
 
@@ -33,7 +35,7 @@ function connectWorker(file: string): Promise<SqlConnection> {
     const reply = event.data;
     const waiting = answers.get(reply.id);
     answers.delete(reply.id);
-    if (reply.ok) waiting?.resolve(reply.result);
+    if (reply.ok) waiting?.resolve(reply.reply);
     else waiting?.reject(reply.error);
   };
   worker.onerror = (event: ErrorEvent) => {
@@ -43,7 +45,7 @@ function connectWorker(file: string): Promise<SqlConnection> {
     answers.clear();
   };
 
-  function send(request: Request): Promise<StatementResult | undefined> {
+  function send(request: Request): Promise<BatchReply | undefined> {
     if (broken) return Promise.reject(broken);
     const id = nextId++;
     return new Promise((resolve, reject) => {
@@ -52,13 +54,8 @@ function connectWorker(file: string): Promise<SqlConnection> {
     });
   }
 
-  return send({ type: 'open', file }).then(
-    (): SqlConnection => ({
-      run: async (sql, params) => (await send({ type: 'run', sql, params: [...params] })) as StatementResult,
-      end: async (commit) => {
-        await send({ type: 'end', commit });
-      },
-    }),
+  return send({ type: 'open', file, client }).then(
+    (): SqlLink => ({ send: (request) => send({ type: 'batch', request }) as Promise<BatchReply> }),
     (error: unknown) => {
       worker.terminate();
       throw error;
@@ -69,7 +66,8 @@ function connectWorker(file: string): Promise<SqlConnection> {
 /**
  * Opens (or creates) the database. Returns null when the web view refuses at once;
  * with SQLite in a worker the answer comes later, so `unavailable` is called when
- * opening fails, and every transaction then ends in its error callback.
+ * opening fails, and every transaction then ends in its error callback. `changed` is
+ * called when another tab has committed a change.
  */
 export function openDatabase(
   name: string,
@@ -77,6 +75,7 @@ export function openDatabase(
   displayName: string,
   size: number,
   unavailable?: (error: SqlError) => void,
+  changed?: () => void,
 ): SqlDatabase | null {
   const native = typeof window === 'undefined' ? undefined : window.openDatabase;
   if (typeof native === 'function') {
@@ -87,7 +86,9 @@ export function openDatabase(
     }
   }
   // The file's name in the pool; names are the app's own, kept to safe characters.
-  const connecting = connectWorker(`/${name.replace(/[^A-Za-z0-9_-]/g, '_')}.sqlite3`);
+  const file = `/${name.replace(/[^A-Za-z0-9_-]/g, '_')}.sqlite3`;
+  if (canShare()) return createSqlDatabase(Promise.resolve(connectShared(file, connectWorker, { unavailable, changed })));
+  const connecting = connectWorker(file, 'page');
   connecting.catch((error: unknown) => unavailable?.(toSqlError(error)));
   return createSqlDatabase(connecting);
 }

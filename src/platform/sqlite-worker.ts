@@ -1,26 +1,30 @@
 // The app's SQLite database, kept in the origin-private file system through the
 // "opfs-sahpool" VFS, which holds its files exclusively: one connection per origin.
-// The page sends one request at a time and waits for its answer.
+// Only the worker of the tab elected to hold the database opens it (sql-share.ts);
+// it runs its own page's transactions and those other tabs send it, one at a time.
+// Each request is a whole transaction (or the next step of one) and gets one reply.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { sqliteError, statementRunner, type StatementRunner } from './sql-connection';
-import type { WorkerReply, WorkerRequest } from './sql-protocol';
+import { createEngine, sqliteError, type Engine } from './sql-connection';
+import { POOL_LOCK, type WorkerReply, type WorkerRequest } from './sql-protocol';
+import { serveOtherTabs } from './sql-serve';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
-// A page that is reloaded hands the files over only when its worker has gone; a second
-// tab never gets them. Waiting this long covers the first and gives up on the second.
-const LOCK_WAIT_MS = 4000;
-const LOCK_NAME = 'flarenote-sqlite-pool';
+// The files are free once the worker of the tab that held them before has gone,
+// which follows its tab's closing closely; beyond this, something else keeps them.
+const LOCK_WAIT_MS = 10000;
 
-let runner: StatementRunner | null = null;
+let engine: Engine | null = null;
+let page = 'page';
+let committed: (sender: string) => void = () => undefined;
 
-/** Holds the origin-wide lock for as long as this worker lives. */
-function holdPoolLock(): Promise<void> {
+/** Takes an origin-wide lock and keeps it for as long as this worker lives. */
+function holdLock(name: string, wait?: number): Promise<void> {
   const locks = scope.navigator.locks;
   if (!locks) return Promise.resolve();
   return new Promise((granted, refused) => {
     locks
-      .request(LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+      .request(name, wait ? { signal: AbortSignal.timeout(wait) } : {}, () => {
         granted();
         return new Promise<never>(() => undefined);
       })
@@ -28,8 +32,8 @@ function holdPoolLock(): Promise<void> {
   });
 }
 
-async function open(file: string): Promise<StatementRunner> {
-  await holdPoolLock();
+async function open(file: string): Promise<Engine> {
+  await holdLock(POOL_LOCK, LOCK_WAIT_MS);
   const sqlite3 = await sqlite3InitModule();
   // preserveOnInitFailure: without it a failed start would delete the pool's files.
   const pool = await sqlite3.installOpfsSAHPoolVfs({
@@ -38,22 +42,21 @@ async function open(file: string): Promise<StatementRunner> {
     clearOnInit: false,
     preserveOnInitFailure: true,
   });
-  return statementRunner(sqlite3, new pool.OpfsSAHPoolDb(file));
+  return createEngine(sqlite3, new pool.OpfsSAHPoolDb(file), { journal: true, committed: (sender) => committed(sender) });
 }
 
 async function handle(request: WorkerRequest): Promise<WorkerReply> {
-  switch (request.type) {
-    case 'open':
-      runner = await open(request.file);
-      return { id: request.id, ok: true };
-    case 'run':
-      if (!runner) throw new Error('the database is not open');
-      return { id: request.id, ok: true, result: runner.run(request.sql, request.params) };
-    case 'end':
-      if (!runner) throw new Error('the database is not open');
-      runner.end(request.commit);
-      return { id: request.id, ok: true };
+  if (request.type === 'open') {
+    page = request.client;
+    engine = await open(request.file);
+    if (typeof BroadcastChannel === 'function' && scope.navigator.locks) {
+      const serving = await serveOtherTabs(engine, page, scope.navigator.locks);
+      committed = serving.committed;
+    }
+    return { id: request.id, ok: true };
   }
+  if (!engine) throw new Error('the database is not open');
+  return { id: request.id, ok: true, reply: await engine.handle(page, request.request) };
 }
 
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {

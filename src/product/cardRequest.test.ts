@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadCoupon } from './cardRequest';
 import { couponstring, setCouponstring, setUserPhone } from './state';
-import { cardService, memoryStore } from './testing';
+import { memoryStore, type TestStore } from '../store/testing';
+import { cardService } from './testing';
 
 const mocks = vi.hoisted(() => ({ uAlert: vi.fn(), loadContent: vi.fn(), db: null as unknown }));
 vi.mock('../shell/messages', () => ({ uAlert: mocks.uAlert }));
@@ -35,10 +36,10 @@ function enrolled(entries: Record<string, string>): HTMLElement {
 
 const someone = { couponFirst: 'Dana', couponLast: 'Whitfield', couponEmail: 'dana@example.org', couponState: 'OR', dobmm: '5', dobdd: '9', dobyy: '1971' };
 
-beforeEach(() => {
+beforeEach(async () => {
   mocks.uAlert.mockClear();
   mocks.loadContent.mockClear();
-  mocks.db = memoryStore();
+  mocks.db = await memoryStore();
   setCouponstring('');
   setUserPhone('');
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -94,8 +95,8 @@ describe('the card-id answer', () => {
     expect(couponstring).toBe(text);
     expect(mocks.loadContent).toHaveBeenCalledWith(button);
     expect([button.getAttribute('href'), button.getAttribute('iscroll')]).toEqual(['coupondisplay.html', 'true']);
-    const db = mocks.db as ReturnType<typeof memoryStore>;
-    expect(db.records.get('your_coupon')).toEqual({ key: 'your_coupon', value: text });
+    const db = mocks.db as TestStore;
+    await vi.waitFor(() => expect(db.rows).toEqual([{ key: 'your_coupon', value: text }]));
   });
 
   it.each<[string, unknown]>([
@@ -116,7 +117,9 @@ describe('the card-id answer', () => {
     expect(mocks.loadContent).not.toHaveBeenCalled();
     expect(button.hasAttribute('href')).toBe(false);
     expect(couponstring).toContain('old');
-    expect((mocks.db as ReturnType<typeof memoryStore>).records.size).toBe(0);
+    // a write would have landed by now
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect((mocks.db as TestStore).rows).toEqual([]);
   });
 
   it('gives up after 10000 ms without an answer', async () => {

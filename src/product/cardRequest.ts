@@ -9,7 +9,7 @@ import { buildCardText, saveCoupon } from './card';
 import { entryValue } from './form';
 import { setCouponstring, userPhone } from './state';
 
-export const CARD_TIMEOUT_MS = 10000;
+const CARD_TIMEOUT_MS = 10000;
 
 /** What the enrolment screen holds at the moment of the request. */
 export interface Enrolment {
@@ -23,7 +23,7 @@ export interface Enrolment {
   phone: string;
 }
 
-export function readEnrolment(): Enrolment {
+function readEnrolment(): Enrolment {
   return {
     email: entryValue('couponEmail'),
     fName: entryValue('couponFirst'),
@@ -64,7 +64,7 @@ export function cardIdParams(form: Enrolment, today: Date): QueryParams {
 }
 
 /** The card number of an answer, or null when the service issued none. */
-export function issuedCardID(answer: unknown): string | null {
+function issuedCardID(answer: unknown): string | null {
   if (typeof answer !== 'object' || answer === null || !('cardID' in answer)) return null;
   const id = (answer as { cardID: unknown }).cardID;
   if (typeof id === 'number') return String(id);

@@ -2,8 +2,8 @@
 // Months are counted from 1 everywhere on this screen: the `dobmm` values, the
 // current month of the age check and the month of the request's activation date.
 import { uAlert } from '../shell/messages';
-import { isValidEmail } from '../tracker/mailRelay';
-import { byId } from '../platform/dom';
+import { isValidEmail } from '../mail/relay';
+import { requireById } from '../platform/dom';
 import { toggleContent } from '../shell/steps';
 import { entryValue, someSelected } from './form';
 
@@ -24,15 +24,13 @@ function appendOptions(list: HTMLSelectElement, labels: string[]): void {
 
 /** Hook of `coupon3`: days 1 to 31 whatever the month, years from this one down over 110 years. */
 export function fillBirthLists(today: Date = new Date()): void {
-  const dd = byId('dobdd') as HTMLSelectElement | null;
-  const yy = byId('dobyy') as HTMLSelectElement | null;
   const year = today.getFullYear();
-  if (dd) appendOptions(dd, Array.from({ length: DAYS }, (_, i) => String(i + 1)));
-  if (yy) appendOptions(yy, Array.from({ length: YEARS }, (_, i) => String(year - i)));
+  appendOptions(requireById('dobdd', HTMLSelectElement), Array.from({ length: DAYS }, (_, i) => String(i + 1)));
+  appendOptions(requireById('dobyy', HTMLSelectElement), Array.from({ length: YEARS }, (_, i) => String(year - i)));
 }
 
 /** The first failing check's message, or null when the step may be left. */
-export function enrolmentProblem(today: Date): string | null {
+function enrolmentProblem(today: Date): string | null {
   const entries = document.querySelectorAll<HTMLInputElement | HTMLSelectElement>('.enrolment');
   if (Array.from(entries).some((e) => e.value === '')) return 'You must fill out all fields to continue';
   if (!someSelected('over18')) return 'You must be over 18 to proceed';

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildCardText, cardLines } from './card';
 import { checkCoupon, showCoupon } from './savedCard';
 import { couponstring, setCouponstring } from './state';
-import { memoryStore } from './testing';
+import { memoryStore } from '../store/testing';
 
 const mocks = vi.hoisted(() => ({ loadContent: vi.fn(), db: null as unknown }));
 vi.mock('../shell/loader', () => ({ loadContent: mocks.loadContent }));
@@ -55,9 +55,7 @@ describe('the saved-card button', () => {
     ['a saved card', buildCardText('555'), 'coupondisplay.html', buildCardText('555')],
     ['no saved card', null, 'coupon2.html', ''],
   ])('%s', async (_, saved, target, text) => {
-    const db = memoryStore();
-    if (saved) db.records.set('your_coupon', { key: 'your_coupon', value: saved });
-    mocks.db = db;
+    mocks.db = await memoryStore(saved ? [{ key: 'your_coupon', value: saved }] : []);
     const el = button();
     checkCoupon(el);
     expect(mocks.loadContent).not.toHaveBeenCalled();

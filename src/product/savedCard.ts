@@ -1,6 +1,6 @@
 // The saved-card button on `coupon` and the card screen `coupondisplay`.
 import { rosaceaDB } from '../store';
-import { byId } from '../platform/dom';
+import { requireById } from '../platform/dom';
 import { loadContent } from '../shell/loader';
 import { COUPON_KEY, cardLines } from './card';
 import { couponstring, setCouponstring } from './state';
@@ -18,9 +18,7 @@ export function checkCoupon(element: HTMLElement): void {
 
 /** Hook of `coupondisplay`: each line of the card text on a line of its own, as plain text. */
 export function showCoupon(): void {
-  const data = byId('coupondata');
-  if (!data) return;
-  data.replaceChildren(
+  requireById('coupondata').replaceChildren(
     ...cardLines(couponstring).map((line) => {
       const row = document.createElement('span');
       row.className = 'couponLine';

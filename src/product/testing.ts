@@ -1,20 +1,5 @@
-// Shared fakes of the product section's unit tests: an in-memory record store
-// whose answers arrive later, as the device's do, and a card-id service.
+// The card-id service of the product section's unit tests.
 import { vi } from 'vitest';
-import type { RecordStore, StoreRecord } from '../store';
-
-export function memoryStore(): RecordStore & { records: Map<string, StoreRecord> } {
-  const records = new Map<string, StoreRecord>();
-  return {
-    records,
-    get: (key, done) => void setTimeout(() => done(records.get(key) ?? null)),
-    save: (record, done) => {
-      records.set(record.key, record);
-      setTimeout(() => done?.(record));
-    },
-    all: (done) => void setTimeout(() => done([...records.values()])),
-  };
-}
 
 /** A fetch that answers every request with `callback(<json>)`, or the given failure. */
 export function cardService(answer: unknown | Error | number) {

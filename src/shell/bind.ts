@@ -1,7 +1,7 @@
 // Gives the marked elements of freshly loaded markup their behaviour: the shell's
 // own markers first, in a fixed order, then the features' registered actions in
 // the order they were registered, so an element with two markers acts in that order.
-import { byId } from '../platform/dom';
+import { byId, requireById } from '../platform/dom';
 import { markCollapsible, toggleAccordion, toggleSection } from './collapsible';
 import { onTap, type TapRole } from './keyboard';
 import { bindExternalLinks } from './links';
@@ -52,7 +52,7 @@ export function bindClicks(nav: Navigation): void {
 
 /** The markup just loaded into the content area. */
 export function bindContentClicks(nav: Navigation): void {
-  const content = byId('content') ?? document.body;
+  const content = requireById('content');
   const scroller = byId('scroller');
   const tracker = byId('trackerScroller');
   const title = byId('title');

@@ -1,12 +1,12 @@
 // Collapsible questions: an item with `param` whose body is `sub_` + param and
 // whose sign is its child picture of class `plus` (bt_plus closed, bt_minus open).
 import { slideDown, slideUp, SPEED } from '../platform/animate';
-import { byId, isShown as isOpen } from '../platform/dom';
+import { isShown as isOpen, requireById } from '../platform/dom';
 import { refreshiScroll } from './layout';
-import { replaceAll } from './messages';
+import { replaceAll } from './text';
 
-function bodyOf(item: HTMLElement): HTMLElement | null {
-  return byId(`sub_${item.getAttribute('param') ?? ''}`);
+function bodyOf(item: HTMLElement): HTMLElement {
+  return requireById(`sub_${item.getAttribute('param') ?? ''}`);
 }
 
 /** Tells assistive technology whether the body is open, where the item acts as a button. */
@@ -16,8 +16,7 @@ function markExpanded(item: HTMLElement, open: boolean): void {
 
 /** Gives a freshly bound item the state its body arrived in. */
 export function markCollapsible(item: HTMLElement): void {
-  const body = bodyOf(item);
-  if (body) markExpanded(item, isOpen(body));
+  markExpanded(item, isOpen(bodyOf(item)));
 }
 
 function setSign(item: HTMLElement, open: boolean): void {
@@ -45,7 +44,6 @@ function open(item: HTMLElement, body: HTMLElement, done?: () => void): void {
 /** Inside a scrolled screen: at most one item open; the scroller is refreshed after each change. */
 export function toggleAccordion(item: HTMLElement, items: readonly HTMLElement[]): void {
   const body = bodyOf(item);
-  if (!body) return;
   if (isOpen(body)) {
     close(item, body, refreshiScroll);
     return;
@@ -60,7 +58,6 @@ export function toggleAccordion(item: HTMLElement, items: readonly HTMLElement[]
 /** Inside a questionnaire: each item opens and closes on its own. */
 export function toggleSection(item: HTMLElement): void {
   const body = bodyOf(item);
-  if (!body) return;
   if (isOpen(body)) close(item, body);
   else open(item, body);
 }

@@ -5,7 +5,7 @@ import { rosaceaDB } from '../store';
 /** "true" once the user chose "Do not show", in this run or (from the store) an earlier one. */
 let disableHomeDisclaimer = 'false';
 
-export function isHomeDisclaimerOff(): boolean {
+function isHomeDisclaimerOff(): boolean {
   return disableHomeDisclaimer === 'true';
 }
 
@@ -18,7 +18,7 @@ export function homeDisclaimer(): void {
   );
 }
 
-export function homeDisclaimerCallback(button: number): void {
+function homeDisclaimerCallback(button: number): void {
   if (button !== 2) return;
   disableHomeDisclaimer = 'true';
   rosaceaDB?.save({ key: 'disableHomeDisclaimer', value: 'true' });

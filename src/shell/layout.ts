@@ -1,6 +1,6 @@
 // Fits the screen between the fixed header and footer, and keeps the two touch
 // scrollers: the main one over `scroller`, the panel's over `terms_scroller`.
-import { byId } from '../platform/dom';
+import { byId, requireById } from '../platform/dom';
 import { createScroller, type Scroller } from '../platform/scroller';
 import { contributedHeight } from './registry';
 
@@ -35,8 +35,7 @@ export function fixNonScrollableHeight(): void {
 }
 
 export function fixTermsWrapperHeight(): void {
-  const box = byId('terms_wrapper');
-  if (!box) return;
+  const box = requireById('terms_wrapper');
   const room = window.innerHeight - heightOf('terms_header') - heightOf('terms_footer');
   box.style.height = `${room - 20}px`;
 }
@@ -47,11 +46,10 @@ export function timedFixWrapperHeight(): void {
   setTimeout(timedFixWrapperHeight, REFIT_EVERY_MS);
 }
 
-export function setiScroll(): void {
+function setiScroll(): void {
   destroyiScroll();
-  const wrapper = byId('wrapper');
-  const scroller = byId('scroller');
-  if (!wrapper || !scroller) return;
+  const wrapper = requireById('wrapper');
+  const scroller = requireById('scroller');
   const scroll = createScroller(wrapper);
   myScroll = scroll;
   refreshOnLatePictures(scroller, scroll, () => myScroll === scroll);
@@ -68,23 +66,18 @@ export function refreshiScroll(): void {
   myScroll?.refresh();
 }
 
-export function destroyiScroll(): void {
+function destroyiScroll(): void {
   myScroll?.destroy();
   myScroll = null;
 }
 
 export function setTermsiScroll(): void {
   destroyTermsiScroll();
-  const box = byId('terms_wrapper');
-  const content = byId('terms_scroller');
-  if (!box || !content) return;
+  const box = requireById('terms_wrapper');
+  const content = requireById('terms_scroller');
   const scroll = createScroller(box);
   myTermsScroll = scroll;
   refreshOnLatePictures(content, scroll, () => myTermsScroll === scroll);
-}
-
-export function refreshTermsiScroll(): void {
-  myTermsScroll?.refresh();
 }
 
 export function destroyTermsiScroll(): void {
@@ -102,7 +95,7 @@ export function setPreventScrolling(value: boolean): void {
   preventScrolling = value;
 }
 
-export function preventPageScrolling(event: TouchEvent): void {
+function preventPageScrolling(event: TouchEvent): void {
   if (preventScrolling && event.cancelable) event.preventDefault();
 }
 

@@ -22,7 +22,7 @@ export function externalLinkDisclaim(button: number): void {
   );
 }
 
-export function externalLinkOpen(): void {
+function externalLinkOpen(): void {
   openInSystemBrowser(externalURL);
 }
 

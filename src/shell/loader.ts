@@ -3,12 +3,12 @@
 // screen's hooks once its markup is in place. Every move to another screen comes
 // through here, so a screen's leave guard is asked whatever way the user leaves.
 import { slideIn } from '../platform/animate';
-import { byId } from '../platform/dom';
-import { rosaceaDB } from '../store';
+import { byId, requireById } from '../platform/dom';
 import { bindClicks, bindContentClicks, type Navigation } from './bind';
 import { focusScreenTitle } from './focus';
+import { unlessInfoAccepted } from './infoFlags';
 import { fixNonScrollableHeight, loaded, setPreventScrolling } from './layout';
-import { replaceAll } from './messages';
+import { replaceAll } from './text';
 import { loadPage, screenIdOf } from './pages';
 import { showInfoText } from './panel';
 import { announce, leaveScreen, runScreenHooks, setCurrentScreen } from './registry';
@@ -64,14 +64,11 @@ function showScreen(element: HTMLElement): void {
   offerInfoText(current, screenId, href);
   const shown = lastCalledURL;
   const added = breadcrumb.at(-1);
-  const content = byId('content');
-  if (content) {
-    loadPage(href, content, () => {
-      loadActions(current, step.isBackButton);
-      focusScreenTitle();
-      announce('screenloaded', { screenId });
-    }, () => forgetFailedLoad(href, shown, added));
-  }
+  loadPage(href, requireById('content'), () => {
+    loadActions(current, step.isBackButton);
+    focusScreenTitle();
+    announce('screenloaded', { screenId });
+  }, () => forgetFailedLoad(href, shown, added));
   setLastCalled(href);
 }
 
@@ -93,28 +90,45 @@ function forgetFailedLoad(href: string, shown: string, added: HTMLElement | unde
   breadcrumb = breadcrumb.filter((link) => link !== added);
 }
 
-/** The tab of the screen's section is highlighted, and said to be the current one. */
-function highlightFooter(screenId: string): void {
-  document.querySelectorAll<HTMLElement>('#footer .click').forEach((tab) => tab.classList.remove('click'));
-  document.querySelectorAll<HTMLElement>('#footer [aria-current]').forEach((tab) => tab.removeAttribute('aria-current'));
-  document.querySelectorAll<HTMLImageElement>('.footer_icon').forEach((icon) => {
-    icon.setAttribute('src', replaceAll(icon.getAttribute('src') ?? '', '_on.png', '.png'));
-  });
-  const section = sectionOf(screenId);
-  if (!section) return;
-  const tab = byId(`ft_${section}`);
-  tab?.classList.add('click');
-  tab?.setAttribute('aria-current', 'page');
-  const icon = byId(`ft_${section}_img`);
-  if (icon) icon.setAttribute('src', replaceAll(icon.getAttribute('src') ?? '', '.png', '_on.png'));
+/** The footer whose state is known, and its one highlighted tab and icon; every other tab is plain. */
+let footer: HTMLElement | null = null;
+let highlighted: { tab: HTMLElement | null; icon: HTMLElement | null } | null = null;
+
+function setIcon(icon: HTMLElement | null, on: boolean): void {
+  if (icon) icon.setAttribute('src', on ? replaceAll(icon.getAttribute('src') ?? '', '.png', '_on.png') : replaceAll(icon.getAttribute('src') ?? '', '_on.png', '.png'));
 }
 
-/** The info text of a screen opens on arrival until it was accepted once. */
+/** Every tab plain: once for each footer the page is given (the entry page's, or a whole-page load's). */
+function resetFooter(): void {
+  document.querySelectorAll<HTMLElement>('#footer .click').forEach((tab) => tab.classList.remove('click'));
+  document.querySelectorAll<HTMLElement>('#footer [aria-current]').forEach((tab) => tab.removeAttribute('aria-current'));
+  document.querySelectorAll<HTMLImageElement>('.footer_icon').forEach((icon) => setIcon(icon, false));
+}
+
+function highlightFooter(screenId: string): void {
+  const current = byId('footer');
+  if (current !== footer) {
+    resetFooter();
+    footer = current;
+  } else if (highlighted) {
+    highlighted.tab?.classList.remove('click');
+    highlighted.tab?.removeAttribute('aria-current');
+    setIcon(highlighted.icon, false);
+  }
+  highlighted = null;
+  const section = sectionOf(screenId);
+  if (!section) return;
+  highlighted = { tab: byId(`ft_${section}`), icon: byId(`ft_${section}_img`) };
+  highlighted.tab?.classList.add('click');
+  // said as well as shown: the tab of the current section
+  highlighted.tab?.setAttribute('aria-current', 'page');
+  setIcon(highlighted.icon, true);
+}
+
+/** The info text of a screen whose link says it has one opens on arrival until it was accepted once. */
 function offerInfoText(current: HTMLElement, screenId: string, href: string): void {
-  if (!rosaceaDB) return;
-  rosaceaDB.get(`info_${screenId}`, (record) => {
-    if (!record && current.getAttribute('hasInfo') === 'true') showInfoText(href, { follow: loadContent });
-  });
+  if (current.getAttribute('hasInfo') !== 'true') return;
+  unlessInfoAccepted(screenId, () => showInfoText(href, { follow: loadContent }));
 }
 
 export function loadActions(element: HTMLElement, isBackButton: boolean): void {
@@ -150,17 +164,12 @@ function showProductBadge(shown: boolean): void {
   else link.setAttribute('aria-hidden', 'true');
 }
 
-export function loadEventBody(event: Event, element: HTMLElement): void {
-  event.preventDefault();
-  loadBody(element);
-}
-
 export function loadBody(element: HTMLElement): void {
   leaveScreen(() => loadUrlBody(element.getAttribute('href') ?? '', element.getAttribute('iscroll')));
 }
 
 /** Replaces the whole frame with the page at `url`. */
-export function loadUrlBody(url: string, useIScroll: string | null): void {
+function loadUrlBody(url: string, useIScroll: string | null): void {
   loadPage(url, document.body, () => {
     loaded(useIScroll);
     bindClicks(navigation);

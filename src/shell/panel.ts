@@ -3,8 +3,8 @@
 // carries `containerHover`, which puts the front face beneath it.
 import { fadeIn, fadeOut, SPEED } from '../platform/animate';
 import { byId } from '../platform/dom';
-import { rosaceaDB } from '../store';
 import { focusScreenTitle } from './focus';
+import { acceptInfoText } from './infoFlags';
 import { onTap } from './keyboard';
 import { bindExternalLinks } from './links';
 import { uAlert } from './messages';
@@ -78,7 +78,7 @@ function showPanelPage(address: string, bind: (panel: HTMLElement) => void): voi
 }
 
 /** Fades the panel out; when the fade ends the frame is usable again and the panel empty. */
-export function closePanel(): void {
+function closePanel(): void {
   const panel = panelElement();
   const closing = opened;
   fadeOut(panel, SPEED.slow, () => {
@@ -105,7 +105,7 @@ export function showInfoText(doc: string, actions: InfoTextActions): void {
   const screenId = screenIdOf(doc);
   showPanelPage(`info/${doc}`, (panel) => {
     bindButton(panel, '#bt_accept', () => {
-      rosaceaDB?.save({ key: `info_${screenId}`, value: 'true' });
+      acceptInfoText(screenId);
       closePanel();
       actions.accepted?.();
     });

@@ -45,7 +45,7 @@ export function announce<T>(type: string, detail: T): void {
   shellEvents.dispatchEvent(new CustomEvent<T>(type, { detail }));
 }
 
-export function matchesScreen(match: ScreenMatch, screenId: string): boolean {
+function matchesScreen(match: ScreenMatch, screenId: string): boolean {
   if (typeof match === 'string') return match === screenId;
   if (match instanceof RegExp) {
     match.lastIndex = 0;

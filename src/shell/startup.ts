@@ -11,11 +11,11 @@ import { showInfoText } from './panel';
 import { announce, registerScreenHook } from './registry';
 import { termsAccepted } from './terms';
 
-export const STARTUP_DELAY_MS = 6000;
+const STARTUP_DELAY_MS = 6000;
 export const LOADING_SCREEN_MS = 1000;
-export const REFIT_AFTER_START_MS = 3000;
-export const DISCLAIMER_AFTER_START_MS = 4000;
-export const DISCLAIMER_ON_HOME_MS = 1000;
+const REFIT_AFTER_START_MS = 3000;
+const DISCLAIMER_AFTER_START_MS = 4000;
+const DISCLAIMER_ON_HOME_MS = 1000;
 
 const HIGHLIGHTED_ICONS = [
   'images/ico_velmora_on.png',
@@ -30,7 +30,7 @@ export function onPageReady(): void {
   setTimeout(initializeApp, STARTUP_DELAY_MS);
 }
 
-export function initializeApp(): void {
+function initializeApp(): void {
   fixWrapperHeight();
   preloadImages(HIGHLIGHTED_ICONS);
   bindClicks(navigation);
@@ -46,7 +46,7 @@ export function initializeApp(): void {
   setTimeout(hideLoadingScreen, LOADING_SCREEN_MS);
 }
 
-export function hideLoadingScreen(): void {
+function hideLoadingScreen(): void {
   document.body.style.backgroundImage = 'none';
   document.querySelector('.container')?.classList.remove('starting');
   byId('loadingScreen')?.remove();

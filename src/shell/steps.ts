@@ -1,7 +1,7 @@
 // Steps shown and hidden in place within one screen, such as the questionnaire's
 // steps and the savings card's enrolment steps. A screen that must follow the
 // change (its own controls, a step built on arrival) listens for 'stepchange'.
-import { byId } from '../platform/dom';
+import { byId, requireById } from '../platform/dom';
 import { focusScreenTitle } from './focus';
 import { announce } from './registry';
 
@@ -23,12 +23,11 @@ export function toggleContent(element: HTMLElement): void {
   const show = element.getAttribute('show') ?? '';
   const hide = element.getAttribute('hide') ?? '';
   const title = element.getAttribute('title');
-  const titleText = byId('titleText');
-  if (title !== null && titleText) titleText.textContent = title;
-  byId(hide)?.classList.add('hidden');
+  if (title !== null) requireById('titleText').textContent = title;
+  requireById(hide).classList.add('hidden');
   announce<StepChange>('stepchange', { element, show, hide });
   backToTop();
-  byId(show)?.classList.remove('hidden');
+  requireById(show).classList.remove('hidden');
   // the button tapped may be hidden with its step, so the keyboard starts again at the title
   focusScreenTitle();
 }

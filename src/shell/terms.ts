@@ -4,8 +4,8 @@ import { readAndScheduleHomeDisclaimer } from './disclaimer';
 import { timedFixWrapperHeight } from './layout';
 import { announce } from './registry';
 
-export const DISCLAIMER_AFTER_TERMS_MS = 1500;
-export const REFIT_AFTER_TERMS_MS = 3000;
+const DISCLAIMER_AFTER_TERMS_MS = 1500;
+const REFIT_AFTER_TERMS_MS = 3000;
 
 export function termsAccepted(): void {
   readAndScheduleHomeDisclaimer(DISCLAIMER_AFTER_TERMS_MS);

@@ -9,7 +9,7 @@ async function freshRun() {
   return import('./index');
 }
 
-/** A worker that answers the open request the way a second tab's worker does. */
+/** A worker that refuses to open the database, as one without the origin-private file system does. */
 class RefusingWorker {
   static started: RefusingWorker[] = [];
   onmessage: ((event: { data: WorkerReply }) => void) | null = null;
@@ -65,7 +65,7 @@ describe('opening the store', () => {
 
   it.each([
     ['no worker can be started', undefined],
-    ['the worker cannot open the database (another tab holds it)', RefusingWorker],
+    ['the worker cannot open the database', RefusingWorker],
   ])('empties the handle when %s; queued operations end only in failed', async (_name, worker) => {
     vi.stubGlobal('window', {});
     vi.stubGlobal('Worker', worker);
@@ -86,7 +86,7 @@ describe('opening the store', () => {
     expect(store.openRosaceaDB()).toBeNull();
     if (worker) {
       expect(RefusingWorker.started).toHaveLength(1);
-      expect(RefusingWorker.started[0].requests).toEqual([{ id: 1, type: 'open', file: '/rosaceaDB.sqlite3' }]);
+      expect(RefusingWorker.started[0].requests).toEqual([{ id: 1, type: 'open', file: '/rosaceaDB.sqlite3', client: 'page' }]);
       expect(RefusingWorker.started[0].terminated).toBe(true);
     }
   });

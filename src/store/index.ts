@@ -8,6 +8,12 @@ export type { RecordStore, StoreRecord } from './types';
 
 export let rosaceaDB: RecordStore | null = null;
 
+/**
+ * Dispatches 'change' when another open tab of the app has saved into the store, so
+ * that a screen showing records can read them again.
+ */
+export const storeEvents = new EventTarget();
+
 let opened = false;
 
 /** A web view may otherwise evict the store's files when space runs low. */
@@ -19,16 +25,23 @@ function askToKeepData(): void {
 /**
  * Opens the store under the table name `rosaceaDB` and keeps its handle. The handle
  * comes back at once and queues its operations until the database is open; if that
- * fails (no database, or another tab holds it), the handle becomes null and the queued
- * operations end in their `failed` callbacks.
+ * fails (no database, or none that any tab can open), the handle becomes null and the
+ * queued operations end in their `failed` callbacks. Every open tab shares the one store.
  */
 export function openRosaceaDB(): RecordStore | null {
-  // Once per run: a second connection would be refused and empty the handle.
+  // Once per run: the tab's one connection is shared with the other tabs.
   if (opened) return rosaceaDB;
   opened = true;
-  const db = openDatabase('rosaceaDB', '1.0', 'shed', 65536, () => {
-    rosaceaDB = null;
-  });
+  const db = openDatabase(
+    'rosaceaDB',
+    '1.0',
+    'shed',
+    65536,
+    () => {
+      rosaceaDB = null;
+    },
+    () => storeEvents.dispatchEvent(new Event('change')),
+  );
   rosaceaDB = db ? createRecordStore(db) : null;
   askToKeepData();
   return rosaceaDB;

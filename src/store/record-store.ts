@@ -7,8 +7,11 @@ export const COUNT_ROWS = 'SELECT COUNT(*) AS n FROM rosaceaDB';
 export const CREATE_TABLE = 'CREATE TABLE IF NOT EXISTS rosaceaDB (id NVARCHAR(32) UNIQUE PRIMARY KEY, value TEXT, timestamp REAL)';
 // No UPSERT: older web views ship an SQLite without it. Update, and insert when no row
 // was there, inside one transaction: the transactions run one at a time, in order.
+// Both are queued at once, so a save reaches the database as one request.
 export const UPDATE_ROW = 'UPDATE rosaceaDB SET value = ?, timestamp = ? WHERE id = ?';
 export const INSERT_ROW = 'INSERT INTO rosaceaDB (id, value, timestamp) VALUES (?, ?, ?)';
+export const INSERT_MISSING_ROW =
+  'INSERT INTO rosaceaDB (id, value, timestamp) SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM rosaceaDB WHERE id = ?)';
 export const SELECT_VALUE = 'SELECT value FROM rosaceaDB WHERE id = ?';
 // An update keeps its row id, so this is the order of first insertion.
 export const SELECT_ALL = 'SELECT id, value FROM rosaceaDB ORDER BY rowid';
@@ -19,8 +22,12 @@ function storedValue(record: StoreRecord): { key: string; fields: Record<string,
   return { key, fields, json: JSON.stringify(fields) };
 }
 
+/** The parsed object itself takes the key: no copy of its fields, which tells at 50,000 records. */
 function readRecord(id: unknown, value: unknown): StoreRecord {
-  return { ...(JSON.parse(String(value)) as Record<string, string>), key: String(id) };
+  const parsed: unknown = JSON.parse(String(value));
+  const record = (parsed !== null && typeof parsed === 'object' ? parsed : {}) as StoreRecord;
+  record.key = String(id);
+  return record;
 }
 
 function asError(error: SqlError): Error {
@@ -73,11 +80,12 @@ export function createRecordStore(db: SqlDatabase, now: () => number = Date.now)
       // Taken now: what the caller does to the object afterwards is not saved.
       const { key, fields, json } = storedValue(record);
       run<StoreRecord>(
-        (tx, answer) =>
-          tx.executeSql(UPDATE_ROW, [json, now(), key], (tx2, updated) => {
-            if (updated.rowsAffected === 0) tx2.executeSql(INSERT_ROW, [key, json, now()]);
-            answer({ ...fields, key } as StoreRecord);
-          }),
+        (tx, answer) => {
+          const time = now();
+          tx.executeSql(UPDATE_ROW, [json, time, key]);
+          tx.executeSql(INSERT_MISSING_ROW, [key, json, time, key]);
+          answer({ ...fields, key } as StoreRecord);
+        },
         done,
         failed,
       );

@@ -12,11 +12,11 @@ vi.mock('../shell/messages', () => ({
   uAlert: (_confirm: boolean, text: string, title: string) => messages.shown.push(`${title}: ${text}`),
   alertNetworkFailure: () => messages.shown.push('Network: No 3G/WiFi connection or the server is down'),
 }));
-vi.mock('../tracker/mailRelay', async (original) => ({
-  ...(await original<typeof import('../tracker/mailRelay')>()),
+vi.mock('../mail/relay', async (original) => ({
+  ...(await original<typeof import('../mail/relay')>()),
   sendMailRelay: relay.send,
 }));
-vi.mock('../tracker/email', () => ({ fillEmailField: vi.fn(), rememberEmail: email.remember }));
+vi.mock('../mail/address', () => ({ fillEmailField: vi.fn(), rememberEmail: email.remember }));
 vi.mock('../platform/http', () => ({ canRequest: () => network.online }));
 
 const { assessEmail } = await import('./assess');

@@ -1,16 +1,16 @@
 // "Assess Your Rosacea": the ticked answers are mailed to the user through the
 // content server's mail relay, as a summary to take to a dermatologist. The answers
 // live only in the screen's controls; only the address is remembered.
-import { byId } from '../platform/dom';
+import { requireById } from '../platform/dom';
 import { canRequest } from '../platform/http';
 import { assessEmailFeed } from '../platform/settings';
 import { alertNetworkFailure, uAlert } from '../shell/messages';
-import { fillEmailField, rememberEmail } from '../tracker/email';
-import { sendMailRelay, isValidEmail } from '../tracker/mailRelay';
+import { ASSESSMENT_SUBJECT } from '../contract/wire';
+import { fillEmailField, rememberEmail } from '../mail/address';
+import { sendMailRelay, isValidEmail } from '../mail/relay';
 import { assessAnswerWalk } from './answerWalk';
 
 const TITLE = 'Assess';
-const SUBJECT = 'Assessment Results';
 
 function tellUser(text: string): void {
   uAlert(false, text, TITLE, 'OK');
@@ -28,8 +28,7 @@ export function fillAssessEmail(): void {
  */
 export function assessEmail(): void {
   const { text, answered } = assessAnswerWalk(document);
-  const field = byId('yourEmail');
-  const address = field instanceof HTMLInputElement ? field.value.trim() : '';
+  const address = requireById('yourEmail', HTMLInputElement).value.trim();
   if (!isValidEmail(address)) {
     tellUser('Please use a valid e-mail address');
     return;
@@ -43,7 +42,7 @@ export function assessEmail(): void {
     tellUser('Please answer the questions first');
     return;
   }
-  sendMailRelay(assessEmailFeed, address, SUBJECT, text).then(
+  sendMailRelay(assessEmailFeed, address, ASSESSMENT_SUBJECT, text).then(
     () => tellUser('Answers were sent to your email'),
     () => alertNetworkFailure(),
   );

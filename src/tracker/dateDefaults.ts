@@ -1,6 +1,6 @@
 // The `add` screen opens on today's date: the questionnaire has no year and no date check.
 import { byId } from '../platform/dom';
-import { months } from '../shell/messages';
+import { months } from '../shell/text';
 
 export function setDateDefaults(today: Date = new Date()): void {
   const day = byId('triggerDay');

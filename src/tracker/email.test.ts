@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoreRecord } from '../store';
-import { memoryStore, type MemoryStore } from './testStore';
+import { memoryStore } from '../store/testing';
 
 const shared = vi.hoisted(() => ({ store: null as unknown, online: true }));
 vi.mock('../store', () => ({ get rosaceaDB() { return shared.store; } }));
@@ -13,11 +13,12 @@ vi.mock('../platform/animate', () => ({
   slideDown: (el: HTMLElement, _ms: number, done?: () => void) => { el.classList.remove('hidden'); setTimeout(() => done?.(), 0); },
   slideUp: (el: HTMLElement, _ms: number, done?: () => void) => { el.classList.add('hidden'); setTimeout(() => done?.(), 0); },
 }));
-vi.mock('./mailRelay', async (original) => ({ ...(await original<typeof import('./mailRelay')>()), sendMailRelay: vi.fn() }));
+vi.mock('../mail/relay', async (original) => ({ ...(await original<typeof import('../mail/relay')>()), sendMailRelay: vi.fn() }));
 
-const { fillEmailField, historyText, sendEmailTrigger, tapEmailButton } = await import('./email');
+const { historyText, sendEmailTrigger, tapEmailButton } = await import('./email');
+const { fillEmailField } = await import('../mail/address');
 const { uAlert, alertNetworkFailure } = await import('../shell/messages');
-const { sendMailRelay } = await import('./mailRelay');
+const { sendMailRelay } = await import('../mail/relay');
 
 const TRIGGER_A = { key: 't1', trigger: 't1', triggerHeader: '<b>A</b>', triggerContent: '<li>a</li>', triggerWeather: 'true', triggerLifestyle: 'false', triggerFood: 'false', triggerDrink: 'false' };
 const TRIGGER_B = { ...TRIGGER_A, key: 't2', trigger: 't2', triggerHeader: '<b>B</b>', triggerContent: '<li>b\n</li>' };
@@ -54,7 +55,7 @@ describe('sending the history', () => {
     ['a relay that accepts', '\tann@example.com  ', [TRIGGER_A], 'accept', true, ['Trigger Tracker: Trigger history was sent to your email'], 'ann@example.com'],
     ['a relay that fails', 'ann@example.com', [TRIGGER_A], 'refuse', true, ['Network'], 'ann@example.com'],
   ])('with %s', async (_, typed, rows, relay, online, shown, stored) => {
-    const store = memoryStore(rows);
+    const store = await memoryStore(rows);
     shared.store = store;
     shared.online = online;
     let answer: (ok: boolean) => void = () => {};
@@ -74,7 +75,7 @@ describe('sending the history', () => {
   });
 
   it('sends every record\'s header and content, each followed by a rule, in store order', async () => {
-    shared.store = memoryStore([TRIGGER_A, { key: 'your_email', value: 'old@example.com' }, TRIGGER_B]);
+    shared.store = await memoryStore([TRIGGER_A, { key: 'your_email', value: 'old@example.com' }, TRIGGER_B]);
     vi.mocked(sendMailRelay).mockResolvedValue();
     screen('ann@example.com');
     sendEmailTrigger();
@@ -101,7 +102,7 @@ describe('sending the history', () => {
 
 describe('the e-mail button', () => {
   it('opens the bar, then closes it and sends, and opens it again with the text kept', async () => {
-    shared.store = memoryStore([TRIGGER_A]);
+    shared.store = await memoryStore([TRIGGER_A]);
     vi.mocked(sendMailRelay).mockResolvedValue();
     screen('not an address');
     const button = document.getElementById('bt_trigger_email')!;
@@ -126,7 +127,7 @@ describe('the remembered address', () => {
     ['a remembered address', [{ key: 'your_email', value: 'ann@example.com' }], 'ann@example.com'],
     ['none remembered', [], 'typed'],
   ])('with %s', async (_, rows, expected) => {
-    shared.store = memoryStore(rows) as MemoryStore;
+    shared.store = await memoryStore(rows);
     screen('typed');
     fillEmailField();
     await settle();

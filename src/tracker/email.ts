@@ -1,6 +1,4 @@
-// E-mailing the trigger history, and the remembered address `your_email` that the
-// self-assessment shares: both screens pre-fill their field from it and overwrite
-// it with every address that passes the e-mail pattern.
+// E-mailing the trigger history through the mail relay, to the remembered address.
 import { byId } from '../platform/dom';
 import { canRequest } from '../platform/http';
 import { SPEED, slideDown, slideUp } from '../platform/animate';
@@ -8,25 +6,11 @@ import { triggerEmailFeed } from '../platform/settings';
 import { rosaceaDB, type StoreRecord } from '../store';
 import { alertNetworkFailure, uAlert } from '../shell/messages';
 import { fixWrapperHeight, refreshiScroll } from '../shell/layout';
-import { isValidEmail, sendMailRelay } from './mailRelay';
+import { HISTORY_SUBJECT } from '../contract/wire';
+import { rememberEmail } from '../mail/address';
+import { isValidEmail, sendMailRelay } from '../mail/relay';
 
 const TITLE = 'Trigger Tracker';
-const EMAIL_KEY = 'your_email';
-
-/** Puts the remembered address into the field `yourEmail` of the screen shown, when there is one. */
-export function fillEmailField(fieldId = 'yourEmail'): void {
-  if (!rosaceaDB) return;
-  rosaceaDB.get(EMAIL_KEY, (record) => {
-    const field = byId(fieldId);
-    if (record && field instanceof HTMLInputElement) field.value = record.value ?? '';
-  });
-}
-
-/** Keeps an address that passed the pattern; nothing waits for the write. */
-export function rememberEmail(address: string): void {
-  rosaceaDB?.save({ key: EMAIL_KEY, value: address });
-}
-
 /** Each record's header and content, each followed by a rule, oldest record first. */
 export function historyText(records: readonly StoreRecord[]): { text: string; contributed: boolean } {
   let text = '';
@@ -64,7 +48,7 @@ export function sendEmailTrigger(): void {
       uAlert(false, 'No triggers available', TITLE, 'OK');
       return;
     }
-    sendMailRelay(triggerEmailFeed, address, 'Trigger Tracker History', text).then(
+    sendMailRelay(triggerEmailFeed, address, HISTORY_SUBJECT, text).then(
       () => uAlert(false, 'Trigger history was sent to your email', TITLE, 'OK'),
       () => alertNetworkFailure(),
     );

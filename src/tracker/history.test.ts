@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoreRecord } from '../store';
-import { memoryStore, type MemoryStore } from './testStore';
+import { memoryStore } from '../store/testing';
 
 const shared = vi.hoisted(() => ({ store: null as unknown }));
 vi.mock('../store', () => ({ get rosaceaDB() { return shared.store; } }));
@@ -66,7 +66,7 @@ describe('the category shares', () => {
     ['a record with no category', [{}], { Weather: '0%', Lifestyle: '0%', Food: '0%', Drink: '0%' }],
     ['no trigger record', [], { Weather: '0%', Lifestyle: '0%', Food: '0%', Drink: '0%' }],
   ] as Array<[string, Flags[], Record<string, string>]>)('%s', async (_, flags, expected) => {
-    shared.store = memoryStore([...OTHER_RECORDS, ...flags.map((f, i) => trigger(`t${1000 + i}`, f))]);
+    shared.store = await memoryStore([...OTHER_RECORDS, ...flags.map((f, i) => trigger(`t${1000 + i}`, f))]);
     retriveTriggerData(document.getElementById('triggerHistory')!);
     await settle();
     expect(shown()).toEqual(expected);
@@ -80,7 +80,7 @@ describe('the category shares', () => {
 
 describe('the history', () => {
   it('lists only trigger records, oldest first, each a link to its own record', async () => {
-    shared.store = memoryStore([trigger('t2', { F: true }), ...OTHER_RECORDS, trigger('t1', {})]);
+    shared.store = await memoryStore([trigger('t2', { F: true }), ...OTHER_RECORDS, trigger('t1', {})]);
     const list = document.getElementById('triggerHistory')!;
     retriveTriggerData(list);
     expect(list.children).toHaveLength(0);
@@ -111,7 +111,7 @@ describe('one record', () => {
     ['t9', '', ''],
     ['your_email', '', ''],
   ])('key %s shows its header and content', async (key, header, content) => {
-    shared.store = memoryStore([trigger('t1', {}), trigger('t2', { D: true }), ...OTHER_RECORDS]) as MemoryStore;
+    shared.store = await memoryStore([trigger('t1', {}), trigger('t2', { D: true }), ...OTHER_RECORDS]);
     retriveOneTriggerData(key);
     await settle();
     expect(document.getElementById('triggerHeader')!.innerHTML).toBe(header);

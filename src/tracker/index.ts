@@ -1,10 +1,11 @@
 // Registers the Trigger Tracker's screen hooks, actions and e-mail bar with the shell.
-import { byId, isShown } from '../platform/dom';
+import { byId, isShown, requireById } from '../platform/dom';
 import { registerAction, registerLayoutContribution, registerScreenHook, shellEvents } from '../shell/registry';
 import type { StepChange } from '../shell/steps';
 import { bindBannerLinks } from './banners';
 import { setDateDefaults } from './dateDefaults';
-import { fillEmailField, tapEmailButton } from './email';
+import { fillEmailField } from '../mail/address';
+import { tapEmailButton } from './email';
 import { retriveTriggerData } from './history';
 import { retriveOneTriggerData } from './record';
 import { toggleSave } from './save';
@@ -33,12 +34,10 @@ export function registerTrackerFeature(): void {
   registerLayoutContribution(emailBarHeight);
   registerScreenHook('add', () => {
     setDateDefaults();
-    const body = byId('trackerScroller');
-    if (body) bindBannerLinks(body);
+    bindBannerLinks(requireById('trackerScroller'));
   }, 'beforeSlide');
   registerScreenHook('trigger', () => {
-    const list = byId('triggerHistory');
-    if (list) retriveTriggerData(list);
+    retriveTriggerData(requireById('triggerHistory'));
     fillEmailField();
   });
   registerScreenHook('tracker', (link) => retriveOneTriggerData(link.getAttribute('key') ?? ''));

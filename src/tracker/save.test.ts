@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryStore } from './testStore';
+import { memoryStore } from '../store/testing';
 
 const shared = vi.hoisted(() => ({ store: null as unknown }));
 vi.mock('../store', () => ({ get rosaceaDB() { return shared.store; } }));
@@ -53,7 +53,7 @@ describe('the trigger record', () => {
 
 describe('Save', () => {
   it('opens the history only after the store has written the record', async () => {
-    const store = memoryStore([{ key: 'your_email', value: 'a@b.com' }]);
+    const store = await memoryStore([{ key: 'your_email', value: 'a@b.com' }]);
     shared.store = store;
     const save = summaryScreen();
     const before = Date.now();
@@ -68,7 +68,7 @@ describe('Save', () => {
   });
 
   it('stays on the summary and says so when the store refuses the write', async () => {
-    const store = memoryStore();
+    const store = await memoryStore();
     store.refuseWrites = true;
     shared.store = store;
     toggleSave(summaryScreen());
@@ -95,7 +95,7 @@ describe('Save', () => {
     ['two taps on a refused write, then one more', [2, 1], [true, false], 1],
     ['two refused writes, then one that goes through', [1, 1, 1], [true, true, false], 2],
   ])('one flare-up, one record: %s', async (_, rounds, refusals, refusedAlerts) => {
-    const store = memoryStore();
+    const store = await memoryStore();
     shared.store = store;
     const save = summaryScreen();
     let clock = 1766487600000;

@@ -3,9 +3,9 @@
 // shows it (and loads) or hides it without a request.
 import { makeSwitch } from '../platform/switch';
 import { rosaceaDB } from '../store';
-import { place } from './state';
+import { place, setBarSwitch } from './state';
 
-export const SWITCH_PICTURES = {
+const SWITCH_PICTURES = {
   on: 'images/switch/on.png',
   off: 'images/switch/off.png',
   knob: 'images/switch/knob.png',
@@ -13,7 +13,7 @@ export const SWITCH_PICTURES = {
 
 function setBar(value: 'true' | 'false'): void {
   rosaceaDB?.save({ key: 'weather_bar', value });
-  place.weatherbar = value;
+  setBarSwitch(value);
 }
 
 export function switchBanner(element: HTMLElement): void {

@@ -19,7 +19,7 @@ function reading(value: unknown): string | undefined {
 }
 
 /** The fields we use, as received (numbers as their text); throws on an answer without them. */
-export function readAnswer(value: unknown): WeatherAnswer {
+function readAnswer(value: unknown): WeatherAnswer {
   const answer = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
   const temp = reading(answer.temp);
   const humidity = reading(answer.humidity);

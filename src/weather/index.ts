@@ -1,15 +1,15 @@
 // Registers the weather feature with the shell: the first load once the app is
 // usable, the bar's refresh and its room, the weather screen, the location list
 // and the bar switch.
-import { byId, isShown } from '../platform/dom';
+import { byId, isShown, requireById } from '../platform/dom';
 import { loadContent } from '../shell/loader';
 import { registerAction, registerLayoutContribution, registerScreenHook, shellEvents } from '../shell/registry';
 import { switchBanner } from './banner';
 import { loadWeather } from './loadWeather';
 import { weatherFirstLoad, weatherLocation, weatherScreen } from './location';
 
-export const WEATHER_AFTER_START_MS = 2000;
-export const WEATHER_AFTER_TERMS_MS = 1000;
+const WEATHER_AFTER_START_MS = 2000;
+const WEATHER_AFTER_TERMS_MS = 1000;
 
 function barHeight(): number {
   const bar = byId('weatherbar');
@@ -34,9 +34,6 @@ export function registerWeatherFeature(): void {
     },
   });
   registerAction({ selector: '#weatherLocation', handler: weatherLocation, event: 'change' });
-  registerScreenHook('weather', () => {
-    const control = byId('switchBanner');
-    if (control) switchBanner(control);
-  }, 'beforeSlide');
+  registerScreenHook('weather', () => switchBanner(requireById('switchBanner')), 'beforeSlide');
   registerScreenHook('weather', weatherScreen);
 }

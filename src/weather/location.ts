@@ -1,44 +1,37 @@
 // Where the weather is asked for: the device's position or a city from the list,
 // remembered across runs as the record `weatherSelectValue`.
-import { byId } from '../platform/dom';
+import { requireById } from '../platform/dom';
 import { currentPosition } from '../platform/geolocation';
 import { rosaceaDB } from '../store';
 import { cities, type City } from './cities';
 import { askForCity, hideWeatherBar, layoutRefresh } from './display';
 import { loadWeather } from './loadWeather';
-import { GPS_LOCATION, hasPlace, place, weather } from './state';
+import { atCity, atDevicePosition, devicePositionFailed, expectDevicePosition, GPS_LOCATION, hasPlace, place, setBarSwitch } from './state';
 
 const SELECT_KEY = 'weatherSelectValue';
 const BAR_KEY = 'weather_bar';
 
-export function cityByCode(code: string): City | undefined {
+function cityByCode(code: string): City | undefined {
   return cities.find((city) => city.code === code);
 }
 
 /** Reads the stored switch, then runs `next`; a missing record leaves the bar on. */
 function readBarSwitch(next: () => void): void {
   rosaceaDB?.get(BAR_KEY, (record) => {
-    if (record) place.weatherbar = record.value;
+    if (record) setBarSwitch(record.value);
     next();
   });
 }
 
 /** Asks the device once; a failure keeps whatever place was known, and without one asks for a city. */
-export function getGeoPosition(loadW: boolean): void {
+function getGeoPosition(loadW: boolean): void {
   currentPosition(
     ({ latitude, longitude }) => {
-      place.geoLatitude = String(latitude);
-      place.geoLongitude = String(longitude);
-      weather.wLocation = GPS_LOCATION;
-      place.geoSelectValue = '0';
-      weather.wIsLoaded = false;
-      place.geoIsGPS = true;
-      place.geoRefused = false;
+      atDevicePosition(latitude, longitude);
       if (loadW) loadWeather(true);
     },
     () => {
-      place.geoIsGPS = false;
-      place.geoRefused = true;
+      devicePositionFailed();
       if (!hasPlace()) askForCity();
       layoutRefresh();
     },
@@ -57,11 +50,7 @@ export function weatherFirstLoad(): void {
       });
       return;
     }
-    place.geoIsGPS = false;
-    weather.wLocation = choice.name ?? '';
-    place.geoLatitude = choice.lati ?? '';
-    place.geoLongitude = choice.long ?? '';
-    place.geoSelectValue = value;
+    atCity({ value, name: choice.name ?? '', lati: choice.lati ?? '', long: choice.long ?? '' }, false);
     readBarSwitch(() => {
       if (place.weatherbar === 'true') loadWeather(false);
       hideWeatherBar();
@@ -73,28 +62,20 @@ export function weatherFirstLoad(): void {
 export function weatherLocation(element: HTMLElement): void {
   const value = (element as HTMLSelectElement).value;
   if (value === '0' || value === '') {
-    place.geoSelectValue = value;
-    weather.wLocation = GPS_LOCATION;
-    weather.wIsLoaded = false;
-    place.geoIsGPS = true;
+    expectDevicePosition(value);
     rosaceaDB?.save({ key: SELECT_KEY, value, name: GPS_LOCATION });
     getGeoPosition(true);
     return;
   }
   const city = cityByCode(value);
   if (!city) return;
-  weather.wIsLoaded = false;
-  place.geoIsGPS = false;
-  place.geoSelectValue = value;
-  weather.wLocation = city.name;
-  place.geoLatitude = city.lati;
-  place.geoLongitude = city.long;
+  atCity({ value, name: city.name, lati: city.lati, long: city.long }, true);
   rosaceaDB?.save({ key: SELECT_KEY, value, name: city.name, lati: city.lati, long: city.long });
   loadWeather(true);
 }
 
 /** "GPS Location" first, then every city in table order. */
-export function fillLocationList(list: HTMLSelectElement): void {
+function fillLocationList(list: HTMLSelectElement): void {
   if (list.options.length > 1) return;
   const entries = [new Option(GPS_LOCATION, '0'), ...cities.map((city) => new Option(city.name, city.code))];
   list.replaceChildren(...entries);
@@ -102,8 +83,8 @@ export function fillLocationList(list: HTMLSelectElement): void {
 
 /** The weather screen: load for the screen, then show the remembered choice without it counting as a change. */
 export function weatherScreen(): void {
-  const list = byId('weatherLocation');
-  if (list instanceof HTMLSelectElement) fillLocationList(list);
+  const list = requireById('weatherLocation', HTMLSelectElement);
+  fillLocationList(list);
   loadWeather(true);
-  if (list instanceof HTMLSelectElement && place.geoSelectValue !== '') list.value = place.geoSelectValue;
+  if (place.geoSelectValue !== '') list.value = place.geoSelectValue;
 }

@@ -41,3 +41,51 @@ export function hasPlace(): boolean {
 export const CHOOSE_CITY = 'Choose your city';
 
 export const GPS_LOCATION = 'GPS Location';
+
+// The location changes only through these transitions, each setting together the
+// fields that belong together.
+
+/** "GPS Location" was chosen (list value "0", or "" for no choice): the device is asked next. */
+export function expectDevicePosition(selectValue: string): void {
+  place.geoSelectValue = selectValue;
+  place.geoIsGPS = true;
+  weather.wLocation = GPS_LOCATION;
+  weather.wIsLoaded = false;
+}
+
+/** The device answered with its position; the feed will name the place. */
+export function atDevicePosition(latitude: number, longitude: number): void {
+  expectDevicePosition('0');
+  place.geoLatitude = String(latitude);
+  place.geoLongitude = String(longitude);
+  place.geoRefused = false;
+}
+
+/** The device gave no position: whatever place was known stays, and is not named as the device's. */
+export function devicePositionFailed(): void {
+  place.geoIsGPS = false;
+  place.geoRefused = true;
+}
+
+export interface CityChoice {
+  /** The list's value for it. */
+  value: string;
+  name: string;
+  lati: string;
+  long: string;
+}
+
+/** A city: `chosenNow` by the user (the weather held is for another place), or remembered from an earlier run. */
+export function atCity(city: CityChoice, chosenNow: boolean): void {
+  place.geoIsGPS = false;
+  place.geoSelectValue = city.value;
+  place.geoLatitude = city.lati;
+  place.geoLongitude = city.long;
+  weather.wLocation = city.name;
+  if (chosenNow) weather.wIsLoaded = false;
+}
+
+/** The bar switch, "true" or "false", as stored. */
+export function setBarSwitch(value: string): void {
+  place.weatherbar = value;
+}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isValidEmail, mailRelayBody, sendMailRelay } from './mailRelay';
+import { isValidEmail, mailRelayBody, sendMailRelay } from './relay';
 
 describe('the e-mail pattern', () => {
   it.each([

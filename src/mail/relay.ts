@@ -1,12 +1,10 @@
 // The mail relay request: the app sends no mail itself, it asks the content server
 // to mail a text to the user. Shared by the trigger history and the self-assessment.
+import { EMAIL_PATTERN } from '../contract/wire';
 import { postForm } from '../platform/http';
 
-/** The whole address must match; callers trim it first where the screen says so. */
-export const EMAIL_PATTERN = /^([A-Za-z0-9_\-.])+@([A-Za-z0-9_\-.])+\.([A-Za-z]{2,4})$/;
-
 /** How long the app waits for the relay to accept a mail. */
-export const MAIL_RELAY_TIMEOUT_MS = 10000;
+const MAIL_RELAY_TIMEOUT_MS = 10000;
 
 export function isValidEmail(address: string): boolean {
   return EMAIL_PATTERN.test(address);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { months, replaceAll } from './messages';
+import { months, replaceAll } from './text';
 
 describe('replaceAll', () => {
   it.each([
