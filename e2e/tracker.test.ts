@@ -89,13 +89,13 @@ describe('Trigger Tracker', () => {
     expect(second).toBe('TriggerFood\u00a0');
 
     const entries = page.locator('#triggerHistory li.ajaxTrigger');
-    expect(await entries.allTextContents()).toEqual([expect.stringMatching(/^MAR02TriggerWeather \+ Food/), expect.stringMatching(/^MAR02TriggerFood/)]);
+    expect(await entries.allTextContents()).toEqual([expect.stringMatching(/^MAR022026TriggerWeather \+ Food/), expect.stringMatching(/^MAR022026TriggerFood/)]);
     const keys = await entries.evaluateAll((els) => els.map((el) => el.getAttribute('key') ?? ''));
     expect(Number(keys[1].slice(1))).toBeGreaterThan(Number(keys[0].slice(1)));
     expect(await shares(page)).toEqual({ Weather: '33%', Lifestyle: '0%', Food: '67%', Drink: '0%' });
 
     // The first record on its own screen, as it was saved; a trip away and back shows it again.
-    const header = await entries.first().innerHTML();
+    const header = await entries.first().locator('.entryShown').innerHTML();
     await entries.first().click();
     await page.waitForFunction(() => document.querySelector('#triggerContent li'));
     const shown = async () => [await page.textContent('#titleText'), await page.innerHTML('#triggerHeader'), await page.textContent('#triggerContent')];

@@ -1,8 +1,10 @@
 // How long the history takes to appear, against the floor of reading its rows.
-// For 100, 1,000 and 5,000 stored trigger records, in one run: the time from a tap on
-// "Trigger Tracker" until every record is listed (in the page, on the real app and
-// server), divided by the time of one bare SELECT of the same rows through the same
-// database. Prints medians and their ratio. Run: npm run bench:tracker
+// For 100, 1,000, 5,000 and 50,000 stored trigger records, in one run: the time from a
+// tap on "Trigger Tracker" until the list stands for every record and is laid out (in
+// the page, on the real app and server), beside the time of one bare SELECT of the same
+// rows through the same database, and how many elements the list then holds (a long
+// history keeps only the entries near the view in the document). Prints medians, their
+// ratio and the goals. Run: npm run bench:tracker
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -12,7 +14,9 @@ import { answerAppDialog, closePanelWithAccept, openBrowser, openDialog, startSe
 import { appWithSeedPage } from '../e2e/tracker-seed/build';
 import type { TriggerSeed } from '../e2e/tracker-seed/main';
 
-const SIZES = [100, 1000, 5000];
+const SIZES = [100, 1000, 5000, 50000];
+/** Goals for tap to listed, in ms, without throttling. */
+const GOALS: Record<number, number> = { 5000: 100, 50000: 300 };
 const RUNS = 7;
 const BASE_KEY = 1767225600000;
 
@@ -21,18 +25,23 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** Taps the home tile in the page and resolves with the ms until `count` entries are laid out. */
-function tapToListed(page: Page, count: number): Promise<number> {
-  return page.evaluate((n) => new Promise<number>((done) => {
+/**
+ * Taps the home tile in the page and resolves with the ms until the list stands for
+ * `count` entries (its first entry says it is one of `count`) and is laid out, and the
+ * number of elements in the list then.
+ */
+function tapToListed(page: Page, count: number): Promise<{ ms: number; nodes: number }> {
+  return page.evaluate((n) => new Promise<{ ms: number; nodes: number }>((done) => {
     const content = document.getElementById('content');
     const link = document.querySelector<HTMLElement>('#content [href="trigger.html"]');
     if (!content || !link) throw new Error('the home menu is not shown');
     const start = performance.now();
     const watch = new MutationObserver(() => {
-      if (document.querySelectorAll('#triggerHistory li.ajaxTrigger').length !== n) return;
+      const first = document.querySelector('#triggerHistory li.ajaxTrigger');
+      if (first?.getAttribute('aria-setsize') !== String(n) || first.getAttribute('aria-posinset') !== '1') return;
       watch.disconnect();
       void document.body.offsetHeight;
-      done(performance.now() - start);
+      done({ ms: performance.now() - start, nodes: document.querySelectorAll('#triggerHistory *').length });
     });
     watch.observe(content, { childList: true, subtree: true });
     link.click();
@@ -88,13 +97,17 @@ async function main(): Promise<void> {
       await tapToListed(page, size);
       if (await page.locator('#termsAndConditions #bt_accept').count()) await closePanelWithAccept(page);
       const app: number[] = [];
+      let nodes = 0;
       for (let i = 0; i < RUNS; i++) {
         await backHome(page);
-        app.push(await tapToListed(page, size));
+        const listed = await tapToListed(page, size);
+        app.push(listed.ms);
+        nodes = listed.nodes;
       }
       await page.close();
       const [a, b] = [median(app), median(bare)];
-      rows.push(`${String(size).padStart(6)}  ${a.toFixed(1).padStart(10)}  ${b.toFixed(1).padStart(12)}  ${(a / b).toFixed(1).padStart(6)}`);
+      const goal = GOALS[size] ? `≤ ${GOALS[size]} ms: ${a <= GOALS[size] ? 'met' : 'MISSED'}` : '';
+      rows.push(`${String(size).padStart(7)}  ${a.toFixed(1).padStart(12)}  ${b.toFixed(1).padStart(14)}  ${(a / b).toFixed(1).padStart(6)}  ${String(nodes).padStart(10)}  ${goal}`);
     }
   } finally {
     await browser.close();
@@ -103,7 +116,7 @@ async function main(): Promise<void> {
     rmSync(appBuild, { recursive: true, force: true });
   }
   console.log(`Trigger history: tap to listed vs one bare SELECT of the same rows (medians of ${RUNS})`);
-  console.log('records  tap→listed ms  bare SELECT ms   ratio');
+  console.log('records  tap→listed ms  bare SELECT ms   ratio  list nodes  goal');
   for (const row of rows) console.log(row);
 }
 

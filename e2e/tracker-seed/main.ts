@@ -43,6 +43,24 @@ const seed = {
     for (let i = from; i < to; i++) inserts.push([INSERT_ROW, [`t${base + i}`, fields(i, `t${base + i}`), Date.now()]]);
     await inTransaction([[CREATE_TABLE, []], ...inserts]);
   },
+  /** Writes one record of the app in its stored form, as the app itself would have kept it. */
+  async put(key: string, fields: Record<string, string>): Promise<void> {
+    await inTransaction([[CREATE_TABLE, []], [INSERT_ROW, [key, JSON.stringify(fields), Date.now()]]]);
+  },
+  /** Every stored row as it is kept: the key and the JSON of its fields. */
+  rows(): Promise<Array<{ id: string; value: string }>> {
+    return new Promise((resolve, reject) => {
+      if (!db) return reject(new Error('no database'));
+      const rows: Array<{ id: string; value: string }> = [];
+      db.transaction(
+        (tx) => tx.executeSql(SELECT_ALL, [], (_tx, result) => {
+          for (let i = 0; i < result.rows.length; i++) rows.push({ id: String(result.rows.item(i).id), value: String(result.rows.item(i).value) });
+        }),
+        (error) => reject(new Error(error.message)),
+        () => resolve(rows),
+      );
+    });
+  },
   /** Milliseconds for one SELECT of every row, and how many rows it read. */
   async bareRead(): Promise<{ ms: number; rows: number }> {
     const start = performance.now();

@@ -66,7 +66,7 @@ export function refreshiScroll(): void {
   myScroll?.refresh();
 }
 
-function destroyiScroll(): void {
+export function destroyiScroll(): void {
   myScroll?.destroy();
   myScroll = null;
 }
@@ -85,10 +85,14 @@ export function destroyTermsiScroll(): void {
   myTermsScroll = null;
 }
 
-/** Fits the content area and, for `iscroll` "true", makes the main scroller. */
+/**
+ * Fits the content area and, for `iscroll` "true", makes the main scroller. A screen
+ * without one lets go of the last screen's, which would keep that whole screen alive.
+ */
 export function loaded(useIScroll: string | null): void {
   fixWrapperHeight();
   if (useIScroll === 'true') setiScroll();
+  else destroyiScroll();
 }
 
 export function setPreventScrolling(value: boolean): void {

@@ -7,7 +7,7 @@ import { byId, requireById } from '../platform/dom';
 import { bindClicks, bindContentClicks, type Navigation } from './bind';
 import { focusScreenTitle } from './focus';
 import { unlessInfoAccepted } from './infoFlags';
-import { fixNonScrollableHeight, loaded, setPreventScrolling } from './layout';
+import { destroyiScroll, fixNonScrollableHeight, loaded, setPreventScrolling } from './layout';
 import { replaceAll } from './text';
 import { loadPage, screenIdOf } from './pages';
 import { showInfoText } from './panel';
@@ -135,6 +135,7 @@ export function loadActions(element: HTMLElement, isBackButton: boolean): void {
   const href = element.getAttribute('href') ?? '';
   const screenId = screenIdOf(href);
   if (pageScrolledScreens.includes(screenId)) {
+    destroyiScroll();
     fixNonScrollableHeight();
     setPreventScrolling(false);
   } else {

@@ -67,6 +67,15 @@ describe('record store over SQLite', () => {
     expect(rows().map((r) => r.timestamp)).toEqual([1000, 1000, 2000, 1000]);
   });
 
+  it('removes only the record asked for, and a key that is not there is no failure', async () => {
+    const { store, rows } = await freshStore();
+    for (const key of ['t1', 't2', 't3']) await save(store, { key, value: key });
+    await new Promise<void>((resolve, reject) => store.remove('t2', resolve, reject));
+    await new Promise<void>((resolve, reject) => store.remove('t9', resolve, reject));
+    expect(rows().map((r) => r.id)).toEqual(['t1', 't3']);
+    expect(await get(store, 't2')).toBeNull();
+  });
+
   it('replaces the whole value on update: a city choice followed by the device position drops lati and long', async () => {
     const { store, rows } = await freshStore();
     await save(store, { key: 'weatherSelectValue', value: '35203', name: 'Birmingham, AL', lati: '33.52', long: '-86.80' });

@@ -12,6 +12,7 @@ export const UPDATE_ROW = 'UPDATE rosaceaDB SET value = ?, timestamp = ? WHERE i
 export const INSERT_ROW = 'INSERT INTO rosaceaDB (id, value, timestamp) VALUES (?, ?, ?)';
 export const INSERT_MISSING_ROW =
   'INSERT INTO rosaceaDB (id, value, timestamp) SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM rosaceaDB WHERE id = ?)';
+export const DELETE_ROW = 'DELETE FROM rosaceaDB WHERE id = ?';
 export const SELECT_VALUE = 'SELECT value FROM rosaceaDB WHERE id = ?';
 // An update keeps its row id, so this is the order of first insertion.
 export const SELECT_ALL = 'SELECT id, value FROM rosaceaDB ORDER BY rowid';
@@ -89,6 +90,9 @@ export function createRecordStore(db: SqlDatabase, now: () => number = Date.now)
         done,
         failed,
       );
+    },
+    remove(key, done, failed) {
+      run<void>((tx, answer) => tx.executeSql(DELETE_ROW, [key], () => answer()), done, failed);
     },
     all(done, failed) {
       run<StoreRecord[]>(

@@ -11,7 +11,7 @@ export interface TestStore extends RecordStore {
   refuseWrites: boolean;
 }
 
-const REFUSALS = ['INSERT', 'UPDATE'].map((statement) => ({
+const REFUSALS = ['INSERT', 'UPDATE', 'DELETE'].map((statement) => ({
   create: `CREATE TRIGGER IF NOT EXISTS refuse_${statement} BEFORE ${statement} ON rosaceaDB BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
   drop: `DROP TRIGGER IF EXISTS refuse_${statement}`,
 }));
@@ -31,6 +31,7 @@ export async function memoryStore(records: readonly StoreRecord[] = []): Promise
   return {
     get: store.get,
     save: store.save,
+    remove: store.remove,
     all: store.all,
     get rows() {
       return sqlite.selectObjects('SELECT id, value FROM rosaceaDB ORDER BY rowid')

@@ -12,6 +12,8 @@ export interface RecordStore {
   get(key: string, done: (record: StoreRecord | null) => void, failed?: StoreFailure): void;
   /** Inserts or overwrites the record (the key is stored beside the fields, not among them). */
   save(record: StoreRecord, done?: (record: StoreRecord) => void, failed?: StoreFailure): void;
+  /** Removes the record with that key; done also when there was none. */
+  remove(key: string, done?: () => void, failed?: StoreFailure): void;
   /** Every record, in the order of first insertion. */
   all(done: (records: StoreRecord[]) => void, failed?: StoreFailure): void;
 }

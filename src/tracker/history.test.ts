@@ -8,8 +8,8 @@ vi.mock('../store', () => ({ get rosaceaDB() { return shared.store; } }));
 vi.mock('../shell/loader', () => ({ loadContent: vi.fn() }));
 vi.mock('../shell/layout', () => ({ refreshiScroll: vi.fn() }));
 
-const { categoryShares, retriveTriggerData } = await import('./history');
-const { retriveOneTriggerData } = await import('./record');
+const { categoryShares, refreshShownHistory, retriveTriggerData } = await import('./history');
+const { retriveOneTriggerData, weatherMarkup } = await import('./record');
 const { loadContent } = await import('../shell/loader');
 const { refreshiScroll } = await import('../shell/layout');
 
@@ -79,20 +79,68 @@ describe('the category shares', () => {
 });
 
 describe('the history', () => {
-  it('lists only trigger records, oldest first, each a link to its own record', async () => {
+  it('lists only trigger records, oldest first, each a button to its own record', async () => {
     shared.store = await memoryStore([trigger('t2', { F: true }), ...OTHER_RECORDS, trigger('t1', {})]);
     const list = document.getElementById('triggerHistory')!;
     retriveTriggerData(list);
     expect(list.children).toHaveLength(0);
     await settle();
     const entries = [...list.children] as HTMLElement[];
-    expect(entries.map((e) => [e.className, e.getAttribute('key'), e.getAttribute('href'), e.getAttribute('iscroll'), e.innerHTML])).toEqual([
-      ['ajaxTrigger', 't2', 'tracker.html', 'true', '<div class="calendar">t2</div>'],
-      ['ajaxTrigger', 't1', 'tracker.html', 'true', '<div class="calendar">t1</div>'],
+    expect(entries.map((e) => [e.className, e.getAttribute('key'), e.getAttribute('href'), e.getAttribute('iscroll'), e.getAttribute('aria-posinset'), e.getAttribute('aria-setsize')])).toEqual([
+      ['ajaxTrigger', 't2', 'tracker.html', 'true', '1', '2'],
+      ['ajaxTrigger', 't1', 'tracker.html', 'true', '2', '2'],
     ]);
+    const buttons = entries.map((e) => e.querySelector('button')!);
+    expect(buttons.map((b) => b.querySelector('.entryShown')!.innerHTML)).toEqual(['<div class="calendar">t2</div>', '<div class="calendar">t1</div>']);
     expect(refreshiScroll).toHaveBeenCalledOnce();
-    entries[1].click();
+    // One listener on the list serves every entry, wherever inside it the tap lands.
+    buttons[1].querySelector('div')!.click();
     expect(loadContent).toHaveBeenCalledWith(entries[1]);
+    list.click();
+    expect(loadContent).toHaveBeenCalledOnce();
+  });
+
+  it('names each entry by date with its year, severity and categories, and shows the year and severity', async () => {
+    const saved = (y: number, m: number, d: number) => `t${new Date(y, m - 1, d, 12).getTime()}`;
+    const header = (month: string, day: string, list: string) => `<div id="triggerCalendar" class="calendar"><div id="triggerCalendarMonth" class="month">${month}</div>`
+      + `<div id="triggerCalendarDay" class="day">${day}</div></div><div id="triggerTitle"><span>Trigger</span>${list}<br>&nbsp;</div>`;
+    const records = [
+      { ...trigger(saved(2027, 1, 2), { W: true, F: true }), triggerHeader: header('DEC', '30', 'Weather + Food'), triggerSeverity: 'Severe' },
+      { ...trigger(saved(2027, 3, 9), { D: true }), triggerHeader: header('MAR', '08', 'Drink') },
+      { ...trigger(saved(2027, 3, 9), { W: true, L: true, D: true }), key: saved(2027, 3, 10), triggerHeader: header('MAR', '10', 'Weather + Lifestyle + Drink'), triggerSeverity: 'Mild' },
+      { ...trigger(saved(2027, 4, 1), {}), triggerHeader: header('APR', '01', 'No categories'), triggerSeverity: 'Moderate' },
+    ];
+    shared.store = await memoryStore(records);
+    const list = document.getElementById('triggerHistory')!;
+    retriveTriggerData(list);
+    await settle();
+    const buttons = [...list.querySelectorAll('button')];
+    expect(buttons.map((b) => b.querySelector('.visuallyHidden')!.textContent)).toEqual([
+      'Flare-up of 30 December 2026, severe, triggers: Weather and Food',
+      'Flare-up of 8 March 2027, trigger: Drink',
+      'Flare-up of 10 March 2027, mild, triggers: Weather, Lifestyle and Drink',
+      'Flare-up of 1 April 2027, moderate, no categories',
+    ]);
+    expect(buttons.map((b) => b.querySelector('[aria-hidden="true"]')!.textContent)).toEqual([
+      'DEC302026TriggerWeather + FoodSevere',
+      'MAR082027TriggerDrink\u00a0',
+      'MAR102027TriggerWeather + Lifestyle + DrinkMild',
+      'APR012027TriggerNo categoriesModerate',
+    ]);
+  });
+
+  it('shows records saved elsewhere once told, keeping the entries shown until the new ones are ready', async () => {
+    const store = await memoryStore([trigger('t1', { F: true })]);
+    shared.store = store;
+    const list = document.getElementById('triggerHistory')!;
+    retriveTriggerData(list);
+    await settle();
+    await new Promise((resolve) => store.save(trigger('t2', { D: true }), resolve));
+    refreshShownHistory();
+    expect([...list.children].map((e) => e.getAttribute('key'))).toEqual(['t1']);
+    await settle();
+    expect([...list.children].map((e) => e.getAttribute('key'))).toEqual(['t1', 't2']);
+    expect(shown()).toEqual({ Weather: '0%', Lifestyle: '0%', Food: '50%', Drink: '50%' });
   });
 
   it('without a store empties the list and leaves the shares as shown', async () => {
@@ -116,5 +164,22 @@ describe('one record', () => {
     await settle();
     expect(document.getElementById('triggerHeader')!.innerHTML).toBe(header);
     expect(document.getElementById('triggerContent')!.innerHTML).toBe(content);
+  });
+});
+
+describe('the weather on a record', () => {
+  const WITH_WEATHER = { ...trigger('t5', { W: true }), weatherCondition: 'Rain & <fog>', weatherTemp: '51', weatherHumidity: '93', weatherCity: 'Portland (OR)', weatherTime: '1767225600000' } as never;
+
+  it('shows the reading as stored, its words as text', () => {
+    const shown = document.createElement('p');
+    shown.innerHTML = weatherMarkup(WITH_WEATHER);
+    expect(shown.querySelector('.flareWeatherReading')!.textContent).toBe('Rain & <fog>, 51\u00b0F, humidity 93% in Portland (OR)');
+    expect(shown.querySelectorAll('fog')).toHaveLength(0);
+  });
+
+  it.each(['weatherCondition', 'weatherTemp', 'weatherHumidity'])('shows nothing for a record without %s', (field) => {
+    const record = { ...(WITH_WEATHER as Record<string, string>) };
+    delete record[field];
+    expect(weatherMarkup(record as never)).toBe('');
   });
 });

@@ -4,6 +4,7 @@ import { byId } from '../platform/dom';
 import { rosaceaDB, type StoreRecord } from '../store';
 import { loadContent } from '../shell/loader';
 import { refreshiScroll } from '../shell/layout';
+import { renderHistory, type HistoryList } from './historyList';
 import { CATEGORIES, FLAG_FIELD, isTriggerRecord, type Category, type TriggerRecord } from './types';
 
 const SHARE_ELEMENT: Record<Category, string> = {
@@ -31,26 +32,13 @@ export function categoryShares(counts: CategoryCounts): Record<Category, string>
   return { Weather: share('Weather'), Lifestyle: share('Lifestyle'), Food: share('Food'), Drink: share('Drink') };
 }
 
-function historyEntry(record: TriggerRecord): HTMLLIElement {
-  const entry = document.createElement('li');
-  entry.className = 'ajaxTrigger';
-  entry.setAttribute('href', 'tracker.html');
-  entry.setAttribute('key', record.key);
-  entry.setAttribute('iscroll', 'true');
-  // The header is markup this app built at Save; its typed parts were escaped then.
-  entry.innerHTML = record.triggerHeader;
-  entry.addEventListener('click', (event) => {
-    event.preventDefault();
-    loadContent(entry);
-  });
-  return entry;
-}
+/** The list on screen; released when the history is drawn again, so nothing of an old one stays. */
+let shown: HistoryList | null = null;
 
 function showHistory(list: HTMLElement, all: readonly StoreRecord[]): void {
   const records = all.filter(isTriggerRecord);
-  const entries = document.createDocumentFragment();
-  for (const record of records) entries.append(historyEntry(record));
-  list.replaceChildren(entries);
+  shown?.release();
+  shown = renderHistory(list, records, loadContent, byId('wrapper'));
   const shares = categoryShares(countCategories(records));
   for (const category of CATEGORIES) {
     const element = byId(SHARE_ELEMENT[category]);
@@ -63,5 +51,24 @@ function showHistory(list: HTMLElement, all: readonly StoreRecord[]): void {
 export function retriveTriggerData(list: HTMLElement): void {
   list.replaceChildren();
   if (!rosaceaDB) return;
-  rosaceaDB.all((records) => showHistory(list, records));
+  rosaceaDB.all((records) => {
+    // A later read may have been asked for meanwhile (another tab saved); the list it fills is the one shown.
+    if (list.isConnected) showHistory(list, records);
+  });
+}
+
+/** Draws the shown history again from the store, as when another tab has changed the records. */
+export function refreshShownHistory(): void {
+  const list = byId('triggerHistory');
+  if (!list || !rosaceaDB) return;
+  // The entries stay until the new ones are ready, so the list does not blink.
+  rosaceaDB.all((records) => {
+    if (list.isConnected) showHistory(list, records);
+  });
+}
+
+/** Lets go of the list once its screen has gone. */
+export function releaseHistory(): void {
+  shown?.release();
+  shown = null;
 }

@@ -1,16 +1,19 @@
-// Registers the Trigger Tracker's screen hooks, actions and e-mail bar with the shell.
+// Registers the Trigger Tracker's screen hooks, actions, e-mail bar and the guard of
+// unsaved answers with the shell.
 import { byId, isShown, requireById } from '../platform/dom';
-import { registerAction, registerLayoutContribution, registerScreenHook, shellEvents } from '../shell/registry';
+import { registerAction, registerLayoutContribution, registerLeaveGuard, registerScreenHook, shellEvents } from '../shell/registry';
 import type { StepChange } from '../shell/steps';
-import { bindBannerLinks } from './banners';
-import { setDateDefaults } from './dateDefaults';
 import { fillEmailField } from '../mail/address';
+import { storeEvents } from '../store';
+import { bindBannerLinks } from './banners';
+import { tapDeleteRecord } from './deleteRecord';
 import { tapEmailButton } from './email';
-import { retriveTriggerData } from './history';
+import { refreshShownHistory, releaseHistory, retriveTriggerData } from './history';
+import { askToLeave } from './leave';
+import { hasUnsavedAnswers, openQuestionnaire } from './questionnaire';
 import { retriveOneTriggerData } from './record';
 import { toggleSave } from './save';
 import { followStep } from './steps';
-
 
 /**
  * The history's e-mail bar sits above the scrolling box while it is open. It is measured
@@ -30,10 +33,22 @@ export function registerTrackerFeature(): void {
     },
   });
   registerAction({ selector: '#bt_trigger_email', handler: tapEmailButton });
+  registerAction({ selector: '#bt_deleteTrigger', handler: tapDeleteRecord });
   shellEvents.addEventListener('stepchange', (event) => followStep((event as CustomEvent<StepChange>).detail));
+  // The history's list follows its scroller only while it is shown.
+  shellEvents.addEventListener('screenloaded', (event) => {
+    if ((event as CustomEvent<{ screenId: string }>).detail.screenId !== 'trigger') releaseHistory();
+  });
+  // Another tab saved or removed records: a history on screen shows them at once.
+  storeEvents.addEventListener('change', refreshShownHistory);
   registerLayoutContribution(emailBarHeight);
-  registerScreenHook('add', () => {
-    setDateDefaults();
+  registerLeaveGuard({ match: 'add', isDirty: hasUnsavedAnswers, confirmLeave: askToLeave });
+  // Closing or reloading the app is no way out of the question either: the browser asks its own.
+  window.addEventListener('beforeunload', (event) => {
+    if (hasUnsavedAnswers()) event.preventDefault();
+  });
+  registerScreenHook('add', (link) => {
+    openQuestionnaire(link);
     bindBannerLinks(requireById('trackerScroller'));
   }, 'beforeSlide');
   registerScreenHook('trigger', () => {

@@ -10,6 +10,7 @@ vi.mock('../shell/messages', () => ({ uAlert: vi.fn() }));
 const { toggleSave, triggerRecord } = await import('./save');
 const { loadContent } = await import('../shell/loader');
 const { uAlert } = await import('../shell/messages');
+const { weather } = await import('../weather/state');
 
 const HEADER = '<div id="triggerCalendar" class="calendar"><div id="triggerCalendarMonth" class="month">MAY</div>'
   + '<div id="triggerCalendarDay" class="day">05</div></div><div id="triggerTitle"><span>Trigger</span>Weather + Drink<br>&nbsp;</div>';
@@ -111,5 +112,56 @@ describe('Save', () => {
     expect(vi.mocked(uAlert).mock.calls).toEqual(
       Array(refusedAlerts).fill([false, 'Your flare-up could not be saved. Please try again.', 'Trigger Tracker', 'OK']),
     );
+  });
+});
+
+describe('what a record keeps beside the summary', () => {
+  const SAVE_AT = 1766487600000;
+  const READING = { wIsLoaded: true, wConditions: 'Partly Cloudy', wTemperature: '71.6', wHumidity: '48', wLocation: 'Miami' };
+
+  function questionnaire(severity: string | null): HTMLElement {
+    const save = summaryScreen();
+    const choice = (value: string) => `<label><input type="radio" name="triggerSeverity" value="${value}"${value === severity ? ' checked' : ''}>${value}</label>`;
+    document.body.insertAdjacentHTML('afterbegin', `<div id="trackerScroller">${['Mild', 'Moderate', 'Severe'].map(choice).join('')}`
+      + '<div class="suboption"><input type="radio" name="triggerSpicy" value="Mild" checked><textarea name="triggerDescFood">chili &amp; lime</textarea></div></div>');
+    return save;
+  }
+
+  async function saveAt(readingAge: number | null, severity: string | null): Promise<Record<string, string>> {
+    const store = await memoryStore();
+    shared.store = store;
+    Object.assign(weather, READING, { wIsLoaded: readingAge !== null, wLastLoaded: SAVE_AT - (readingAge ?? 0) });
+    const now = vi.spyOn(Date, 'now').mockReturnValue(SAVE_AT);
+    toggleSave(questionnaire(severity));
+    now.mockRestore();
+    await settle();
+    return store.rows[0];
+  }
+
+  it.each([
+    ['a reading just taken', 0, true],
+    ['a reading at the edge of freshness', 600000, true],
+    ['a reading a moment too old', 600001, false],
+    ['no reading', null, false],
+  ])('%s: the weather is kept only while fresh', async (_, age, kept) => {
+    const record = await saveAt(age, 'Severe');
+    const weatherFields = { weatherCondition: 'Partly Cloudy', weatherTemp: '72', weatherHumidity: '48', weatherCity: 'Miami', weatherTime: String(SAVE_AT - (age ?? 0)) };
+    if (kept) expect(record).toMatchObject(weatherFields);
+    else expect(Object.keys(record).filter((k) => k.startsWith('weather'))).toEqual([]);
+  });
+
+  it('adds severity, weather and the raw answers after the fields of a record as it was before', async () => {
+    const record = await saveAt(0, 'Moderate');
+    // As stored: the key is kept beside the fields, not among them.
+    expect(Object.keys(record).filter((k) => k !== 'key')).toEqual(['trigger', 'triggerHeader', 'triggerContent', 'triggerWeather', 'triggerLifestyle', 'triggerFood', 'triggerDrink',
+      'triggerSeverity', 'weatherCondition', 'weatherTemp', 'weatherHumidity', 'weatherCity', 'weatherTime', 'triggerAnswers']);
+    expect(record.triggerSeverity).toBe('Moderate');
+    expect(JSON.parse(record.triggerAnswers)).toEqual({ triggerSpicy: 'Mild', triggerDescFood: 'chili & lime' });
+    // The severity never counts as a category, though "Mild" is also a spiciness.
+    expect(record.triggerFood).toBe('false');
+  });
+
+  it('leaves the severity out when the question is not answered', async () => {
+    expect(Object.keys(await saveAt(null, null))).not.toContain('triggerSeverity');
   });
 });

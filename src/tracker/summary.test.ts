@@ -46,6 +46,8 @@ const CHOICES: Array<[group: string, value: string, category: string | null]> = 
   ] as Array<[string, string, string | null]>),
   ...['Beer', 'Red wine', 'White wine', 'Other alcoholic beverages'].map((v) => ['triggerAlcoholDrk', v, 'Drink'] as [string, string, string]),
   ...['Coffee', 'Tea', 'Hot chocolate'].map((v) => ['triggerHotBevType', v, 'Drink'] as [string, string, string]),
+  // How bad the flare-up was says nothing of its cause, though "Mild" is also a spiciness.
+  ...['Mild', 'Moderate', 'Severe'].map((v) => ['triggerSeverity', v, null] as [string, string, null]),
 ];
 
 describe('the category rule', () => {

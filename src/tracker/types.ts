@@ -14,8 +14,12 @@ export const FLAG_FIELD: Record<Category, 'triggerWeather' | 'triggerLifestyle' 
   Drink: 'triggerDrink',
 };
 
+/** The answers of the optional severity question; it names no category. */
+export const SEVERITIES = ['Mild', 'Moderate', 'Severe'] as const;
+export type Severity = (typeof SEVERITIES)[number];
+
 /** A saved flare-up: the summary's markup and one "true"/"false" flag per category. */
-export interface TriggerRecord extends StoreRecord {
+export type TriggerRecord = StoreRecord & {
   trigger: string;
   triggerHeader: string;
   triggerContent: string;
@@ -23,7 +27,21 @@ export interface TriggerRecord extends StoreRecord {
   triggerLifestyle: 'true' | 'false';
   triggerFood: 'true' | 'false';
   triggerDrink: 'true' | 'false';
-}
+  // Added later, after the fields above, so that earlier records read as before and
+  // earlier app code reads these records; each is absent when not known.
+  triggerSeverity?: Severity;
+  /** The weather reading of the save, when one no older than the reuse time was known. */
+  weatherCondition?: string;
+  /** Degrees Fahrenheit, a whole number. */
+  weatherTemp?: string;
+  /** Relative humidity in percent. */
+  weatherHumidity?: string;
+  weatherCity?: string;
+  /** When the reading was taken, milliseconds since 1970. */
+  weatherTime?: string;
+  /** The questionnaire's own answers by field name (JSON), so that Edit can put them back. */
+  triggerAnswers?: string;
+};
 
 const TRIGGER_FIELDS = ['triggerHeader', 'triggerContent', ...Object.values(FLAG_FIELD)] as const;
 
