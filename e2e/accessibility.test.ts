@@ -220,14 +220,16 @@ describe('what the keyboard and a screen reader are told', () => {
     await show(href);
     // each choice with the name of the group it sits in, as a screen reader reads it out
     const choices = await page.$$eval('#trackerScroller input[type="radio"], #trackerScroller input[type="checkbox"]', (inputs) => inputs.map((input) => {
-      const group = input.closest('[role="group"], [role="radiogroup"]');
+      const group = input.closest('[role="group"], [role="radiogroup"], fieldset');
       const label = group?.getAttribute('aria-labelledby');
-      return { name: (input as HTMLInputElement).name, group: label ? document.getElementById(label)?.textContent ?? '' : '' };
+      const named = label ? document.getElementById(label) : group?.querySelector(':scope > legend');
+      return { name: (input as HTMLInputElement).name, group: named?.textContent ?? '' };
     }));
     expect(choices.filter((c) => c.group === '')).toEqual([]);
+    // named by the words shown above the choices: the question, its follow-up prompt or the legend
     const questions = await page.$$eval('#trackerScroller .triggerQuestion', (spans) => spans.map((s) => s.textContent));
-    const prompts = await page.$$eval('#trackerScroller .prompt', (ps) => ps.map((p) => p.textContent));
-    expect(choices.every((c) => questions.includes(c.group) || prompts.includes(c.group))).toBe(true);
+    const shown = [...questions, ...await page.$$eval('#trackerScroller .prompt, #trackerScroller legend', (els) => els.map((el) => el.textContent))];
+    expect(choices.filter((c) => !shown.includes(c.group))).toEqual([]);
     // every question names one group
     expect(new Set(choices.map((c) => c.group)).size).toBeGreaterThanOrEqual(questions.length);
   });
