@@ -6,10 +6,12 @@ import { registerWeatherFeature } from './weather';
 import { registerNewsFeature } from './news';
 import { registerToolsFeature } from './tools';
 import { registerProductFeature } from './product';
+import { registerDiaryFeature } from './diary';
 
 registerTrackerFeature();
 registerWeatherFeature();
 registerNewsFeature();
 registerToolsFeature();
 registerProductFeature();
+registerDiaryFeature();
 startShell();

@@ -26,6 +26,13 @@ const glyphs = {
   swap: (c: string) => `<path d="M6 14 H30 L24 8 M34 26 H10 L16 32" fill="none" stroke="${c}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`,
   society: (c: string) => `<circle cx="20" cy="20" r="15" fill="none" stroke="${c}" stroke-width="2.5"/>
     <path d="M5 20 H35 M20 5 C12 12 12 28 20 35 M20 5 C28 12 28 28 20 35" fill="none" stroke="${c}" stroke-width="2"/>`,
+  trends: (c: string) => `<path d="M6 6 V34 H35" fill="none" stroke="${c}" stroke-width="2.5" stroke-linecap="round"/>
+    <rect x="11" y="22" width="5" height="9" rx="1" fill="${c}"/><rect x="19" y="15" width="5" height="16" rx="1" fill="${c}"/><rect x="27" y="9" width="5" height="22" rx="1" fill="${c}"/>`,
+  report: (c: string) => `<path d="M9 4 H25 L32 11 V36 H9 Z" fill="none" stroke="${c}" stroke-width="2.5" stroke-linejoin="round"/>
+    <path d="M25 4 V11 H32" fill="none" stroke="${c}" stroke-width="2" stroke-linejoin="round"/>
+    <path d="M20 15 V27 M14 21 H26" stroke="${c}" stroke-width="3" stroke-linecap="round"/><path d="M14 31 H26" stroke="${c}" stroke-width="2" stroke-linecap="round"/>`,
+  mydata: (c: string) => `<ellipse cx="20" cy="9" rx="12" ry="4.5" fill="none" stroke="${c}" stroke-width="2.5"/>
+    <path d="M8 9 V31 C8 37 32 37 32 31 V9 M8 20 C8 26 32 26 32 20" fill="none" stroke="${c}" stroke-width="2.5"/>`,
   assess: (c: string) => `<rect x="8" y="5" width="24" height="30" rx="3" fill="none" stroke="${c}" stroke-width="2.5"/>
     <path d="M13 14 H27 M13 20 H27 M13 26 H21" stroke="${c}" stroke-width="2.5" stroke-linecap="round"/>`,
   book: (c: string) => `<path d="M20 10 C15 6 9 6 5 8 V32 C9 30 15 30 20 34 C25 30 31 30 35 32 V8 C31 6 25 6 20 10 Z M20 10 V34" fill="none" stroke="${c}" stroke-width="2.5" stroke-linejoin="round"/>`,
@@ -107,6 +114,9 @@ export const artworks: Artwork[] = [
   { path: 'tool_subs.png', svg: toolPicture('#a0522d', 'swap') },
   { path: 'tool_weather.png', svg: toolPicture(SKY, 'weather') },
   { path: 'tool_assess.png', svg: toolPicture(PLUM, 'assess') },
+  { path: 'tool_trends.png', svg: toolPicture(TURQUOISE, 'trends') },
+  { path: 'tool_report.png', svg: toolPicture(SKY, 'report') },
+  { path: 'tool_mydata.png', svg: toolPicture(PLUM_DARK, 'mydata') },
   { path: 'news_thumb.png', svg: newsThumb },
   { path: 'news_loading.png', svg: newsLoading },
 ];

@@ -1,12 +1,18 @@
 // The app-wide store handle. Empty (null) until the entry page is ready, and for
 // the whole run when the device offers no SQL database or refuses to open it.
-import { openDatabase } from '../platform/sql';
+import { openDatabase, type SqlDatabase } from '../platform/sql';
 import { createRecordStore } from './record-store';
 import type { RecordStore } from './types';
 
 export type { RecordStore, StoreRecord } from './types';
 
 export let rosaceaDB: RecordStore | null = null;
+
+/**
+ * The same database in its WebSQL shape, for the few users that need its rows as
+ * stored (a backup, a restore, removing everything); null whenever `rosaceaDB` is.
+ */
+export let rosaceaSql: SqlDatabase | null = null;
 
 /**
  * Dispatches 'change' when another open tab of the app has saved into the store, so
@@ -39,10 +45,12 @@ export function openRosaceaDB(): RecordStore | null {
     65536,
     () => {
       rosaceaDB = null;
+      rosaceaSql = null;
     },
     () => storeEvents.dispatchEvent(new Event('change')),
   );
   rosaceaDB = db ? createRecordStore(db) : null;
+  rosaceaSql = db;
   askToKeepData();
   return rosaceaDB;
 }

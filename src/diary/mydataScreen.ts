@@ -1,0 +1,108 @@
+// The `mydata` screen: the user's data leaves the app as a spreadsheet or a backup
+// file, comes back from a backup, or is removed altogether.
+import { version } from '../../package.json';
+import { byId } from '../platform/dom';
+import { showConfirm } from '../platform/dialog';
+import { loadContent } from '../shell/loader';
+import { uAlert } from '../shell/messages';
+import { showInfoText } from '../shell/panel';
+import { termsAccepted } from '../shell/terms';
+import { rosaceaDB, rosaceaSql } from '../store';
+import { BackupRefused, makeBackup, readBackup, type Backup } from './backup';
+import { flaresCsv } from './csv';
+import { readFlares } from './flares';
+import { fileDate, offerFile } from './offerFile';
+import { deleteAllRows, readRows, restoreRows } from './rows';
+
+const TITLE = 'My data';
+/** Far more than years of flare-ups; a bigger file is not a backup of this app. */
+const MAX_BACKUP_BYTES = 50 * 1024 * 1024;
+
+const tell = (text: string) => uAlert(false, text, TITLE, 'OK');
+const noStore = () => tell('Database not initialized');
+
+export function exportCsv(): void {
+  if (!rosaceaDB) return noStore();
+  rosaceaDB.all(
+    (records) => {
+      const flares = readFlares(records);
+      if (flares.length === 0) return tell('There are no flare-ups to export yet.');
+      offerFile(flaresCsv(flares), `flarenote-flare-ups-${fileDate(new Date())}.csv`, 'text/csv;charset=utf-8')
+        .catch(() => tell('The spreadsheet could not be saved. Please try again.'));
+    },
+    () => tell('Your flare-ups could not be read. Please try again.'),
+  );
+}
+
+export async function backUp(): Promise<void> {
+  if (!rosaceaSql) return noStore();
+  try {
+    const now = new Date();
+    const rows = await readRows(rosaceaSql);
+    await offerFile(makeBackup(rows, version, now), `flarenote-backup-${fileDate(now)}.json`, 'application/json');
+  } catch {
+    tell('The backup could not be made. Please try again.');
+  }
+}
+
+function confirmRestore(backup: Backup, added: number): Promise<boolean> {
+  const made = backup.created.slice(0, 10);
+  const records = backup.rows.length === 1 ? '1 record' : `${backup.rows.length} records`;
+  const text = `This backup of ${made} holds ${records}, ${added} of them new on this phone. `
+    + 'Where a record is both here and in the backup, the copy saved last is kept.';
+  return new Promise((answer) => showConfirm(text, TITLE, 'Restore,Cancel', (index) => answer(index === 1)));
+}
+
+/** Checks the file, says what it holds, and writes it in one transaction once the user agrees. */
+export async function restoreFrom(file: File): Promise<void> {
+  const db = rosaceaSql;
+  if (!db) return noStore();
+  let backup: Backup;
+  try {
+    if (file.size > MAX_BACKUP_BYTES) throw new BackupRefused('This file is too large to be a Flarenote backup. Nothing was changed.');
+    backup = readBackup(await file.text());
+  } catch (error) {
+    return tell(error instanceof BackupRefused ? error.message : 'The file could not be read. Nothing was changed.');
+  }
+  try {
+    const stored = new Set((await readRows(db)).map((row) => row.id));
+    const added = backup.rows.filter((row) => !stored.has(row.id)).length;
+    if (!(await confirmRestore(backup, added))) return;
+    const result = await restoreRows(db, backup.rows);
+    tell(`Restored: ${result.added} new, ${result.replaced} replaced by a newer copy, ${result.kept} kept as they were.`);
+  } catch {
+    tell('The backup could not be restored. Nothing was changed.');
+  }
+}
+
+/** As on the first run: the home menu under the terms, and what accepting them starts. */
+function backToFirstStart(): void {
+  const logo = byId('header_home');
+  if (logo) loadContent(logo);
+  showInfoText('terms.html', { follow: loadContent, accepted: termsAccepted });
+}
+
+export function deleteAll(): void {
+  const db = rosaceaSql;
+  if (!db) return noStore();
+  const text = 'This removes everything Flarenote keeps on this phone: your flare-ups, your e-mail address, '
+    + 'your savings card and your settings. It cannot be undone; back up to a file first to keep a copy.';
+  showConfirm(text, TITLE, 'Delete,Cancel', (index) => {
+    if (index !== 1) return;
+    deleteAllRows(db).then(backToFirstStart, () => tell('Your data could not be deleted. Please try again.'));
+  });
+}
+
+/** The screen hook: binds the four buttons and the file choice behind "Restore from a file". */
+export function showMyData(): void {
+  byId('bt_exportCsv')?.addEventListener('click', exportCsv);
+  byId('bt_backup')?.addEventListener('click', () => void backUp());
+  const input = byId<HTMLInputElement>('restoreFile');
+  byId('bt_restore')?.addEventListener('click', () => input?.click());
+  input?.addEventListener('change', () => {
+    const file = input.files?.[0];
+    input.value = '';
+    if (file) void restoreFrom(file);
+  });
+  byId('bt_deleteAll')?.addEventListener('click', deleteAll);
+}

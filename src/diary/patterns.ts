@@ -1,0 +1,153 @@
+// What the diary counts in a set of flare-ups: per month of the last twelve, the
+// answers most often "Yes", the weather bands, severity and categories. Pure: the
+// trends screen, the doctor report and the PDF all count with these functions.
+import { SEVERITIES, type Category, type Severity } from '../tracker/types';
+import { categoryShares } from '../tracker/history';
+import type { Flare } from './flares';
+
+export interface Count {
+  label: string;
+  count: number;
+}
+
+export interface MonthPattern {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  flares: number;
+  /** Flags per category in the month (a flare-up with two categories counts in both). */
+  categories: Record<Category, number>;
+  /** The categories' shares of the month's flags, as the Trigger Tracker shows them ("33%"). */
+  shares: Record<Category, string>;
+}
+
+/** The month of `today` and the eleven before it, oldest first. */
+export function lastTwelveMonths(today: Date): Array<{ year: number; month: number }> {
+  const months = [];
+  for (let back = 11; back >= 0; back--) {
+    const d = new Date(today.getFullYear(), today.getMonth() - back, 1);
+    months.push({ year: d.getFullYear(), month: d.getMonth() + 1 });
+  }
+  return months;
+}
+
+function noCategories(): Record<Category, number> {
+  return { Weather: 0, Lifestyle: 0, Food: 0, Drink: 0 };
+}
+
+export function categoryCounts(flares: readonly Flare[]): Record<Category, number> {
+  const counts = noCategories();
+  for (const flare of flares) for (const c of flare.categories) counts[c]++;
+  return counts;
+}
+
+export function monthlyPatterns(flares: readonly Flare[], today: Date): MonthPattern[] {
+  return lastTwelveMonths(today).map(({ year, month }) => {
+    const inMonth = flares.filter((f) => f.date.year === year && f.date.month === month);
+    const categories = categoryCounts(inMonth);
+    return { year, month, flares: inMonth.length, categories, shares: categoryShares(categories) };
+  });
+}
+
+/**
+ * The questions most often answered "Yes": a flare-up counts once per question whose
+ * first choice (the question's own Yes or No) is "Yes". Ties keep the questionnaire's order.
+ */
+export function topYesAnswers(flares: readonly Flare[], limit = 5): Count[] {
+  const counts = new Map<string, Count>();
+  for (const flare of flares) {
+    for (const answer of flare.answers) {
+      if (answer.choices[0] !== 'Yes') continue;
+      const id = answer.number || answer.name;
+      const entry = counts.get(id) ?? { label: answer.name, count: 0 };
+      entry.count++;
+      counts.set(id, entry);
+    }
+  }
+  return [...counts.entries()]
+    .sort(([a, x], [b, y]) => y.count - x.count || a.localeCompare(b, 'en', { numeric: true }))
+    .slice(0, limit)
+    .map(([, entry]) => entry);
+}
+
+interface Band {
+  label: string;
+  below: number;
+}
+
+export const TEMPERATURE_BANDS: readonly Band[] = [
+  { label: 'Below 40°F', below: 40 },
+  { label: '40–59°F', below: 60 },
+  { label: '60–79°F', below: 80 },
+  { label: '80°F and above', below: Infinity },
+];
+
+export const HUMIDITY_BANDS: readonly Band[] = [
+  { label: 'Below 30%', below: 30 },
+  { label: '30–49%', below: 50 },
+  { label: '50–69%', below: 70 },
+  { label: '70% and above', below: Infinity },
+];
+
+function byBand(values: readonly number[], bands: readonly Band[]): Count[] {
+  return bands.map((band, i) => ({
+    label: band.label,
+    count: values.filter((v) => v < band.below && (i === 0 || v >= bands[i - 1].below)).length,
+  }));
+}
+
+export interface WeatherPattern {
+  /** Flare-ups saved with a weather reading. */
+  readings: number;
+  conditions: Count[];
+  temperature: Count[];
+  humidity: Count[];
+}
+
+export function weatherPattern(flares: readonly Flare[]): WeatherPattern {
+  const readings = flares.flatMap((f) => (f.weather ? [f.weather] : []));
+  const conditions = new Map<string, number>();
+  for (const w of readings) {
+    const label = w.condition.trim() || 'Not given';
+    conditions.set(label, (conditions.get(label) ?? 0) + 1);
+  }
+  return {
+    readings: readings.length,
+    conditions: [...conditions].map(([label, count]) => ({ label, count })).sort((a, b) => b.count - a.count || a.label.localeCompare(b.label)),
+    temperature: byBand(readings.flatMap((w) => (w.temp === null ? [] : [w.temp])), TEMPERATURE_BANDS),
+    humidity: byBand(readings.flatMap((w) => (w.humidity === null ? [] : [w.humidity])), HUMIDITY_BANDS),
+  };
+}
+
+export type SeverityCounts = Record<Severity | 'Not given', number>;
+
+export function severityCounts(flares: readonly Flare[]): SeverityCounts {
+  const counts: SeverityCounts = { Mild: 0, Moderate: 0, Severe: 0, 'Not given': 0 };
+  for (const flare of flares) counts[flare.severity ?? 'Not given']++;
+  return counts;
+}
+
+export const SEVERITY_LABELS = [...SEVERITIES, 'Not given'] as const;
+
+export interface Trends {
+  months: MonthPattern[];
+  topYes: Count[];
+  weather: WeatherPattern;
+}
+
+/** The trends screen's numbers: the last twelve months up to `today`. */
+export function trendsOf(flares: readonly Flare[], today: Date): Trends {
+  const months = monthlyPatterns(flares, today);
+  const [first, last] = [months[0], months[months.length - 1]];
+  const monthOf = (year: number, month: number) => year * 100 + month;
+  const inWindow = flares.filter((f) => {
+    const m = monthOf(f.date.year, f.date.month);
+    return m >= monthOf(first.year, first.month) && m <= monthOf(last.year, last.month);
+  });
+  return { months, topYes: topYesAnswers(inWindow), weather: weatherPattern(inWindow) };
+}
+
+/** yyyymmdd of a date on the device's calendar, comparable with a flare-up's `day`. */
+export function dayNumber(date: Date): number {
+  return date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
+}

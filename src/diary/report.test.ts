@@ -1,0 +1,65 @@
+import { join } from 'node:path';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { describe, expect, it } from 'vitest';
+import { readFlares } from './flares';
+import { flaresInPeriod, periodStart, reportOf, type Period } from './report';
+import { paperFor, reportPdf } from './reportPdf';
+import { testTriggerRecord } from './testRecords';
+
+const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12).getTime();
+
+describe('report periods', () => {
+  it.each([
+    ['2 March 2026', new Date(2026, 2, 2), 3, new Date(2025, 11, 2)],
+    ['31 May 2026', new Date(2026, 4, 31), 3, new Date(2026, 1, 28)],
+    ['31 August 2024', new Date(2024, 7, 31), 6, new Date(2024, 1, 29)],
+    ['15 January 2026', new Date(2026, 0, 15), 12, new Date(2025, 0, 15)],
+  ])('%s less %i months starts on the same day, or the month\'s last', (_name, today, months, start) => {
+    expect(periodStart(today, months as number)).toEqual(start);
+  });
+
+  const flares = readFlares([at(2025, 3, 1), at(2025, 12, 1), at(2025, 12, 2), at(2026, 3, 1)].map((saved) => testTriggerRecord({ saved, categories: ['Food'] })));
+  it.each([
+    ['3', 2],
+    ['6', 3],
+    ['12', 3],
+    ['all', 4],
+  ] as Array<[Period, number]>)('the period "%s" up to 2 March 2026 holds %i flare-ups, its first day included', (period, count) => {
+    expect(flaresInPeriod(flares, period, new Date(2026, 2, 2, 9))).toHaveLength(count);
+  });
+});
+
+describe('the report as a PDF', () => {
+  it('chooses Letter for North America and A4 elsewhere', () => {
+    expect(['en-US', 'en-CA', 'es-MX', 'en-GB', 'de-DE', 'en'].map(paperFor)).toEqual(['Letter', 'Letter', 'Letter', 'A4', 'A4', 'A4']);
+  });
+
+  it('writes every flare-up over as many pages as it takes, long notes wrapped and characters the fonts lack replaced', async () => {
+    const longWord = 'x'.repeat(300);
+    const records = Array.from({ length: 60 }, (_, i) => testTriggerRecord({
+      saved: at(2026, 1, 1) + i * 60000,
+      categories: ['Drink'],
+      answers: [{ n: '4.1', choices: ['Yes'] }, { n: '4.3', notes: [i === 0 ? `${longWord} Ж café` : `note ${i}`] }],
+    }));
+    const bytes = await reportPdf(reportOf(readFlares(records), 'all', new Date(2026, 2, 2)), 'A4', new Date(2026, 2, 2));
+    const pdf = await getDocument({ data: bytes, standardFontDataUrl: join(process.cwd(), 'node_modules/pdfjs-dist/standard_fonts/') }).promise;
+    expect(pdf.numPages).toBeGreaterThan(1);
+    const lines: string[] = [];
+    let widest = 0;
+    for (let n = 1; n <= pdf.numPages; n++) {
+      const { items } = await (await pdf.getPage(n)).getTextContent();
+      for (const item of items) {
+        if (!('str' in item) || item.str.trim() === '') continue;
+        lines.push(item.str);
+        widest = Math.max(widest, item.transform[4] + item.width);
+      }
+    }
+    // nothing runs into the right margin of an A4 page (595 points, margins of 50)
+    expect(widest).toBeLessThanOrEqual(546);
+    expect(lines).toContain('Flare-ups: 60');
+    expect(lines.filter((l) => l === '1 January 2026: Drink')).toHaveLength(60);
+    expect(lines).toContain(`Page ${pdf.numPages} of ${pdf.numPages}`);
+    // the word too long for a line is cut into lines with no character lost
+    expect(lines.join('')).toContain(`Note (Caffeinated drink):${longWord} ? café`);
+  });
+});

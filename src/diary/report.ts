@@ -1,0 +1,129 @@
+// The doctor report's content for a chosen period, as plain blocks and entries: the
+// screen shows it and the PDF writes it from the same structure, so both hold the same.
+import { CATEGORIES } from '../tracker/types';
+import type { FlareDate } from '../tracker/flareDate';
+import type { Flare, Weather } from './flares';
+import { categoryCounts, dayNumber, severityCounts, SEVERITY_LABELS, topYesAnswers, weatherPattern, type Count } from './patterns';
+
+export type Period = '3' | '6' | '12' | 'all';
+export const PERIODS: ReadonlyArray<{ value: Period; label: string }> = [
+  { value: '3', label: '3 months' },
+  { value: '6', label: '6 months' },
+  { value: '12', label: '12 months' },
+  { value: 'all', label: 'Everything' },
+];
+
+const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+export function formatDate(date: FlareDate): string {
+  return `${date.day} ${MONTH_NAMES[date.month - 1] ?? '?'} ${date.year}`;
+}
+
+export function calendarDate(date: Date): FlareDate {
+  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+}
+
+/** The first day of a period of `months` months that ends today. */
+export function periodStart(today: Date, months: number): Date {
+  const start = new Date(today.getFullYear(), today.getMonth() - months, today.getDate());
+  // 31 May less three months is 28 (or 29) February, not 3 March.
+  if (start.getDate() !== today.getDate()) start.setDate(0);
+  return start;
+}
+
+export function flaresInPeriod(flares: readonly Flare[], period: Period, today: Date): Flare[] {
+  if (period === 'all') return [...flares];
+  const from = dayNumber(periodStart(today, Number(period)));
+  return flares.filter((f) => f.day >= from);
+}
+
+export interface ReportBlock {
+  heading: string;
+  rows: Array<[label: string, value: string]>;
+}
+
+export interface ReportEntry {
+  /** "5 March 2026" */
+  date: string;
+  severity: string;
+  categories: string;
+  /** Question name and the choices made. */
+  answers: Array<[name: string, choices: string]>;
+  /** Question name and a text the user typed. */
+  notes: Array<[name: string, text: string]>;
+  weather: string;
+}
+
+export interface ReportDocument {
+  title: string;
+  period: string;
+  made: string;
+  count: number;
+  blocks: ReportBlock[];
+  entries: ReportEntry[];
+}
+
+export function weatherText(w: Weather): string {
+  return [
+    w.condition,
+    w.temp === null ? '' : `${w.temp}°F`,
+    w.humidity === null ? '' : `${w.humidity}% humidity`,
+    w.city,
+  ].filter((part) => part !== '').join(', ');
+}
+
+function countRows(counts: readonly Count[]): Array<[string, string]> {
+  return counts.map(({ label, count }) => [label, String(count)]);
+}
+
+/** "Temperature below 40°F": the bands that hold a flare-up, named with what they measure. */
+function bandRows(measure: string, bands: readonly Count[]): Array<[string, string]> {
+  return bands.filter((b) => b.count > 0).map((b) => [`${measure} ${b.label.replace(/^Below/, 'below')}`, String(b.count)]);
+}
+
+function entryOf(flare: Flare): ReportEntry {
+  return {
+    date: formatDate(flare.date),
+    severity: flare.severity ?? 'Not given',
+    categories: flare.categories.length > 0 ? flare.categories.join(' + ') : 'No categories',
+    answers: flare.answers.filter((a) => a.choices.length > 0).map((a) => [a.name, a.choices.join(', ')]),
+    notes: flare.answers.flatMap((a) => a.notes.map((text): [string, string] => [a.name, text])),
+    weather: flare.weather ? weatherText(flare.weather) : '',
+  };
+}
+
+/** The report of the flare-ups of `period` up to `today`; `all` is every flare-up, oldest first. */
+export function reportOf(all: readonly Flare[], period: Period, today: Date): ReportDocument {
+  const flares = flaresInPeriod(all, period, today);
+  const severity = severityCounts(flares);
+  const categories = categoryCounts(flares);
+  const weather = weatherPattern(flares);
+  const topYes = topYesAnswers(flares);
+  const span = period === 'all'
+    ? (flares.length > 0 ? `${formatDate(flares[0].date)} to ${formatDate(calendarDate(today))}` : 'Everything saved')
+    : `${formatDate(calendarDate(periodStart(today, Number(period))))} to ${formatDate(calendarDate(today))}`;
+  const blocks: ReportBlock[] = [
+    { heading: 'How bad', rows: SEVERITY_LABELS.map((s) => [s, String(severity[s])]) },
+    { heading: 'Categories', rows: CATEGORIES.map((c) => [c, String(categories[c])]) },
+    { heading: 'Answered "Yes" most often', rows: topYes.length > 0 ? countRows(topYes) : [['None', '']] },
+    {
+      heading: 'Weather',
+      rows: weather.readings === 0
+        ? [['No weather saved with these flare-ups', '']]
+        : [
+            ['Flare-ups with a weather reading', String(weather.readings)],
+            ...countRows(weather.conditions),
+            ...bandRows('Temperature', weather.temperature),
+            ...bandRows('Humidity', weather.humidity),
+          ],
+    },
+  ];
+  return {
+    title: 'Flare-up report',
+    period: span,
+    made: `Made with Flarenote on ${formatDate(calendarDate(today))}`,
+    count: flares.length,
+    blocks,
+    entries: flares.map(entryOf),
+  };
+}
