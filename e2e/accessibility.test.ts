@@ -161,6 +161,7 @@ describe('accessibility of every screen', () => {
   it.each([
     ['info/trigger', 'trigger.html'], ['info/weather', 'weather.html'], ['info/assess', 'assess.html'],
     ['info/subs', 'subs.html'], ['info/indication', 'beforeafter/patient1.html'],
+    ['info/trends', 'trends.html'], ['info/report', 'report.html'], ['info/mydata', 'mydata.html'],
   ])('panel %s', async (name, href) => {
     await show(href);
     await openPanel('#content .info', name);
