@@ -7,7 +7,7 @@ import { loadContent } from '../shell/loader';
 import { uAlert } from '../shell/messages';
 import { showInfoText } from '../shell/panel';
 import { termsAccepted } from '../shell/terms';
-import { rosaceaDB, rosaceaSql } from '../store';
+import { rosaceaDB, rosaceaSql, storeEvents } from '../store';
 import { BackupRefused, makeBackup, readBackup, type Backup } from './backup';
 import { flaresCsv } from './csv';
 import { readFlares } from './flares';
@@ -89,7 +89,11 @@ export function deleteAll(): void {
     + 'your savings card and your settings. It cannot be undone; back up to a file first to keep a copy.';
   showConfirm(text, TITLE, 'Delete,Cancel', (index) => {
     if (index !== 1) return;
-    deleteAllRows(db).then(backToFirstStart, () => tell('Your data could not be deleted. Please try again.'));
+    deleteAllRows(db).then(() => {
+      // what was read from the store before, accepted info texts too, holds no more
+      storeEvents.dispatchEvent(new Event('change'));
+      backToFirstStart();
+    }, () => tell('Your data could not be deleted. Please try again.'));
   });
 }
 

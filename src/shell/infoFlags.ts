@@ -1,9 +1,10 @@
-// Whether a screen's info text was accepted: the record `info_` + screen id. An
-// acceptance is never taken back, so once known it is kept for the run and the
-// store is not asked again on every arrival at that screen.
-import { rosaceaDB } from '../store';
+// Whether a screen's info text was accepted: the record `info_` + screen id. Once
+// known it is kept, so the store is not asked again on every arrival at that screen,
+// until the store says its records changed (another tab, or all data deleted).
+import { rosaceaDB, storeEvents } from '../store';
 
 const accepted = new Set<string>();
+storeEvents.addEventListener('change', () => accepted.clear());
 
 /** Runs `offer` once the store says the info text of `screenId` was not accepted; without a store, never. */
 export function unlessInfoAccepted(screenId: string, offer: () => void): void {
