@@ -48,6 +48,12 @@ export interface BrowserOptions {
   profileDir?: string;
   geolocation?: { latitude: number; longitude: number };
   viewport?: { width: number; height: number };
+  /**
+   * The app's service worker answers from its copies, and requests it makes are out of
+   * the page's reach (page.route cannot stub them), so tests run without it unless they
+   * are about it.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface BrowserSession {
@@ -71,6 +77,7 @@ export async function openBrowser(options: BrowserOptions = {}): Promise<Browser
     viewport: options.viewport ?? { width: 320, height: 569 },
     geolocation: options.geolocation,
     permissions: options.geolocation ? ['geolocation'] : [],
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const page = context.pages()[0] ?? (await context.newPage());
   if (!options.profileDir) freshProfiles.add(page);

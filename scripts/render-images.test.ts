@@ -16,7 +16,9 @@ const IMAGES = join(WWW, 'images');
 
 const modules = readdirSync(ART).filter((f) => f.endsWith('.ts') && f !== 'types.ts' && !f.endsWith('.test.ts'));
 const artworks: Artwork[] = (await Promise.all(modules.map(async (f) => ((await import(join(ART, f))) as { artworks: Artwork[] }).artworks))).flat();
-const screenArt = artworks.filter((a) => !a.path.startsWith('../'));
+// News banners (outside www/images) are content, and the home-screen icons are stored
+// at the exact pixel sizes the manifest names; neither is shown by a screen.
+const screenArt = artworks.filter((a) => !a.path.startsWith('../') && !a.path.startsWith('icons/'));
 const byPath = new Map(screenArt.map((a) => [a.path, a]));
 
 const pages = ['index.html', ...screenFiles()].map((file) => ({ file, markup: resolveIncludes(readFileSync(join(WWW, file), 'utf8')) }));

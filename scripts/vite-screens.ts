@@ -23,9 +23,13 @@ export function resolveIncludes(markup: string, seen: string[] = []): string {
 
 const SETTING = /\{\{([A-Z_]+)\}\}/g;
 
-/** Writes the deployment's outside-link addresses where the markup says {{NAME}}. */
+/** The app's version, kept in package.json alone. */
+export const APP_VERSION: string = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).version;
+
+/** Writes the app's version and the deployment's outside-link addresses where the markup says {{NAME}}. */
 export function fillSettings(markup: string, env: NodeJS.ProcessEnv = process.env): string {
   return markup.replace(SETTING, (whole, name: string) => {
+    if (name === 'APP_VERSION') return APP_VERSION;
     if (!(name in outsideLinkDefaults)) throw new Error(`unknown setting in markup: ${whole}`);
     return env[`VITE_${name}`] || outsideLinkDefaults[name as OutsideLinkName];
   });

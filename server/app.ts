@@ -20,6 +20,7 @@ import { newsRoutes } from './news/routes';
 import { weatherRoutes } from './weather/routes';
 import { createWeatherService } from './weather/service';
 import { weatherProviderFor } from './weather/providers';
+import { cardLimit, perClient, registerLimits, weatherLimit } from './limits/limits';
 
 export const BANNERS_DIR = fileURLToPath(new URL('./news/banners/', import.meta.url));
 /** Where the image host serves pictures named by the feeds (`cmsImagesURL` + `bannerUrl`). */
@@ -59,6 +60,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     await db.destroy();
   });
 
+  await registerLimits(app, db);
   const weather = createWeatherService(weatherProviderFor(settings), settings.weatherCacheMs, settings.weatherTimeoutMs);
 
   // Healthy means the database answers, not only that the process runs.
@@ -70,9 +72,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     }
     return { ok: true };
   });
-  await app.register(weatherRoutes, { weather });
+  await app.register(weatherRoutes, { weather, limit: perClient(weatherLimit(settings)) });
   await app.register(newsRoutes, { db });
-  await app.register(cardRoutes, { db });
+  await app.register(cardRoutes, { db, limit: perClient(cardLimit(settings)) });
   await app.register(mailRoutes, { db, settings, onAccepted: () => sender?.wake() });
   await app.register(fastifyStatic, { root: BANNERS_DIR, prefix: IMAGES_PREFIX, decorateReply: false, cacheControl: true, maxAge: '1d' });
 

@@ -45,6 +45,7 @@ const app = await buildApp(
     WEATHER_PROVIDER: 'demo',
     MAIL_RATE_PER_CLIENT: '10000000',
     MAIL_RATE_PER_RECIPIENT: '10000000',
+    WEATHER_RATE_PER_CLIENT: '10000000',
   }),
 );
 await app.listen({ port: 0, host: '127.0.0.1' });
@@ -83,3 +84,4 @@ for (const r of results) {
     `${r.name.padEnd(30)} ${r.rps.toFixed(0).padStart(7)} ${r.p99.toFixed(1).padStart(9)} ${(r.rps / base.rps).toFixed(2).padStart(17)} ${(r.p99 / Math.max(base.p99, 0.001)).toFixed(2).padStart(11)} ${String(r.errors).padStart(8)}`,
   );
 }
+await import('./bench-mail');

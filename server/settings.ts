@@ -43,12 +43,29 @@ export interface Settings {
   mailRetryBaseMs: number;
   /** MAIL_POLL_MS, default 5000: how often the sender looks for mails due. */
   mailPollMs: number;
-  /** MAIL_RATE_PER_CLIENT, default 20: mails accepted per client address per window. */
+  /**
+   * MAIL_LEASE_MS, default 300000: how long a mail taken for delivery is left to its
+   * sender before another may try it. The SMTP time-outs are kept to a small share of it.
+   */
+  mailLeaseMs: number;
+  /** MAIL_TIME_ZONE, default America/Chicago: the zone a mail's date is written in. */
+  mailTimeZone: string;
+  /** MAIL_CONCURRENCY, default 4: deliveries in flight at once, each over its own pooled SMTP connection. */
+  mailConcurrency: number;
+  /** MAIL_RATE_PER_CLIENT, default 20: relay requests taken per client address per window, refused ones included. */
   mailRatePerClient: number;
-  /** MAIL_RATE_PER_RECIPIENT, default 10: mails accepted per recipient per window. */
+  /** MAIL_RATE_PER_RECIPIENT, default 10: well-formed relay requests per recipient per window. */
   mailRatePerRecipient: number;
   /** MAIL_RATE_WINDOW_MS, default 3600000 (one hour). */
   mailRateWindowMs: number;
+  /** CARD_RATE_PER_CLIENT, default 300: card-id requests answered per client address per window. */
+  cardRatePerClient: number;
+  /** CARD_RATE_WINDOW_MS, default 3600000 (one hour). */
+  cardRateWindowMs: number;
+  /** WEATHER_RATE_PER_CLIENT, default 600: weather requests answered per client address per window. */
+  weatherRatePerClient: number;
+  /** WEATHER_RATE_WINDOW_MS, default 600000 (ten minutes). */
+  weatherRateWindowMs: number;
   /**
    * TRUST_PROXY, default false: the reverse proxies whose X-Forwarded-For is believed,
    * as addresses or ranges; true names a proxy on this machine.
@@ -95,6 +112,16 @@ function url(env: Env, name: string, fallback: string | null, schemes: readonly 
     throw new Error(`${name} must start with ${schemes.map((s) => `${s}://`).join(' or ')}`);
   }
   return value.replace(/\/+$/, '');
+}
+
+function timeZone(env: Env, name: string, fallback: string): string {
+  const value = given(env, name) ?? fallback;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: value });
+  } catch {
+    throw new Error(`${name} must be a time zone such as America/Chicago, got "${value}"`);
+  }
+  return value;
 }
 
 /**
@@ -144,9 +171,16 @@ export function loadSettings(env: Env = process.env): Settings {
     mailMaxAttempts: integer(env, 'MAIL_MAX_ATTEMPTS', 6, 1, 100),
     mailRetryBaseMs: integer(env, 'MAIL_RETRY_BASE_MS', 30000, 10, 86400000),
     mailPollMs: integer(env, 'MAIL_POLL_MS', 5000, 10, 3600000),
+    mailLeaseMs: integer(env, 'MAIL_LEASE_MS', 300000, 3000, 3600000),
+    mailConcurrency: integer(env, 'MAIL_CONCURRENCY', 4, 1, 50),
+    mailTimeZone: timeZone(env, 'MAIL_TIME_ZONE', 'America/Chicago'),
     mailRatePerClient: integer(env, 'MAIL_RATE_PER_CLIENT', 20, 1, 10000000),
     mailRatePerRecipient: integer(env, 'MAIL_RATE_PER_RECIPIENT', 10, 1, 10000000),
     mailRateWindowMs: integer(env, 'MAIL_RATE_WINDOW_MS', 3600000, 1000, 86400000),
+    cardRatePerClient: integer(env, 'CARD_RATE_PER_CLIENT', 300, 1, 10000000),
+    cardRateWindowMs: integer(env, 'CARD_RATE_WINDOW_MS', 3600000, 1000, 86400000),
+    weatherRatePerClient: integer(env, 'WEATHER_RATE_PER_CLIENT', 600, 1, 10000000),
+    weatherRateWindowMs: integer(env, 'WEATHER_RATE_WINDOW_MS', 600000, 1000, 86400000),
     trustProxy: proxies(env, 'TRUST_PROXY'),
   };
 }

@@ -6,6 +6,7 @@ import { registerWeatherFeature } from './weather';
 import { registerNewsFeature } from './news';
 import { registerToolsFeature } from './tools';
 import { registerProductFeature } from './product';
+import { registerOfflineSupport } from './pwa/register';
 import { registerDiaryFeature } from './diary';
 
 registerTrackerFeature();
@@ -15,3 +16,4 @@ registerToolsFeature();
 registerProductFeature();
 registerDiaryFeature();
 startShell();
+registerOfflineSupport();

@@ -3,13 +3,13 @@
 // screen and the footer of the terms.
 import { svg, FONT, type Artwork } from './types.ts';
 
-const PLUM = '#5a1f3d';
-const PLUM_DARK = '#3b1428';
+export const PLUM = '#5a1f3d';
+export const PLUM_DARK = '#3b1428';
 const ROSE = '#c2406f';
 const TURQUOISE = '#1b8a94';
 
-/** The app's mark: a small flame rising out of a leaf-shaped drop. */
-function mark(x: number, y: number, scale: number): string {
+/** The app's mark: a small flame rising out of a leaf-shaped drop, in a 40×48 box. */
+export function mark(x: number, y: number, scale: number): string {
   return `<g transform="translate(${x} ${y}) scale(${scale})">
     <path d="M20 2 C30 14 36 22 36 30 C36 40 29 46 20 46 C11 46 4 40 4 30 C4 22 10 14 20 2 Z" fill="${ROSE}"/>
     <path d="M20 16 C25 23 28 27 28 32 C28 37 24.5 40 20 40 C15.5 40 12 37 12 32 C12 28 15 25 17 22 C17.5 26 19 27.5 21 28 C20 24 19.5 20 20 16 Z" fill="#ffd7a8"/>

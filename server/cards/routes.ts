@@ -5,6 +5,7 @@ import type { Db } from '../db/database';
 import { callbackSchema, errorAnswer, sendJsonp } from '../http/jsonp';
 import { issueCard, type CardRequest } from './service';
 import { CARD_ID_PATH } from '../../src/contract/wire';
+import type { RouteLimit } from '../limits/limits';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
@@ -36,8 +37,8 @@ const cardAnswer = { type: 'object', required: ['cardID'], properties: { cardID:
 
 type CardQuery = CardRequest & { callback: string };
 
-export async function cardRoutes(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
-  app.get<{ Querystring: CardQuery }>(CARD_ID_PATH, { schema: { querystring: cardQuery, response: { 200: cardAnswer, '4xx': errorAnswer } } }, async (request, reply) => {
+export async function cardRoutes(app: FastifyInstance, { db, limit }: { db: Db; limit: RouteLimit }): Promise<void> {
+  app.get<{ Querystring: CardQuery }>(CARD_ID_PATH, { config: { rateLimit: limit }, schema: { querystring: cardQuery, response: { 200: cardAnswer, '4xx': errorAnswer } } }, async (request, reply) => {
     const cardID = await issueCard(db, request.query);
     request.log.info('card issued');
     return sendJsonp(reply, request.query.callback, { cardID }, cardAnswer);

@@ -4,17 +4,23 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
 import type { Settings } from '../settings';
 import type { Database, Db } from './database';
 import * as initial from './migrations/001_initial';
 import * as firstNews from './migrations/002_first_news';
+import * as mailLease from './migrations/003_mail_lease';
+import * as mailIdempotency from './migrations/004_mail_idempotency';
+import * as rateLimit from './migrations/005_rate_limit';
 
 // Listed here rather than read from a folder, so that the bundle of migrations is
 // the same wherever the server runs from. New ones get the next number.
 const migrations: Record<string, Migration> = {
   '001_initial': initial,
   '002_first_news': firstNews,
+  '003_mail_lease': mailLease,
+  '004_mail_idempotency': mailIdempotency,
+  '005_rate_limit': rateLimit,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
@@ -62,6 +68,11 @@ export async function openDatabase(settings: Settings, log?: DbLog): Promise<Db>
     throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
   }
   return db;
+}
+
+/** True on PostgreSQL, which takes row locks (FOR UPDATE SKIP LOCKED); SQLite has one writer at a time. */
+export function isPostgres(db: Db): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 
 /** True when an insert broke a uniqueness rule, on either database. */

@@ -29,6 +29,10 @@ export interface MailOutboxTable {
   next_attempt_at: string;
   sent_at: string | null;
   last_error: string | null;
+  /** Set by the sender holding the mail for one delivery; checked when it records the outcome. */
+  lease_token: string | null;
+  /** The client's Idempotency-Key of the request that made this mail, kept for a day. */
+  idempotency_key: string | null;
 }
 
 export interface CardEnrolmentTable {
@@ -47,10 +51,19 @@ export interface CardEnrolmentTable {
   created_at: string;
 }
 
+export interface RateLimitTable {
+  /** The limit's name and a hash of what it counts (a client, a recipient). */
+  key: string;
+  hits: number;
+  /** End of the current window, ms since 1970 (a text of digits on PostgreSQL). */
+  reset_at: number | string;
+}
+
 export interface Database {
   news_item: NewsItemTable;
   mail_outbox: MailOutboxTable;
   card_enrolment: CardEnrolmentTable;
+  rate_limit: RateLimitTable;
 }
 
 export type NewsItemRow = Selectable<NewsItemTable>;

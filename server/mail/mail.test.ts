@@ -1,11 +1,13 @@
-import { connect } from 'node:net';
+import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
+import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MAIL_RELAY_PATH } from '../../src/contract/wire';
 import { mailRelayBody } from '../../src/mail/relay';
 import { backends, startTestServer, type TestServer } from '../testing/backends';
 import { startSmtpSink, type SmtpSink } from '../testing/smtp-sink';
-import { countMails, latestMails } from './repository';
-import { clientKey } from './rateLimit';
+import { claimDueMails, countMails, insertMail, latestMails, markSent } from './repository';
+import { clientKey } from '../limits/clientKey';
+import { checkMailRequest } from './service';
 
 const RELAY = MAIL_RELAY_PATH;
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
@@ -56,7 +58,10 @@ describe.each(backends)('mail relay on %s', (backend) => {
     const text = `${history}\tÜber 30 °C, 100% sure: a+b=c`;
     const res = await post(relay, mailRelayBody('pat.o-neil_2@mail.example.com', 'Trigger Tracker History', text));
     expect(res.status).toBe(202);
+    const { id } = (await res.json()) as { id: string };
     const [mail] = await smtp.waitFor(1);
+    // Named after its outbox row, so a repeat delivery can be recognised by the receiver.
+    expect(mail.messageId).toBe(`<${id}@flarenote.example>`);
     expect(mail.subject).toBe('Trigger Tracker History');
     expect(mail.from?.value).toEqual([{ name: 'Flarenote', address: 'care@flarenote.example' }]);
     expect(smtp.recipients[0]).toEqual(['pat.o-neil_2@mail.example.com']);
@@ -67,6 +72,40 @@ describe.each(backends)('mail relay on %s', (backend) => {
     expect(mail.text).not.toContain('<');
     // Delivered: the outbox keeps neither the address nor the text.
     await expect.poll(async () => (await latestMails(relay.app.db, 10))[0]).toMatchObject({ status: 'sent', recipient: '', html: '', text: '' });
+  });
+
+  it.each([
+    ['Trigger Tracker History', 'Your trigger history', 'from the Trigger Tracker'],
+    ['Assessment Results', 'Your assessment answers', 'from the self-assessment'],
+  ])('wraps a %s mail in a page with a heading, the dated day, spaced records and a footer, and a plain text laid out alike', async (subject, heading, reason) => {
+    const smtp = await sink();
+    const relay = await server({ SMTP_URL: smtp.url });
+    const two = `${history}<span>Trigger</span><ul><li>Food</li></ul><hr/><li><span class="triggerText">Which food?</span><br/><span class="triggerText"><strong>- Spicy</strong></span></li><hr/>`;
+    const { html: body, text: bodyText } = checkMailRequest({ emailTo: 'dated@mail.example.com', emailSubject: subject, emailText: two });
+    // Asked for late on New Year's Eve in the central US, already the next year in UTC.
+    await insertMail(relay.app.db, {
+      id: randomUUID(), recipient: 'dated@mail.example.com', subject, html: body, text: bodyText, status: 'pending', attempts: 0,
+      created_at: '2027-01-01T03:30:00.000Z', next_attempt_at: new Date().toISOString(), sent_at: null, last_error: null, lease_token: null, idempotency_key: null,
+    });
+    const [mail] = await smtp.waitFor(1);
+    const html = String(mail.html);
+    // Each part found after the one before it.
+    const missing = (text: string, parts: string[]) => {
+      let from = 0;
+      return parts.filter((part) => {
+        const at = text.indexOf(part, from);
+        from = at < 0 ? from : at + part.length;
+        return at < 0;
+      });
+    };
+    expect(missing(html, [`<h1`, heading, 'Sent on Thursday, December 31, 2026', '- Hot &amp; humid', '- Spicy', reason, 'Flarenote</p>'])).toEqual([]);
+    // The app's markup as accepted, the records set apart by the page's style sheet.
+    expect(html).toContain(`<div class="record">${body}</div>`);
+    expect(html).toMatch(/<style>[^<]*\.record hr \{[^}]*margin: 20px 0/);
+    const text = String(mail.text);
+    expect(missing(text, [heading, 'Sent on Thursday, December 31, 2026', '- Hot & humid', '\n\n----------\n\n', '- Spicy', reason, 'Flarenote\n'])).toEqual([]);
+    expect(text).not.toMatch(/<|&amp;/);
+    expect(mail.date?.toISOString()).toBe('2027-01-01T03:30:00.000Z');
   });
 
   it.each([
@@ -95,6 +134,60 @@ describe.each(backends)('mail relay on %s', (backend) => {
     expect(await countMails(relay.app.db)).toBe(0);
     await new Promise((r) => setTimeout(r, 150));
     expect(smtp.messages).toHaveLength(0);
+  });
+
+  it('answers a repeated Idempotency-Key with the first answer and makes no second mail', async () => {
+    const smtp = await sink();
+    const relay = await server({ SMTP_URL: smtp.url });
+    const body = mailRelayBody('once@mail.example.com', 'Assessment Results', '<p>Answers</p>');
+    const send = async (headers: Record<string, string>) => {
+      const res = await post(relay, body, headers);
+      return [res.status, ((await res.json()) as { id: string }).id] as const;
+    };
+    const key = 'tap-7f3c2a9e-41d0-4b6e-9a55-0c1d2e3f4a5b';
+    const [first, ...repeats] = await Promise.all(Array.from({ length: 6 }, () => send({ 'Idempotency-Key': key })));
+    expect(first[0]).toBe(202);
+    expect(repeats).toEqual(Array(5).fill(first));
+    expect(await send({ 'Idempotency-Key': key })).toEqual(first);
+    // Another tap, and requests without a key, are new mails.
+    expect((await send({ 'Idempotency-Key': 'tap-another-key-0001' }))[1]).not.toBe(first[1]);
+    expect((await send({}))[1]).not.toBe((await send({}))[1]);
+    expect(await countMails(relay.app.db)).toBe(4);
+    await smtp.waitFor(4);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(smtp.messages).toHaveLength(4);
+    // Still answered after delivery, when the address is gone from the row; a day later the key is free.
+    expect(await send({ 'Idempotency-Key': key })).toEqual(first);
+    await relay.app.db.updateTable('mail_outbox').set({ created_at: new Date(Date.now() - 86400001).toISOString() }).where('id', '=', first[1]).execute();
+    const late = await send({ 'Idempotency-Key': key });
+    expect(late[0]).toBe(202);
+    expect(late[1]).not.toBe(first[1]);
+    expect(await countMails(relay.app.db)).toBe(5);
+  });
+
+  it("answers a repeat before the client's count, so a retried tap never uses up its share", async () => {
+    const relay = await server({ MAIL_RATE_PER_CLIENT: '1' });
+    const body = mailRelayBody('share@mail.example.com', 'Assessment Results', '<p>Answers</p>');
+    const send = (key: string) => relay.app.inject({ method: 'POST', url: RELAY, headers: { ...FORM, 'Idempotency-Key': key }, payload: body });
+    const first = await send('tap-one-000000000001');
+    const repeats = await Promise.all([send('tap-one-000000000001'), send('tap-one-000000000001')]);
+    expect([first.statusCode, ...repeats.map((r) => r.statusCode)]).toEqual([202, 202, 202]);
+    expect(repeats.map((r) => r.body)).toEqual([first.body, first.body]);
+    expect((await send('tap-two-000000000002')).statusCode).toBe(429);
+    expect(await countMails(relay.app.db)).toBe(1);
+  });
+
+  it.each([
+    ['too short', 'abc'],
+    ['too long', 'k'.repeat(129)],
+    ['with a character outside the set', 'tap:7f3c2a9e41d04b6e'],
+    ['with a blank', 'tap 7f3c2a9e41d04b6e'],
+  ])('refuses an Idempotency-Key %s, and stores nothing', async (_case, key) => {
+    const relay = await server();
+    const res = await post(relay, mailRelayBody('a@b.com', 'Assessment Results', '<p>hi</p>'), { 'Idempotency-Key': key });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: string }).error).toContain('Idempotency-Key');
+    expect(await countMails(relay.app.db)).toBe(0);
   });
 
   it('refuses a body that is not a form', async () => {
@@ -182,6 +275,73 @@ describe.each(backends)('mail relay on %s', (backend) => {
     expect(failed).toMatchObject({ attempts: 3, recipient: '', html: '' });
     expect(failed?.last_error).toContain('451');
     expect(smtp.messages).toHaveLength(1);
+  });
+
+  it.each([
+    ['a permanent refusal (550)', 550, { status: 'failed', attempts: 1, recipient: '', html: '' }, /^550/],
+    ['a temporary refusal (451)', 451, { status: 'sent', attempts: 2 }, null],
+  ])('after %s from the mail server, a 5xx ends the mail at once and a 4xx is tried again', async (_case, code, row, error) => {
+    const smtp = await sink();
+    const relay = await server({ SMTP_URL: smtp.url, MAIL_MAX_ATTEMPTS: '5' });
+    smtp.failNext(1, code);
+    await post(relay, mailRelayBody('refused@mail.example.com', 'Assessment Results', '<p>one</p>'));
+    await expect.poll(async () => (await latestMails(relay.app.db, 10))[0], { timeout: 5000 }).toMatchObject(row);
+    if (error) expect((await latestMails(relay.app.db, 10))[0].last_error).toMatch(error);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(smtp.messages).toHaveLength(row.status === 'sent' ? 1 : 0);
+  });
+
+  it('retries a mail when the mail server cannot be reached or never greets, long before its lease runs out', async () => {
+    const silent: Socket[] = [];
+    const mute = createServer((socket) => silent.push(socket));
+    await new Promise<void>((resolve) => mute.listen(0, '127.0.0.1', resolve));
+    const closedPort = await new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as AddressInfo;
+        probe.close(() => resolve(port));
+      });
+    });
+    try {
+      for (const url of [`smtp://127.0.0.1:${(mute.address() as AddressInfo).port}`, `smtp://127.0.0.1:${closedPort}`]) {
+        const relay = await server({ SMTP_URL: url, MAIL_LEASE_MS: '3000', MAIL_RETRY_BASE_MS: '60000' });
+        const started = Date.now();
+        await post(relay, mailRelayBody('unreachable@mail.example.com', 'Assessment Results', '<p>one</p>'));
+        await expect.poll(async () => (await latestMails(relay.app.db, 10))[0].attempts, { timeout: 3000 }).toBe(1);
+        const [mail] = await latestMails(relay.app.db, 10);
+        expect(Date.now() - started).toBeLessThan(3000);
+        expect(mail).toMatchObject({ status: 'pending', recipient: 'unreachable@mail.example.com', lease_token: null });
+        expect(mail.last_error).toMatch(/ETIMEDOUT|ECONNECTION|ECONNREFUSED/);
+      }
+    } finally {
+      for (const socket of silent) socket.destroy();
+      mute.close();
+    }
+  });
+
+  it('lets only the sender holding a mail record its outcome, and hands each due mail to one claimant', async () => {
+    const relay = await server();
+    const db = relay.app.db;
+    const at = (ms: number) => new Date(Date.UTC(2026, 0, 1) + ms).toISOString();
+    const ids = Array.from({ length: 30 }, () => randomUUID());
+    for (const id of ids) {
+      await insertMail(db, {
+        id, recipient: `${id}@mail.example.com`, subject: 'Assessment Results', html: '<p>x</p>', text: 'x', status: 'pending',
+        attempts: 0, created_at: at(0), next_attempt_at: at(0), sent_at: null, last_error: null, lease_token: null,
+      });
+    }
+    const claims = await Promise.all(Array.from({ length: 6 }, (_, i) => claimDueMails(db, at(1000), at(61000), `token-${i}`, 10)));
+    const claimed = claims.flat().map((m) => m.id);
+    expect(new Set(claimed).size).toBe(claimed.length);
+    expect(claimed.sort()).toEqual([...ids].sort());
+
+    // The first holder's lease runs out and another sender takes the mail: the first may no longer mark it.
+    const first = claims.find((c) => c.length > 0)![0];
+    const [retaken] = (await claimDueMails(db, at(62000), at(122000), 'token-late', 30)).filter((m) => m.id === first.id);
+    expect(retaken.lease_token).toBe('token-late');
+    expect(await markSent(db, first.id, first.lease_token!, 1, at(63000))).toBe(false);
+    expect((await latestMails(db, 100)).find((m) => m.id === first.id)).toMatchObject({ status: 'pending', recipient: first.recipient });
+    expect(await markSent(db, first.id, 'token-late', 1, at(63000))).toBe(true);
+    expect((await latestMails(db, 100)).find((m) => m.id === first.id)).toMatchObject({ status: 'sent', recipient: '' });
   });
 
   it('delivers after a restart a mail accepted just before it', async () => {

@@ -4,8 +4,9 @@ import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
 import { parseForm } from '../http/form';
 import type { Settings } from '../settings';
-import { createRateLimiter } from './rateLimit';
+import { perClient, perValue } from '../limits/limits';
 import { acceptMail, MAX_TEXT_BYTES } from './service';
+import { createIdempotency, idempotencyKeyOf } from './idempotency';
 import { outboxPage } from './outboxPage';
 import { latestMails } from './repository';
 import { MAIL_RELAY_PATH } from '../../src/contract/wire';
@@ -46,10 +47,10 @@ export interface MailRoutesOptions {
 }
 
 export async function mailRoutes(app: FastifyInstance, { db, settings, onAccepted }: MailRoutesOptions): Promise<void> {
-  const limits = {
-    perClient: createRateLimiter(settings.mailRatePerClient, settings.mailRateWindowMs),
-    perRecipient: createRateLimiter(settings.mailRatePerRecipient, settings.mailRateWindowMs),
-  };
+  const tooMany = 'Too many mails were asked for; please try again later.';
+  const window = settings.mailRateWindowMs;
+  const clientLimit = perClient({ name: 'mail-client', max: settings.mailRatePerClient, windowMs: window, message: tooMany });
+  const recipientLimit = perValue(db, { name: 'mail-recipient', max: settings.mailRatePerRecipient, windowMs: window, message: tooMany });
 
   // The relay reads forms only; JSON and other bodies are answered 415.
   app.removeAllContentTypeParsers();
@@ -61,11 +62,14 @@ export async function mailRoutes(app: FastifyInstance, { db, settings, onAccepte
     }
   });
 
+  const idempotency = createIdempotency(db);
   app.post<{ Body: { emailTo: string; emailSubject: string; emailText: string } }>(
     MAIL_RELAY_PATH,
-    { bodyLimit: BODY_LIMIT, schema: { body: mailBody, response: acceptedAnswer } },
+    // A repeat is answered first; then the client's count, before the body is read.
+    { bodyLimit: BODY_LIMIT, schema: { body: mailBody, response: acceptedAnswer }, onRequest: idempotency.answerRepeat, config: { rateLimit: clientLimit } },
     async (request, reply) => {
-      const id = await acceptMail(db, limits, request.body, request.ip);
+      await recipientLimit(request.body.emailTo.toLowerCase());
+      const id = await acceptMail(db, request.body, idempotency, idempotencyKeyOf(request));
       request.log.info({ mail: id, subject: request.body.emailSubject }, 'mail accepted');
       onAccepted();
       return reply.code(202).send({ status: 'accepted', id });

@@ -8,7 +8,7 @@ import { EMAIL_PATTERN, MAIL_SUBJECTS } from '../../src/contract/wire';
 import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
 import { cleanMarkup, markupToText, type MarkupPolicy } from '../markup';
-import { clientKey, type RateLimiter } from './rateLimit';
+import type { Idempotency } from './idempotency';
 import { insertMail } from './repository';
 
 /** Largest text accepted, after percent-decoding. */
@@ -25,11 +25,6 @@ export interface MailRequest {
   emailTo: string;
   emailSubject: string;
   emailText: string;
-}
-
-export interface MailLimits {
-  perClient: RateLimiter;
-  perRecipient: RateLimiter;
 }
 
 /** Checks a request and says plainly what is wrong; nothing is stored for a refused one. */
@@ -50,30 +45,29 @@ export function checkMailRequest(request: MailRequest): { html: string; text: st
   return { html, text: markupToText(html) };
 }
 
-/** Stores an accepted mail in the outbox and returns its id. */
-export async function acceptMail(db: Db, limits: MailLimits, request: MailRequest, client: string): Promise<string> {
+/**
+ * Stores an accepted mail in the outbox and returns its id; a request whose key
+ * another request has just used gets that request's mail instead.
+ */
+export async function acceptMail(db: Db, request: MailRequest, idempotency: Idempotency, key: string | null): Promise<string> {
   const { html, text } = checkMailRequest(request);
-  const recipient = request.emailTo.toLowerCase();
-  const sender = clientKey(client);
-  if (!limits.perRecipient.hasRoom(recipient) || !limits.perClient.hasRoom(sender)) {
-    throw new HttpError(429, 'Too many mails were asked for; please try again later.');
-  }
-  limits.perRecipient.take(recipient);
-  limits.perClient.take(sender);
   const now = new Date().toISOString();
   const id = randomUUID();
-  await insertMail(db, {
-    id,
-    recipient: request.emailTo,
-    subject: request.emailSubject,
-    html,
-    text,
-    status: 'pending',
-    attempts: 0,
-    created_at: now,
-    next_attempt_at: now,
-    sent_at: null,
-    last_error: null,
-  });
-  return id;
+  return idempotency.insertOnce(key, id, () =>
+    insertMail(db, {
+      id,
+      recipient: request.emailTo,
+      subject: request.emailSubject,
+      html,
+      text,
+      status: 'pending',
+      attempts: 0,
+      created_at: now,
+      next_attempt_at: now,
+      sent_at: null,
+      last_error: null,
+      lease_token: null,
+      idempotency_key: key,
+    }),
+  );
 }

@@ -14,8 +14,10 @@ export interface SmtpSink {
   recipients: string[][];
   /** Resolves once at least `count` messages arrived; rejects after `timeoutMs`. */
   waitFor(count: number, timeoutMs?: number): Promise<ParsedMail[]>;
-  /** Makes the next `count` deliveries fail with a temporary SMTP error (451). */
-  failNext(count: number): void;
+  /** Makes the next `count` deliveries fail, by default with a temporary SMTP error (451). */
+  failNext(count: number, responseCode?: number): void;
+  /** How many messages arrived under each Message-ID. */
+  countByMessageId(): Map<string, number>;
   close(): Promise<void>;
 }
 
@@ -24,6 +26,7 @@ export async function startSmtpSink(): Promise<SmtpSink> {
   const recipients: string[][] = [];
   const waiters: Array<() => void> = [];
   let failures = 0;
+  let failureCode = 451;
 
   const server = new SMTPServer({
     authOptional: true,
@@ -34,8 +37,8 @@ export async function startSmtpSink(): Promise<SmtpSink> {
         failures -= 1;
         stream.resume();
         stream.on('end', () => {
-          const error = new Error('Try again later') as Error & { responseCode: number };
-          error.responseCode = 451;
+          const error = new Error(failureCode >= 500 ? 'Mailbox unavailable' : 'Try again later') as Error & { responseCode: number };
+          error.responseCode = failureCode;
           callback(error);
         });
         return;
@@ -56,13 +59,22 @@ export async function startSmtpSink(): Promise<SmtpSink> {
     server.listen(0, '127.0.0.1', () => resolve());
   });
   const { port } = server.server.address() as AddressInfo;
+  // A sender killed mid-session resets its connection, as a mail provider sees it
+  // happen now and then; the peer carries on with its other sessions.
+  server.on('error', () => {});
 
   return {
     url: `smtp://127.0.0.1:${port}`,
     messages,
     recipients,
-    failNext(count) {
+    failNext(count, responseCode = 451) {
       failures = count;
+      failureCode = responseCode;
+    },
+    countByMessageId() {
+      const counts = new Map<string, number>();
+      for (const mail of messages) counts.set(mail.messageId ?? '', (counts.get(mail.messageId ?? '') ?? 0) + 1);
+      return counts;
     },
     waitFor(count, timeoutMs = 10000) {
       return new Promise((resolve, reject) => {

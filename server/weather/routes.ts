@@ -5,6 +5,7 @@ import { HttpError } from '../http/errors';
 import { callbackSchema, errorAnswer, sendJsonp } from '../http/jsonp';
 import type { WeatherService } from './service';
 import { WEATHER_PATH } from '../../src/contract/wire';
+import type { RouteLimit } from '../limits/limits';
 
 const DECIMAL = '^-?[0-9]{1,3}(\\.[0-9]{1,15})?$';
 
@@ -25,10 +26,10 @@ const weatherAnswer = {
   properties: { condition: { type: 'string' }, city: { type: 'string' }, temp: { type: 'number' }, humidity: { type: 'number' } },
 } as const;
 
-export async function weatherRoutes(app: FastifyInstance, { weather }: { weather: WeatherService }): Promise<void> {
+export async function weatherRoutes(app: FastifyInstance, { weather, limit }: { weather: WeatherService; limit: RouteLimit }): Promise<void> {
   app.get<{ Querystring: { action: 'weather'; lat: string; long: string; callback: string } }>(
     WEATHER_PATH,
-    { schema: { querystring: weatherQuery, response: { 200: weatherAnswer, '4xx': errorAnswer, '5xx': errorAnswer } } },
+    { config: { rateLimit: limit }, schema: { querystring: weatherQuery, response: { 200: weatherAnswer, '4xx': errorAnswer, '5xx': errorAnswer } } },
     async (request, reply) => {
       const lat = Number(request.query.lat);
       const lon = Number(request.query.long);

@@ -3,11 +3,12 @@
 import { version } from '../../package.json';
 import { byId } from '../platform/dom';
 import { showConfirm } from '../platform/dialog';
+import { forgetInfoAcceptances } from '../shell/infoFlags';
 import { loadContent } from '../shell/loader';
 import { uAlert } from '../shell/messages';
 import { showInfoText } from '../shell/panel';
 import { termsAccepted } from '../shell/terms';
-import { rosaceaDB, rosaceaSql, storeEvents } from '../store';
+import { rosaceaDB, rosaceaSql } from '../store';
 import { BackupRefused, makeBackup, readBackup, type Backup } from './backup';
 import { flaresCsv } from './csv';
 import { readFlares } from './flares';
@@ -77,6 +78,7 @@ export async function restoreFrom(file: File): Promise<void> {
 
 /** As on the first run: the home menu under the terms, and what accepting them starts. */
 function backToFirstStart(): void {
+  forgetInfoAcceptances();
   const logo = byId('header_home');
   if (logo) loadContent(logo);
   showInfoText('terms.html', { follow: loadContent, accepted: termsAccepted });
@@ -89,11 +91,7 @@ export function deleteAll(): void {
     + 'your savings card and your settings. It cannot be undone; back up to a file first to keep a copy.';
   showConfirm(text, TITLE, 'Delete,Cancel', (index) => {
     if (index !== 1) return;
-    deleteAllRows(db).then(() => {
-      // what was read from the store before, accepted info texts too, holds no more
-      storeEvents.dispatchEvent(new Event('change'));
-      backToFirstStart();
-    }, () => tell('Your data could not be deleted. Please try again.'));
+    deleteAllRows(db).then(backToFirstStart, () => tell('Your data could not be deleted. Please try again.'));
   });
 }
 

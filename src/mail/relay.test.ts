@@ -49,16 +49,22 @@ describe('the relay request', () => {
     vi.useRealTimers();
   });
 
-  it('posts the form body with only the form content type', async () => {
+  it('posts the form body with the form content type and a new idempotency key on every send', async () => {
     const fetch = vi.fn(async () => new Response('', { status: 200 }));
     vi.stubGlobal('fetch', fetch);
     await sendMailRelay('http://relay/feed', 'a@b.com', 'Assessment Results', 'a\tb c');
-    expect(fetch).toHaveBeenCalledOnce();
-    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
-    expect([url, init.method, init.headers, init.body]).toEqual([
+    await sendMailRelay('http://relay/feed', 'a@b.com', 'Assessment Results', 'a\tb c');
+    expect(fetch).toHaveBeenCalledTimes(2);
+    const [[url, init], [, again]] = fetch.mock.calls as unknown as Array<[string, RequestInit & { headers: Record<string, string> }]>;
+    const { 'Idempotency-Key': key, ...headers } = init.headers;
+    expect([url, init.method, headers, init.body]).toEqual([
       'http://relay/feed', 'POST', { 'Content-Type': 'application/x-www-form-urlencoded' },
       'emailTo=a@b.com&emailSubject=Assessment Results&emailText=ab%20c',
     ]);
+    expect(again.body).toBe(init.body);
+    expect(key).toMatch(/^[A-Za-z0-9_-]{16,128}$/);
+    expect(again.headers['Idempotency-Key']).toMatch(/^[A-Za-z0-9_-]{16,128}$/);
+    expect(again.headers['Idempotency-Key']).not.toBe(key);
   });
 
   it.each([

@@ -28,7 +28,20 @@ export function mailRelayBody(emailTo: string, emailSubject: string, emailText: 
   return `emailTo=${emailTo}&emailSubject=${emailSubject}&emailText=${text}`;
 }
 
-/** Resolves once the relay accepted the mail; rejects on no network, a time-out or a refusal. */
+/**
+ * A new random id for each request. randomUUID exists only on secure origins; the
+ * same 122 random bits are drawn by hand elsewhere.
+ */
+function newIdempotencyKey(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Resolves once the relay accepted the mail; rejects on no network, a time-out or a refusal.
+ * Each call is one tap on Send and carries an id of its own, so that the relay
+ * can tell a request it has already taken (its answer lost on the way) from a new mail.
+ */
 export async function sendMailRelay(feedURL: string, emailTo: string, emailSubject: string, emailText: string): Promise<void> {
-  return postForm(feedURL, mailRelayBody(emailTo, emailSubject, emailText), MAIL_RELAY_TIMEOUT_MS);
+  return postForm(feedURL, mailRelayBody(emailTo, emailSubject, emailText), MAIL_RELAY_TIMEOUT_MS, { 'Idempotency-Key': newIdempotencyKey() });
 }

@@ -1,6 +1,6 @@
 // The `news` screen: the list is asked for every time the screen is shown and
 // nothing of it is kept. A late answer after the screen was left finds no list.
-import { jsonpGet } from '../platform/http';
+import { jsonpRequest, type JsonpAnswer } from '../platform/http';
 import { newsFeedURL } from '../platform/settings';
 import { setSafeMarkup } from '../platform/sanitize';
 import { onTap } from '../shell/keyboard';
@@ -9,6 +9,7 @@ import { calendarBox } from './calendar';
 import { thumbnail } from './pictures';
 import { loadExternalArticle } from './article';
 import { newsItems } from './feed';
+import { copyTakenAt } from '../pwa/offlineCopy';
 import type { NewsItem } from './types';
 
 const NEWS_TIMEOUT_MS = 10000;
@@ -17,16 +18,29 @@ const FAILURE_LINES = ['The content could not be downloaded.', 'There is no 3G/W
 
 /** The `news` screen's hook. */
 export function loadNews(): void {
-  jsonpGet(newsFeedURL, [['action', 'news']], NEWS_TIMEOUT_MS).then(showNews, showNewsFailure);
+  jsonpRequest(newsFeedURL, [['action', 'news']], NEWS_TIMEOUT_MS).then(showNews, showNewsFailure);
 }
 
-function showNews(answer: unknown): void {
+/** "Mar 2, 2026, 9:05 AM": the day and time a kept copy of the list was taken. */
+export function offlineLine(takenAt: number): string {
+  const when = new Date(takenAt).toLocaleString('en-US', { month: 'short', day: 'numeric', year: 'numeric', hour: 'numeric', minute: '2-digit' });
+  return `Offline: news as of ${when}`;
+}
+
+function showNews({ value, headers }: JsonpAnswer): void {
   const list = document.getElementById('newsAll');
   if (!list) return;
-  const items = newsItems(answer);
+  const items = newsItems(value);
   if (!items) return showNewsFailure();
   const rows = items.map(newsRow);
   list.replaceChildren(...rows);
+  // Without a network the list may be the last one kept: say from when, in one line.
+  const takenAt = copyTakenAt(headers);
+  const offline = document.getElementById('newsOffline');
+  if (offline && takenAt !== null) {
+    offline.textContent = offlineLine(takenAt);
+    offline.classList.remove('hidden');
+  }
   refreshiScroll();
   for (const row of rows) {
     onTap(row, 'link', (_row, event) => {

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildQuery, jsonpGet, parseJsonp, RequestError } from './http';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildQuery, jsonpGet, jsonpRequest, parseJsonp, RequestError } from './http';
 
 describe('parseJsonp', () => {
   it.each([
@@ -49,6 +49,10 @@ describe('jsonpGet against a server on loopback', () => {
     switch (url.pathname) {
       case '/ok':
         response.end(`${callback}({"condition":"Sunny","temp":"80"})`);
+        break;
+      case '/headed':
+        response.setHeader('X-Answer-Note', 'kept');
+        response.end(`${callback}({"items":[]})`);
         break;
       case '/wrong-name':
         response.end(`x${callback}({"temp":1})`);
@@ -105,5 +109,26 @@ describe('jsonpGet against a server on loopback', () => {
     expect(failure).toBeInstanceOf(RequestError);
     expect((failure as RequestError).kind).toBe(kind);
     expect(Date.now() - started).toBeLessThan(timeoutMs + 1500);
+  });
+
+  it('hands over the answer\'s headers with its value', async () => {
+    const { value, headers } = await jsonpRequest(`${base}/headed`, [], 2000);
+    expect(value).toEqual({ items: [] });
+    expect(headers.get('x-answer-note')).toBe('kept');
+  });
+
+  describe('with the device offline', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it.each([
+      ['no service worker', undefined, 'offline', false],
+      ['a service worker that controls the page and may have a copy', {}, 'answered', true],
+    ])('and %s', async (_case, controller, outcome, sent) => {
+      vi.stubGlobal('navigator', { onLine: false, serviceWorker: { controller } });
+      const before = seen.length;
+      const result = await jsonpGet(`${base}/ok`, [], 2000).then(() => 'answered', (error: RequestError) => error.kind);
+      expect(result).toBe(outcome);
+      expect(seen.length > before).toBe(sent);
+    });
   });
 });

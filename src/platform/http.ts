@@ -38,12 +38,17 @@ export function canRequest(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false;
 }
 
+/** A service worker that controls the page may answer a GET from its copies, network or not. */
+function mayAnswerOffline(init: RequestInit): boolean {
+  return init.method === 'GET' && typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
+}
+
 /**
  * Runs `fetch` and then `read` on the response under one time-out: a server that
  * sends its headers and then stalls the body still counts as not answering.
  */
 async function fetchWithTimeout<T>(url: string, init: RequestInit, timeoutMs: number, read: (response: Response) => Promise<T>): Promise<T> {
-  if (!canRequest()) throw new RequestError('offline', 'no network');
+  if (!canRequest() && !mayAnswerOffline(init)) throw new RequestError('offline', 'no network');
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
@@ -59,19 +64,31 @@ async function fetchWithTimeout<T>(url: string, init: RequestInit, timeoutMs: nu
   }
 }
 
-/** GET `url` with `params` in order and `callback` last; resolves with the answer's JSON value. */
-export async function jsonpGet(url: string, params: QueryParams, timeoutMs: number): Promise<unknown> {
-  const callback = `flarenote${++callbackCount}`;
-  const query = buildQuery([...params, ['callback', callback]]);
-  const text = await fetchWithTimeout(`${url}?${query}`, { method: 'GET', cache: 'no-store' }, timeoutMs, (response) => response.text());
-  return parseJsonp(text, callback);
+export interface JsonpAnswer {
+  value: unknown;
+  /** The answer's headers, for the few callers that read them (an offline copy's time). */
+  headers: Headers;
 }
 
-/** POST a form-encoded body as given; resolves when the server accepted it (2xx). */
-export async function postForm(url: string, body: string, timeoutMs: number): Promise<void> {
+/** GET `url` with `params` in order and `callback` last; resolves with the answer's JSON value and headers. */
+export async function jsonpRequest(url: string, params: QueryParams, timeoutMs: number): Promise<JsonpAnswer> {
+  const callback = `flarenote${++callbackCount}`;
+  const query = buildQuery([...params, ['callback', callback]]);
+  const { text, headers } = await fetchWithTimeout(`${url}?${query}`, { method: 'GET', cache: 'no-store' }, timeoutMs,
+    async (response) => ({ text: await response.text(), headers: response.headers }));
+  return { value: parseJsonp(text, callback), headers };
+}
+
+/** GET `url` with `params` in order and `callback` last; resolves with the answer's JSON value. */
+export async function jsonpGet(url: string, params: QueryParams, timeoutMs: number): Promise<unknown> {
+  return (await jsonpRequest(url, params, timeoutMs)).value;
+}
+
+/** POST a form-encoded body as given, with any extra headers; resolves when the server accepted it (2xx). */
+export async function postForm(url: string, body: string, timeoutMs: number, headers: Record<string, string> = {}): Promise<void> {
   await fetchWithTimeout(
     url,
-    { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body },
+    { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers }, body },
     timeoutMs,
     async () => undefined,
   );

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '../store/testing';
 
-const shared = vi.hoisted(() => ({ store: null as unknown, events: new EventTarget() }));
-vi.mock('../store', () => ({ get rosaceaDB() { return shared.store; }, storeEvents: shared.events }));
+const shared = vi.hoisted(() => ({ store: null as unknown }));
+vi.mock('../store', () => ({ get rosaceaDB() { return shared.store; } }));
 const { acceptInfoText, unlessInfoAccepted } = await import('./infoFlags');
 
 /** Whether the text of `screenId` is offered on an arrival at that screen. */
@@ -33,16 +33,6 @@ describe('info-text acceptance', () => {
     const reads = vi.spyOn(store, 'get');
     expect([await arrive('weather'), await arrive('weather')]).toEqual([false, false]);
     expect(reads).toHaveBeenCalledTimes(1);
-  });
-
-  it('is asked again once the store says its records changed, and offered when they were deleted', async () => {
-    const store = await memoryStore([{ key: 'info_mydata', value: 'true' }]);
-    shared.store = store;
-    expect(await arrive('mydata')).toBe(false);
-    await new Promise<void>((done) => store.remove('info_mydata', () => done()));
-    expect(await arrive('mydata')).toBe(false);
-    shared.events.dispatchEvent(new Event('change'));
-    expect(await arrive('mydata')).toBe(true);
   });
 
   it('a refused write offers the text again on the next arrival', async () => {

@@ -1,10 +1,9 @@
 // Whether a screen's info text was accepted: the record `info_` + screen id. Once
-// known it is kept, so the store is not asked again on every arrival at that screen,
-// until the store says its records changed (another tab, or all data deleted).
-import { rosaceaDB, storeEvents } from '../store';
+// known it is kept for the run, so the store is not asked again on every arrival at
+// that screen; only removing every record takes acceptances back.
+import { rosaceaDB } from '../store';
 
 const accepted = new Set<string>();
-storeEvents.addEventListener('change', () => accepted.clear());
 
 /** Runs `offer` once the store says the info text of `screenId` was not accepted; without a store, never. */
 export function unlessInfoAccepted(screenId: string, offer: () => void): void {
@@ -18,4 +17,9 @@ export function unlessInfoAccepted(screenId: string, offer: () => void): void {
 /** Stores the acceptance; only a write that went through counts, so a refused one offers the text again. */
 export function acceptInfoText(screenId: string): void {
   rosaceaDB?.save({ key: `info_${screenId}`, value: 'true' }, () => accepted.add(screenId));
+}
+
+/** Every record is gone: each info text opens again on its screen's next arrival. */
+export function forgetInfoAcceptances(): void {
+  accepted.clear();
 }

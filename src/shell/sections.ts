@@ -1,10 +1,10 @@
 // Which footer tab a screen belongs to, which screens show the product badge,
 // and which screens let the page move instead of using the main scroller.
 
-export const menuRosacea = ['faq', 'othersymptoms', 'overview', 'rosacea', 'symptoms', 'treatment'];
-export const menuManaging = ['dailyroutine', 'dosdonts', 'fooddrink', 'lifestyle', 'managing', 'skincare', 'talking', 'treatmentoptions'];
-export const menuTools = ['add', 'assess', 'subs', 'tools', 'tracker', 'trigger', 'weather', 'trends', 'report', 'mydata'];
-export const menuVelmora = [
+const menuRosacea = ['faq', 'othersymptoms', 'overview', 'rosacea', 'symptoms', 'treatment'];
+const menuManaging = ['dailyroutine', 'dosdonts', 'fooddrink', 'lifestyle', 'managing', 'skincare', 'talking', 'treatmentoptions'];
+const menuTools = ['add', 'assess', 'subs', 'tools', 'tracker', 'trigger', 'weather', 'trends', 'report', 'mydata'];
+const menuVelmora = [
   'benefits', 'coupon', 'coupon2', 'coupon3', 'coupondisplay', 'velmora', 'smsoptin',
   'beforeafter/patient1', 'beforeafter/patient2', 'beforeafter/patient3', 'beforeafter/patient4', 'beforeafter/patient5',
 ];

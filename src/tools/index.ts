@@ -1,10 +1,15 @@
 // Registers the patient tools' screen hooks and actions with the shell.
-import { registerAction, registerScreenHook } from '../shell/registry';
+import { registerAction, registerLeaveGuard, registerScreenHook } from '../shell/registry';
+import { watchEdits } from '../platform/edits';
 import { assessEmail, fillAssessEmail } from './assess';
 import { bindSubstitutionFinder } from './subs';
 
 export function registerToolsFeature(): void {
   registerScreenHook('assess', fillAssessEmail, 'beforeSlide');
+  // Answers given in the self-assessment are unsaved work: nothing may reload the app under them.
+  const answers = watchEdits();
+  registerScreenHook('assess', () => answers.reset(), 'beforeSlide');
+  registerLeaveGuard({ match: 'assess', isDirty: answers.edited });
   registerScreenHook('subs', bindSubstitutionFinder);
   registerAction({
     selector: '#bt_emailAnswers',

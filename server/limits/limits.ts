@@ -1,0 +1,55 @@
+// The server's rate limits, counted in the database (see store.ts). A route names
+// its limit with `config: { rateLimit: perClient(...) }`, counted when the request
+// arrives, before its body is read; a limit on something inside the body (a mail's
+// recipient) is checked in the handler with `perValue`.
+import fastifyRateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../db/database';
+import { HttpError } from '../http/errors';
+import type { Settings } from '../settings';
+import { clientKey } from './clientKey';
+import { countHit, databaseStore } from './store';
+
+export interface Limit {
+  /** Names the count, so that two limits on one client do not share it. */
+  name: string;
+  max: number;
+  windowMs: number;
+  /** The refusal's one sentence. */
+  message: string;
+}
+
+/** The card-id service: each request may create an enrolment or name one. */
+export function cardLimit(settings: Settings): Limit {
+  return { name: 'card-client', max: settings.cardRatePerClient, windowMs: settings.cardRateWindowMs, message: 'Too many card requests were made; please try again later.' };
+}
+
+/** The weather feed: this also bounds the upstream calls one client can cause. */
+export function weatherLimit(settings: Settings): Limit {
+  return { name: 'weather-client', max: settings.weatherRatePerClient, windowMs: settings.weatherRateWindowMs, message: 'Too many weather requests were made; please try again later.' };
+}
+
+export async function registerLimits(app: FastifyInstance, db: Db): Promise<void> {
+  await app.register(fastifyRateLimit, { global: false, store: databaseStore(db) });
+}
+
+export type RouteLimit = ReturnType<typeof perClient>;
+
+/** A limit per client address (an IPv6 client: its /64), counted before anything else is done with the request. */
+export function perClient(limit: Limit) {
+  return {
+    max: limit.max,
+    timeWindow: limit.windowMs,
+    hook: 'onRequest' as const,
+    keyGenerator: (request: FastifyRequest) => `${limit.name}|${clientKey(request.ip)}`,
+    errorResponseBuilder: () => new HttpError(429, limit.message),
+  };
+}
+
+/** A limit on a value the request names (a recipient); the returned check throws the 429 once it is used up. */
+export function perValue(db: Db, limit: Limit): (value: string) => Promise<void> {
+  return async (value) => {
+    const { current } = await countHit(db, `${limit.name}|${value}`, limit.windowMs);
+    if (current > limit.max) throw new HttpError(429, limit.message);
+  };
+}
