@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -6,6 +7,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NEWS_PATH, WEATHER_PATH } from '../src/contract/wire';
 import { loadSettings } from './settings';
+import { precompress } from '../scripts/precompress';
 import { startTestServer, type TestServer } from './testing/backends';
 
 describe('the server as a whole', () => {
@@ -13,11 +15,17 @@ describe('the server as a whole', () => {
   let appDir: string;
   beforeAll(async () => {
     appDir = mkdtempSync(join(tmpdir(), 'flarenote-app-'));
-    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Flarenote</title>');
+    writeFileSync(join(appDir, 'index.html'), `<!doctype html><title>Flarenote</title>${'<div class="screen"></div>'.repeat(60)}`);
     writeFileSync(join(appDir, 'home.html'), '<div id="title"></div>');
     mkdirSync(join(appDir, 'assets'));
     writeFileSync(join(appDir, 'assets', 'sqlite3.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
     writeFileSync(join(appDir, 'assets', 'sqlite-worker.js'), 'self.onmessage = () => {};');
+    writeFileSync(join(appDir, 'assets', 'index-Ab12Cd34.js'), `export const screens = [${'"home", "trigger", "weather", '.repeat(200)}];\n`);
+    writeFileSync(join(appDir, 'sw.js'), `self.addEventListener('fetch', () => {}); // ${'precache '.repeat(200)}`);
+    mkdirSync(join(appDir, 'images'));
+    writeFileSync(join(appDir, 'images', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    writeFileSync(join(appDir, 'manifest.webmanifest'), JSON.stringify({ name: 'Flarenote', icons: [] }));
+    precompress(appDir);
     server = await startTestServer('sqlite', { APP_DIR: appDir });
     server.app.get('/broken', async () => {
       throw new Error('secret detail at /srv/db password=hunter2');
@@ -53,6 +61,46 @@ describe('the server as a whole', () => {
     expect(res.headers['content-security-policy']).toMatch(/default-src 'self'.*object-src 'none'.*frame-ancestors 'none'/);
     expect(res.headers['content-security-policy']).not.toMatch(/unsafe-inline|'unsafe-eval'/);
     expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'no-referrer' });
+  });
+
+  it.each([
+    ['/assets/index-Ab12Cd34.js', 'public, max-age=31536000, immutable'],
+    ['/assets/sqlite3.wasm', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/home.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/images/logo.png', 'public, max-age=3600'],
+  ])('sends %s with Cache-Control %j', async (url, cacheControl) => {
+    const res = await server.app.inject(url);
+    expect([res.statusCode, res.headers['cache-control']]).toEqual([200, cacheControl]);
+  });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('sends app files precompressed and feeds compressed as %s to a client that takes it', async (encoding, decode) => {
+    const file = await server.app.inject({ url: '/assets/index-Ab12Cd34.js', headers: { 'accept-encoding': `${encoding}, identity` } });
+    expect([file.headers['content-encoding'], file.headers['cache-control']]).toEqual([encoding, 'public, max-age=31536000, immutable']);
+    expect(file.headers.vary).toContain('Accept-Encoding');
+    expect(file.rawPayload).toEqual(readFileSync(join(appDir, 'assets', `index-Ab12Cd34.js.${encoding === 'br' ? 'br' : 'gz'}`)));
+    expect(decode(file.rawPayload).toString()).toBe(readFileSync(join(appDir, 'assets', 'index-Ab12Cd34.js'), 'utf8'));
+
+    const plain = await server.app.inject('/mcs/projects/rosaceaFeeds/news.jsp?action=news&callback=cb');
+    const feed = await server.app.inject({ url: '/mcs/projects/rosaceaFeeds/news.jsp?action=news&callback=cb', headers: { 'accept-encoding': encoding } });
+    expect([feed.headers['content-encoding'], feed.headers['content-type']]).toEqual([encoding, 'application/javascript; charset=utf-8']);
+    expect(feed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+    expect(decode(feed.rawPayload).toString()).toBe(plain.body);
+  });
+
+  it.each(['br', 'gzip', 'identity'])('serves the entry page at / to a client that takes %s', async (encoding) => {
+    const res = await server.app.inject({ url: '/', headers: { 'accept-encoding': encoding } });
+    expect([res.statusCode, res.headers['content-type'], res.headers['cache-control']]).toEqual([200, 'text/html; charset=utf-8', 'no-cache']);
+  });
+
+  it('sends files as they are to a client that takes no compression', async () => {
+    const res = await server.app.inject({ url: '/assets/index-Ab12Cd34.js', headers: { 'accept-encoding': 'identity' } });
+    expect([res.headers['content-encoding'], res.body]).toEqual([undefined, readFileSync(join(appDir, 'assets', 'index-Ab12Cd34.js'), 'utf8')]);
   });
 
   it('hides the detail of a server failure and says plainly what a bad request lacked', async () => {
@@ -93,7 +141,16 @@ describe('settings', () => {
   it('fills in the embedded defaults', () => {
     expect(loadSettings({})).toMatchObject({
       port: 8080, host: '127.0.0.1', databaseUrl: null, weatherProvider: 'demo', smtpUrl: null, weatherCacheMs: 600000,
+      weatherFailureCacheMs: 60000, requestTimeoutMs: 30000, headersTimeoutMs: 10000, keepAliveTimeoutMs: 5000, maxConnections: 2000,
+      maxEventLoopDelayMs: 1000, allowedOrigins: ['capacitor://localhost', 'https://localhost'], behindTls: false, newsLimit: 100, newsCheckMs: 2000,
     });
+  });
+
+  it('reads ALLOWED_ORIGINS as the origins browsers send, and a short REQUEST_TIMEOUT_MS as the head\'s time too', () => {
+    expect(loadSettings({ ALLOWED_ORIGINS: ' https://App.Example.org , capacitor://localhost,http://x.example:8080/' }).allowedOrigins).toEqual([
+      'https://app.example.org', 'capacitor://localhost', 'http://x.example:8080',
+    ]);
+    expect(loadSettings({ REQUEST_TIMEOUT_MS: '4000' })).toMatchObject({ requestTimeoutMs: 4000, headersTimeoutMs: 4000 });
   });
 
   it.each([
@@ -116,6 +173,12 @@ describe('settings', () => {
     ['TRUST_PROXY', 'yes'],
     ['TRUST_PROXY', '10.0.0.0/33'],
     ['TRUST_PROXY', '127.0.0.1,proxy.local'],
+    ['REQUEST_TIMEOUT_MS', 'soon'],
+    ['HEADERS_TIMEOUT_MS', '60000'],
+    ['MAX_CONNECTIONS', '0'],
+    ['ALLOWED_ORIGINS', 'https://app.example.org/path'],
+    ['ALLOWED_ORIGINS', 'app.example.org'],
+    ['BEHIND_TLS', 'yes'],
   ])('stops the start on a bad %s (%j), naming it', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });

@@ -1,15 +1,23 @@
-// Builds the server. Plugins go in this order: logging and the error handler first,
-// so that every later failure is answered the same way; then the security headers;
-// then the database (migrated before any route can use it) and the mail sender;
-// then the feeds, the banner pictures and the local outbox; the built app last, as
-// static files. main.ts only reads settings and listens; tests build it in-process.
+// Builds the server. Plugins go in this order: logging, the error handler and the
+// security headers with the guards that turn a request away before any work on it
+// first, so that every later failure is answered the same way; then load shedding;
+// then compression; then the database (migrated before any route can use it) and the
+// mail sender; then the feeds, the banner pictures and the local outbox; the built
+// app last, as static files. main.ts only reads settings and listens; tests build it
+// in-process.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
 import { sql } from 'kysely';
+import type { DestinationStream } from 'pino';
 import type { Settings } from './settings';
-import { addSecurityHeaders } from './security';
+import { secureRequests } from './security';
+import { logEveryRequest, loggerOptions } from './http/requestLog';
+import { capConnections, connectionOptions, shedLoad } from './http/connections';
+import { serveApp } from './appFiles';
+import { refuseNulBytes } from './http/input';
 import { HttpError, installErrorHandler } from './http/errors';
 import { openDatabase } from './db/connect';
 import type { Db } from './db/database';
@@ -18,7 +26,9 @@ import { mailRoutes } from './mail/routes';
 import { cardRoutes } from './cards/routes';
 import { newsRoutes } from './news/routes';
 import { weatherRoutes } from './weather/routes';
+import { CARD_ID_PATH, MAIL_RELAY_PATH, NEWS_PATH, WEATHER_PATH } from '../src/contract/wire';
 import { createWeatherService } from './weather/service';
+import { sharedWeatherCache } from './weather/sharedCache';
 import { weatherProviderFor } from './weather/providers';
 import { cardLimit, perClient, registerLimits, weatherLimit } from './limits/limits';
 
@@ -32,22 +42,26 @@ declare module 'fastify' {
   }
 }
 
-function loggerOptions(settings: Settings) {
-  return {
-    level: settings.logLevel,
-    // Requests are logged by method and path only: queries and bodies carry
-    // addresses, names and positions, and client addresses are personal data too.
-    serializers: {
-      req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
-      res: (res: { statusCode: number }) => ({ status: res.statusCode }),
-    },
-  };
-}
-
-export async function buildApp(settings: Settings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: loggerOptions(settings), trustProxy: settings.trustProxy });
+export async function buildApp(settings: Settings, logStream?: DestinationStream): Promise<FastifyInstance> {
+  const app = Fastify({
+    ...loggerOptions(settings, logStream),
+    trustProxy: settings.trustProxy,
+    // A field a schema does not name is refused, not silently dropped.
+    ajv: { customOptions: { removeAdditional: false } },
+    ...connectionOptions(settings),
+  });
+  logEveryRequest(app);
   installErrorHandler(app);
-  addSecurityHeaders(app);
+  secureRequests(app, settings, { guarded: [MAIL_RELAY_PATH, CARD_ID_PATH], readable: [MAIL_RELAY_PATH, CARD_ID_PATH, WEATHER_PATH, NEWS_PATH] });
+  capConnections(app, settings);
+  await shedLoad(app, settings);
+  refuseNulBytes(app);
+  // Feeds and app files, brotli or gzip as the client takes them; request bodies are never decoded.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+    customTypes: /^text\/|^application\/(javascript|json|wasm|manifest\+json)|\+xml/,
+  });
 
   const db = await openDatabase(settings, app.log);
   app.decorate('db', db);
@@ -61,7 +75,11 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   });
 
   await registerLimits(app, db);
-  const weather = createWeatherService(weatherProviderFor(settings), settings.weatherCacheMs, settings.weatherTimeoutMs);
+  const weather = createWeatherService(weatherProviderFor(settings), sharedWeatherCache(db), {
+    cacheMs: settings.weatherCacheMs,
+    failureMs: settings.weatherFailureCacheMs,
+    timeoutMs: settings.weatherTimeoutMs,
+  }, app.log);
 
   // Healthy means the database answers, not only that the process runs.
   app.get('/healthz', { schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } } } } }, async () => {
@@ -73,13 +91,11 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     return { ok: true };
   });
   await app.register(weatherRoutes, { weather, limit: perClient(weatherLimit(settings)) });
-  await app.register(newsRoutes, { db });
+  await app.register(newsRoutes, { db, limit: settings.newsLimit, checkMs: settings.newsCheckMs });
   await app.register(cardRoutes, { db, limit: perClient(cardLimit(settings)) });
   await app.register(mailRoutes, { db, settings, onAccepted: () => sender?.wake() });
   await app.register(fastifyStatic, { root: BANNERS_DIR, prefix: IMAGES_PREFIX, decorateReply: false, cacheControl: true, maxAge: '1d' });
 
-  if (existsSync(settings.appDir)) {
-    await app.register(fastifyStatic, { root: settings.appDir, index: 'index.html', cacheControl: false });
-  }
+  if (existsSync(settings.appDir)) await serveApp(app, settings.appDir);
   return app;
 }

@@ -1,8 +1,10 @@
 // Allow-list cleaning of markup that comes from outside (news written by an editor,
-// texts the app asks us to mail). The input is read token by token: an allowed tag
-// is written anew with only its allowed attributes, quoted and escaped; everything
-// else becomes text or is dropped. Every "<" in the result therefore opens a tag we
-// wrote ourselves. What was taken out is reported, so a caller may refuse instead.
+// texts the app asks us to mail), done by sanitize-html on htmlparser2: one pass over
+// the input, so the time grows with its length and not faster. An allowed tag is
+// written anew with only its allowed attributes, quoted and escaped; other tags are
+// dropped (with their content when that content is not text to show). What was taken
+// out is reported, so a caller may refuse instead.
+import sanitizeHtml from 'sanitize-html';
 
 export interface MarkupPolicy {
   tags: ReadonlySet<string>;
@@ -19,11 +21,7 @@ export interface CleanMarkup {
 }
 
 // Elements whose content is not text to show: dropped with everything inside.
-const RAW_CONTENT = new Set(['script', 'style', 'textarea', 'title', 'iframe', 'noscript', 'noembed', 'noframes', 'xmp', 'template', 'object', 'svg', 'math']);
-const VOID = new Set(['br', 'hr', 'img', 'wbr']);
-const TAG = /<(\/?)([A-Za-z][A-Za-z0-9-]*)((?:\s+[^\s"'<>/=]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`]+))?)*)\s*(\/?)>/y;
-const ATTRIBUTE = /([^\s"'<>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+)))?/g;
-const ENTITY = /&(?:[A-Za-z][A-Za-z0-9]{1,31}|#[0-9]{1,7}|#[xX][0-9A-Fa-f]{1,6});/y;
+const RAW_CONTENT = ['script', 'style', 'textarea', 'title', 'iframe', 'noscript', 'noembed', 'noframes', 'xmp', 'template', 'object', 'svg', 'math'];
 
 /** Text made safe for markup, in content and in double-quoted attributes alike. */
 export function escapeHtml(text: string): string {
@@ -43,74 +41,63 @@ export function isSafeLink(href: string): boolean {
   return /^(https?:\/\/|mailto:)/.test(plain);
 }
 
-function cleanAttributes(tag: string, source: string, policy: MarkupPolicy, removed: string[]): string {
-  let out = '';
-  for (const match of source.matchAll(ATTRIBUTE)) {
-    const name = match[1].toLowerCase();
-    const value = match[2] ?? match[3] ?? match[4] ?? '';
-    const linkTarget = tag === 'a' && name === 'href';
-    if (linkTarget ? !isSafeLink(value) : !policy.attributes.has(name)) {
-      removed.push(name);
-      continue;
-    }
-    out += ` ${name}="${escapeHtml(decodeBasicEntities(value))}"`;
-  }
-  return out;
-}
-
-/** Where the raw-content element opened at `from` ends (after its closing tag), or the end of the input. */
-function skipRawContent(input: string, from: number, tag: string): number {
-  const close = input.toLowerCase().indexOf(`</${tag}`, from);
-  if (close < 0) return input.length;
-  const end = input.indexOf('>', close);
-  return end < 0 ? input.length : end + 1;
-}
-
 export function cleanMarkup(input: string, policy: MarkupPolicy): CleanMarkup {
   const removed: string[] = [];
-  let html = '';
-  let i = 0;
-  while (i < input.length) {
-    const c = input[i];
-    if (c === '<') {
-      if (input.startsWith('<!--', i)) {
-        const end = input.indexOf('-->', i + 4);
-        removed.push('<!-- -->');
-        i = end < 0 ? input.length : end + 3;
-        continue;
+  const tags = [...policy.tags].filter((tag) => tag !== 'a' || policy.links);
+  const attributes = [...policy.attributes];
+  // Depth inside a dropped element whose content goes with it: nothing in there is reported.
+  let dropping = 0;
+
+  const options: sanitizeHtml.IOptions & { allowedEmptyAttributes: string[]; onOpenTag(name: string, attribs: Record<string, string>): void; onCloseTag(): void } = {
+    allowedTags: tags,
+    allowedAttributes: { '*': attributes, ...(policy.links ? { a: [...attributes, 'href'] } : {}) },
+    allowedClasses: {},
+    allowedSchemes: ['http', 'https', 'mailto'],
+    allowProtocolRelative: false,
+    allowedEmptyAttributes: attributes,
+    nonBooleanAttributes: [],
+    nonTextTags: RAW_CONTENT,
+    disallowedTagsMode: 'discard',
+    selfClosing: ['br', 'hr', 'img', 'wbr'],
+    parseStyleAttributes: false,
+    // Entities stay as written; a bare "&" is escaped.
+    parser: { decodeEntities: false, lowerCaseTags: true, lowerCaseAttributeNames: true },
+    transformTags: {
+      a: (tagName, attribs) => {
+        if (attribs.href !== undefined && !isSafeLink(attribs.href)) {
+          const { href: _unsafe, ...rest } = attribs;
+          return { tagName, attribs: rest };
+        }
+        return { tagName, attribs };
+      },
+    },
+    onOpenTag(name, attribs) {
+      if (dropping > 0) {
+        dropping += 1;
+        return;
       }
-      TAG.lastIndex = i;
-      const tag = TAG.exec(input);
-      if (!tag) {
-        if (/^<[!?/A-Za-z]/.test(input.slice(i, i + 2))) removed.push('<?>');
-        html += '&lt;';
-        i += 1;
-        continue;
-      }
-      i = TAG.lastIndex;
-      const [, closing, rawName, attributes] = tag;
-      const name = rawName.toLowerCase();
-      const allowed = policy.tags.has(name) && (name !== 'a' || policy.links);
-      if (!allowed) {
+      if (!tags.includes(name)) {
         removed.push(`<${name}>`);
-        if (!closing && RAW_CONTENT.has(name)) i = skipRawContent(input, i, name);
-        continue;
+        if (RAW_CONTENT.includes(name)) dropping = 1;
+        return;
       }
-      if (closing) html += VOID.has(name) ? '' : `</${name}>`;
-      else html += `<${name}${cleanAttributes(name, attributes, policy, removed)}${VOID.has(name) ? '/' : ''}>`;
-      continue;
-    }
-    if (c === '&') {
-      ENTITY.lastIndex = i;
-      const entity = ENTITY.exec(input);
-      html += entity ? entity[0] : '&amp;';
-      i += entity ? entity[0].length : 1;
-      continue;
-    }
-    html += c === '>' ? '&gt;' : c;
-    i += 1;
-  }
-  return { html, removed };
+      for (const [attribute, value] of Object.entries(attribs)) {
+        const kept = name === 'a' && attribute === 'href' ? isSafeLink(value) : policy.attributes.has(attribute);
+        if (!kept) removed.push(attribute);
+      }
+    },
+    onCloseTag() {
+      if (dropping > 0) dropping -= 1;
+    },
+  };
+  const html = sanitizeHtml(input, options);
+  // The parser drops comments, declarations, processing instructions and a tag left
+  // open at the very end without a word.
+  if (input.includes('<!--')) removed.push('<!-- -->');
+  else if (/<[!?]/.test(input)) removed.push('<?>');
+  if (/<[!?/A-Za-z]/.test(input.slice(input.lastIndexOf('>') + 1))) removed.push('<?>');
+  // Void tags as they were always stored (<br/>): text and attribute values hold no raw ">".
+  return { html: html.replace(/ \/>/g, '/>'), removed };
 }
 
 /** A plain-text rendering for mail clients that show no markup. */

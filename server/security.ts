@@ -1,6 +1,9 @@
-// Security headers for the app's pages. The app runs no inline script and no
-// remote code; WebAssembly (the on-device SQL database) needs 'wasm-unsafe-eval'.
-import type { FastifyInstance } from 'fastify';
+// Security headers for every answer, the refusal of compressed bodies, and the
+// guard of the two services that act for a person (the mail relay and the card service). The app runs no inline script and
+// no remote code; WebAssembly (the on-device SQL database) needs 'wasm-unsafe-eval'.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HttpError } from './http/errors';
+import { originOf, type Settings } from './settings';
 
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -15,12 +18,59 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-export function addSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('X-Frame-Options', 'DENY');
-    return payload;
+/** The device's position is asked by the app's own pages only; nothing else of the device at all. */
+export const PERMISSIONS_POLICY = 'geolocation=(self), camera=(), microphone=(), payment=(), usb=(), interest-cohort=()';
+
+/** The page's origin when the request came from another site's page; null when the server's own or no page at all. */
+function foreignOrigin(request: FastifyRequest): string | null {
+  const origin = request.headers.origin;
+  if (origin === undefined) return request.headers['sec-fetch-site'] === 'cross-site' ? 'a page of another site' : null;
+  const parsed = originOf(origin);
+  if (parsed !== null && parsed.split('//')[1] === (request.headers.host ?? '').toLowerCase()) return null;
+  return parsed ?? 'null';
+}
+
+export interface GuardedPaths {
+  /** Routes that act for a person: pages of sites outside the allowed origins may not use them. */
+  guarded: readonly string[];
+  /** Routes whose answers the allowed origins may read across sites. */
+  readable: readonly string[];
+}
+
+/**
+ * One check as each request arrives, before any work on it:
+ * - the security headers, so that every answer carries them, refusals included;
+ * - a request body sent compressed is refused: bodies are read as sent, and a
+ *   compressed one would otherwise be read as a broken form;
+ * - pages of other sites may not make their visitors' browsers mail or enrol through
+ *   this server, only the origins the settings name (the native app's by default).
+ *   A request from no page at all (neither Origin nor Sec-Fetch-Site) is not a
+ *   browser acting for a page, and is served.
+ */
+export function secureRequests(app: FastifyInstance, settings: Settings, { guarded, readable }: GuardedPaths): void {
+  const headers: Record<string, string> = {
+    'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+    'Permissions-Policy': PERMISSIONS_POLICY,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'X-Frame-Options': 'DENY',
+    ...(settings.behindTls ? { 'Strict-Transport-Security': 'max-age=31536000' } : {}),
+  };
+  const allowed = new Set(settings.allowedOrigins);
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(headers);
+    const encoding = request.headers['content-encoding'];
+    if (encoding !== undefined && encoding.trim().toLowerCase() !== 'identity') {
+      return done(new HttpError(415, 'Request bodies are read only as sent, without Content-Encoding.'));
+    }
+    const foreign = foreignOrigin(request);
+    if (foreign === null) return done();
+    const path = request.routeOptions.url ?? '';
+    if (allowed.has(foreign)) {
+      if (readable.includes(path)) reply.header('Access-Control-Allow-Origin', foreign).header('Vary', 'Origin');
+      return done();
+    }
+    if (guarded.includes(path)) return done(new HttpError(403, 'This service answers the Flarenote app only, not pages of other sites.'));
+    done();
   });
 }

@@ -71,6 +71,29 @@ export interface Settings {
    * as addresses or ranges; true names a proxy on this machine.
    */
   trustProxy: string | false;
+  /** REQUEST_TIMEOUT_MS, default 30000: the most a request may take to arrive, head and body; then 408. */
+  requestTimeoutMs: number;
+  /** HEADERS_TIMEOUT_MS, default 10000: the most a request's head may take to arrive. */
+  headersTimeoutMs: number;
+  /** KEEP_ALIVE_TIMEOUT_MS, default 5000: how long an idle connection is kept open for its next request. */
+  keepAliveTimeoutMs: number;
+  /** MAX_CONNECTIONS, default 2000: connections held at once; further ones are closed at once. */
+  maxConnections: number;
+  /** MAX_EVENT_LOOP_DELAY_MS, default 1000: above this mean lag new requests get 503 and Retry-After; 0 never sheds. */
+  maxEventLoopDelayMs: number;
+  /** WEATHER_FAILURE_CACHE_MS, default 60000: how long a failed upstream lookup is answered from memory. */
+  weatherFailureCacheMs: number;
+  /**
+   * ALLOWED_ORIGINS, default capacitor://localhost,https://localhost (the native app): the origins
+   * (scheme://host[:port]) whose pages may use the relay and the card service besides the server's own.
+   */
+  allowedOrigins: string[];
+  /** BEHIND_TLS, default false: true when clients reach the server over HTTPS only (sends Strict-Transport-Security). */
+  behindTls: boolean;
+  /** NEWS_LIMIT, default 100: the newest items the news list answers. */
+  newsLimit: number;
+  /** NEWS_CHECK_MS, default 2000: how often an instance looks whether the news has changed (0: at every request). */
+  newsCheckMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -144,6 +167,37 @@ function proxies(env: Env, name: string): string | false {
   return list.join(',');
 }
 
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const value = given(env, name);
+  if (value === undefined) return fallback;
+  if (value !== 'true' && value !== 'false') throw new Error(`${name} must be true or false, got "${value}"`);
+  return value === 'true';
+}
+
+/** A web origin as browsers write it in the Origin header (scheme://host[:port]), or null. */
+export function originOf(text: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(text);
+  } catch {
+    return null;
+  }
+  if (!/^[a-z][a-z0-9+.-]*:$/.test(parsed.protocol) || parsed.host === '') return null;
+  return `${parsed.protocol}//${parsed.host}`;
+}
+
+function origins(env: Env, name: string): string[] | null {
+  const value = given(env, name);
+  if (value === undefined) return null;
+  return value.split(',').map((entry) => {
+    const origin = originOf(entry.trim());
+    if (origin === null || origin !== entry.trim().replace(/\/$/, '').toLowerCase()) {
+      throw new Error(`${name} must be origins such as https://app.example.org,capacitor://localhost, got "${entry.trim()}"`);
+    }
+    return origin;
+  });
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const schema = given(env, 'DATABASE_SCHEMA') ?? 'public';
   if (!/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
@@ -151,6 +205,9 @@ export function loadSettings(env: Env = process.env): Settings {
   }
   const mailFrom = given(env, 'MAIL_FROM') ?? 'Flarenote <no-reply@flarenote.invalid>';
   if (/[\r\n]/.test(mailFrom)) throw new Error('MAIL_FROM must be one line');
+  const requestTimeoutMs = integer(env, 'REQUEST_TIMEOUT_MS', 30000, 100, 3600000);
+  const headersTimeoutMs = integer(env, 'HEADERS_TIMEOUT_MS', Math.min(10000, requestTimeoutMs), 100, 3600000);
+  if (headersTimeoutMs > requestTimeoutMs) throw new Error('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: given(env, 'HOST') ?? '127.0.0.1',
@@ -182,5 +239,15 @@ export function loadSettings(env: Env = process.env): Settings {
     weatherRatePerClient: integer(env, 'WEATHER_RATE_PER_CLIENT', 600, 1, 10000000),
     weatherRateWindowMs: integer(env, 'WEATHER_RATE_WINDOW_MS', 600000, 1000, 86400000),
     trustProxy: proxies(env, 'TRUST_PROXY'),
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5000, 100, 600000),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', 2000, 1, 1000000),
+    maxEventLoopDelayMs: integer(env, 'MAX_EVENT_LOOP_DELAY_MS', 1000, 0, 60000),
+    weatherFailureCacheMs: integer(env, 'WEATHER_FAILURE_CACHE_MS', 60000, 0, 3600000),
+    allowedOrigins: origins(env, 'ALLOWED_ORIGINS') ?? ['capacitor://localhost', 'https://localhost'],
+    behindTls: flag(env, 'BEHIND_TLS', false),
+    newsLimit: integer(env, 'NEWS_LIMIT', 100, 1, 100000),
+    newsCheckMs: integer(env, 'NEWS_CHECK_MS', 2000, 0, 600000),
   };
 }

@@ -37,7 +37,8 @@ function cardUrl(form: Partial<Form> = {}, override: Record<string, string | nul
   const params = cardIdParams({ ...adult, ...form }, new Date())
     .filter(([name]) => override[name] !== null)
     .map(([name, value]): [string, string] => [name, override[name] ?? value]);
-  return `${CARD}?${buildQuery([...params, ['callback', callback]])}`;
+  const extra = Object.entries(override).filter((entry): entry is [string, string] => entry[1] !== null && !params.some(([name]) => name === entry[0]));
+  return `${CARD}?${buildQuery([...params, ...extra, ['callback', callback]])}`;
 }
 
 function answerOf(body: string): Record<string, unknown> {
@@ -78,12 +79,28 @@ describe.each(backends)('card-id feed on %s', (backend) => {
   });
   afterAll(() => server.close());
 
-  it('issues an eleven-digit card with a valid check digit, and the same card again for the same address', async () => {
+  it('issues an eleven-digit card with a valid check digit, and the same card again to the same person', async () => {
     const first = answerOf((await server.app.inject(cardUrl())).body);
     expect(isValidCardNumber(String(first.cardID))).toBe(true);
-    const again = await server.app.inject(cardUrl({ email: 'LEE.R@mail.example.com', fName: 'Lee-Ann' }));
+    const again = await server.app.inject(cardUrl({ email: 'LEE.R@mail.example.com', fName: ' lee ', lName: 'RIVERA  ortiz', dobmm: '3', dobdd: '14' }));
     expect(again.headers['content-type']).toBe('application/javascript; charset=utf-8');
     expect(answerOf(again.body)).toEqual({ cardID: first.cardID });
+  });
+
+  // Answered as any failure of the server is, so nobody learns that the address is enrolled.
+  it.each<[string, Partial<Form>]>([
+    ['another first name', { fName: 'Lee-Ann' }],
+    ['another last name', { lName: 'Rivera' }],
+    ['another birth day', { dobdd: '15' }],
+    ['another birth year', { dobyy: '1976' }],
+  ])('gives an enrolled address’s card to nobody with %s', async (_case, form) => {
+    const email = `owner${Math.random().toString(36).slice(2)}@mail.example.com`;
+    const first = answerOf((await server.app.inject(cardUrl({ email }))).body);
+    const before = await enrolments(server);
+    const asked = await server.app.inject(cardUrl({ email, ...form }));
+    expect([asked.statusCode, asked.body]).toEqual([500, 'cb({"error":"The server failed to answer this request."})']);
+    expect(asked.body).not.toContain(String(first.cardID));
+    expect(await enrolments(server)).toBe(before);
   });
 
   it('never gives two addresses one number, nor one address two, under concurrent requests', async () => {
@@ -142,6 +159,15 @@ describe.each(backends)('card-id feed on %s', (backend) => {
     ['a missing parameter', {}, { insuranceType: null }],
     ['another country', {}, { country: 'CA' }],
     ['a bad activation date', {}, { activationDate: '2026-03-02' }],
+    ['a parameter the app never sends', {}, { referrer: 'x' }],
+    ['a NUL byte in the address', { email: 'lee\u0000@mail.example.com' }, {}],
+    ['a NUL byte in a name', { lName: 'Ri\u0000vera' }, {}],
+    ['a name turned around by a direction mark', { fName: '\u202eeeL' }, {}],
+    ['a name of invisible characters only', { lName: '\u200b\u200c \u2060' }, {}],
+    ['a birth year before 1900', { dobyy: '1899' }, {}],
+    ['an address starting with a dot', { email: '.lee@mail.example.com' }, {}],
+    ['an address with a doubled dot', { email: 'lee..r@mail.example.com' }, {}],
+    ['a domain of hyphens', { email: '-@-.com' }, {}],
   ])('refuses %s with an answer without cardID, storing nothing', async (_case, form: Partial<Form>, override: Record<string, string | null>) => {
     const before = await enrolments(server);
     const res = await server.app.inject(cardUrl({ ...form, email: form.email ?? 'refused@mail.example.com' }, override));

@@ -6,7 +6,9 @@ export async function insertEnrolment(db: Db, enrolment: CardEnrolmentTable): Pr
   await db.insertInto('card_enrolment').values(enrolment).execute();
 }
 
-export async function cardForEmail(db: Db, email: string): Promise<string | null> {
-  const row = await db.selectFrom('card_enrolment').select('card_id').where('email', '=', email).executeTakeFirst();
-  return row?.card_id ?? null;
+export type Enrolled = Pick<CardEnrolmentTable, 'card_id' | 'first_name' | 'last_name' | 'birth_date'>;
+
+export async function enrolmentForEmail(db: Db, email: string): Promise<Enrolled | null> {
+  const row = await db.selectFrom('card_enrolment').select(['card_id', 'first_name', 'last_name', 'birth_date']).where('email', '=', email).executeTakeFirst();
+  return row ?? null;
 }

@@ -11,6 +11,8 @@ const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
 const cardQuery = {
   type: 'object',
+  // A parameter the app never sends is refused, not dropped.
+  additionalProperties: false,
   required: ['id', 'activationDate', 'email', 'fName', 'lName', 'address', 'city', 'state', 'zip', 'country', 'gender', 'dob', 'phone', 'contactMethod', 'insuranceType', 'cardGroupNumber', 'callback'],
   properties: {
     id: { type: 'string', pattern: '^\\d{1,6}$' },
@@ -40,7 +42,6 @@ type CardQuery = CardRequest & { callback: string };
 export async function cardRoutes(app: FastifyInstance, { db, limit }: { db: Db; limit: RouteLimit }): Promise<void> {
   app.get<{ Querystring: CardQuery }>(CARD_ID_PATH, { config: { rateLimit: limit }, schema: { querystring: cardQuery, response: { 200: cardAnswer, '4xx': errorAnswer } } }, async (request, reply) => {
     const cardID = await issueCard(db, request.query);
-    request.log.info('card issued');
     return sendJsonp(reply, request.query.callback, { cardID }, cardAnswer);
   });
 }

@@ -5,13 +5,16 @@
 // as on the phone. The phone's birth-day list offers 1 to 31 whatever the month, so
 // `dob` may name a day the month lacks (31 February); it is taken as chosen, since a
 // refusal would only reach the user as a network error. One e-mail address has one
-// card: asking again gives the same number.
+// card: asking again with the same name and birth date gives the same number; asking
+// with other details is answered as a server failure is, so that the service tells
+// nobody which addresses are enrolled.
 import type { Db } from '../db/database';
 import { isUniqueViolation } from '../db/connect';
-import { HttpError } from '../http/errors';
+import { HttpError, Withheld } from '../http/errors';
+import { isDeliverable, nameProblem } from '../http/input';
 import { EMAIL_PATTERN } from '../../src/contract/wire';
 import { newCardNumber } from './cardNumber';
-import { cardForEmail, insertEnrolment } from './repository';
+import { enrolmentForEmail, insertEnrolment, type Enrolled } from './repository';
 
 export const US_STATES: ReadonlySet<string> = new Set(
   ('AL AK AZ AR CA CO CT DE DC FL GA HI ID IL IN IA KS KY LA ME MD MA MI MN MS MO MT NE NV NH NJ NM NY NC ND ' +
@@ -87,23 +90,43 @@ export function reckoningDay(activation: CalendarDate, now: Date = new Date()): 
 }
 
 function checkRequest(request: CardRequest): { birth: CalendarDate; activation: CalendarDate } {
-  if (!EMAIL_PATTERN.test(request.email)) throw new HttpError(400, 'email is not a valid e-mail address.');
+  if (!EMAIL_PATTERN.test(request.email) || !isDeliverable(request.email)) throw new HttpError(400, 'email is not a valid e-mail address.');
+  for (const field of ['fName', 'lName'] as const) {
+    const problem = nameProblem(request[field]);
+    if (problem) throw new HttpError(400, `${field} ${problem}.`);
+  }
   if (!US_STATES.has(request.state)) throw new HttpError(400, 'state must be the two-letter code of a US state.');
   if (request.phone !== '' && !/^\d{10}$/.test(request.phone)) throw new HttpError(400, 'phone must be ten digits or empty.');
   const activation = parseUsDate(request.activationDate);
   if (!activation) throw new HttpError(400, 'activationDate must be a real date, as month/day/year with January as 1.');
   const birth = parseBirthDate(request.dob);
   if (!birth) throw new HttpError(400, 'dob must be month/day/year with January as 1, the day from 1 to 31.');
+  if (birth.year < 1900) throw new HttpError(400, 'dob must be a birth date from 1900 on.');
   if (ageOn(birth, reckoningDay(activation)) < 18) throw new HttpError(400, 'The card holder must be 18 or over.');
   return { birth, activation };
+}
+
+/** A name as compared with the enrolment: case and blanks do not count. */
+function comparable(name: string): string {
+  return name.normalize('NFC').replace(/\s+/g, '').toLowerCase();
+}
+
+/** The enrolled card, for the person who enrolled it only. */
+function cardOf(enrolled: Enrolled, request: CardRequest, birth: CalendarDate): string {
+  const same =
+    comparable(enrolled.first_name) === comparable(request.fName) &&
+    comparable(enrolled.last_name) === comparable(request.lName) &&
+    enrolled.birth_date === iso(birth);
+  if (!same) throw new Withheld('enrolled address asked with other details');
+  return enrolled.card_id;
 }
 
 /** The card number for the request's address: the one it already has, or a new one. */
 export async function issueCard(db: Db, request: CardRequest): Promise<string> {
   const { birth, activation } = checkRequest(request);
   const email = request.email.toLowerCase();
-  const existing = await cardForEmail(db, email);
-  if (existing) return existing;
+  const existing = await enrolmentForEmail(db, email);
+  if (existing) return cardOf(existing, request, birth);
   for (let attempt = 0; attempt < 8; attempt++) {
     const card = newCardNumber();
     try {
@@ -122,8 +145,8 @@ export async function issueCard(db: Db, request: CardRequest): Promise<string> {
     } catch (error) {
       if (!isUniqueViolation(error)) throw error;
       // Either the same address was enrolled a moment ago, or the number was taken.
-      const raced = await cardForEmail(db, email);
-      if (raced) return raced;
+      const raced = await enrolmentForEmail(db, email);
+      if (raced) return cardOf(raced, request, birth);
     }
   }
   throw new Error('no free card number after several tries');

@@ -12,6 +12,7 @@ import * as firstNews from './migrations/002_first_news';
 import * as mailLease from './migrations/003_mail_lease';
 import * as mailIdempotency from './migrations/004_mail_idempotency';
 import * as rateLimit from './migrations/005_rate_limit';
+import * as feedCaches from './migrations/006_feed_caches';
 
 // Listed here rather than read from a folder, so that the bundle of migrations is
 // the same wherever the server runs from. New ones get the next number.
@@ -21,6 +22,7 @@ const migrations: Record<string, Migration> = {
   '003_mail_lease': mailLease,
   '004_mail_idempotency': mailIdempotency,
   '005_rate_limit': rateLimit,
+  '006_feed_caches': feedCaches,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
@@ -43,6 +45,10 @@ async function openPostgres(url: string, schema: string, log?: DbLog): Promise<D
   await setup.connect();
   try {
     await setup.query(`CREATE SCHEMA IF NOT EXISTS "${schema}"`);
+  } catch (error) {
+    // Instances starting at once may both create it; the later one then finds it made.
+    const code = (error as { code?: string }).code;
+    if (code !== '23505' && code !== '42P06') throw error;
   } finally {
     await setup.end();
   }

@@ -59,11 +59,33 @@ export interface RateLimitTable {
   reset_at: number | string;
 }
 
+export interface WeatherCacheTable {
+  /** The position cell, "lat,lon" rounded to 0.01°. */
+  cell: string;
+  /** The answer as JSON, or null while the cell holds a failure. */
+  answer: string | null;
+  failure_status: number | null;
+  failure_message: string | null;
+  /** Until when the answer or failure serves. */
+  expires_at: string;
+  /** Set while an instance looks the cell up; others wait for it until then. */
+  lookup_until: string | null;
+}
+
+export interface NewsVersionTable {
+  /** Always 1: one row. */
+  id: number;
+  /** Raised by every write of the news. */
+  version: number;
+}
+
 export interface Database {
   news_item: NewsItemTable;
   mail_outbox: MailOutboxTable;
   card_enrolment: CardEnrolmentTable;
   rate_limit: RateLimitTable;
+  weather_cache: WeatherCacheTable;
+  news_version: NewsVersionTable;
 }
 
 export type NewsItemRow = Selectable<NewsItemTable>;

@@ -4,6 +4,7 @@
 // so the app's reader sees an object (without the expected members) and a status.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorAnswer, isCallbackName, sendJsonp } from './jsonp';
+import { errorFields } from './requestLog';
 
 /** A refusal whose message may be shown to the caller as it is. */
 export class HttpError extends Error {
@@ -16,6 +17,33 @@ export class HttpError extends Error {
   }
 }
 
+/** A 5xx answer that is a refusal, not a failure: logged with its reason, without a stack. */
+export class Refusal extends HttpError {
+  constructor(
+    statusCode: number,
+    message: string,
+    readonly reason: string,
+  ) {
+    super(statusCode, message);
+  }
+}
+
+/** Turned away while the server sheds load. */
+export class Overloaded extends Refusal {
+  constructor() {
+    super(503, 'The server is overloaded; please try again shortly.', 'overloaded');
+  }
+}
+
+export const FAILURE_MESSAGE = 'The server failed to answer this request.';
+
+/** Answered exactly as a failure of the server is, so that the caller learns nothing from it. */
+export class Withheld extends Refusal {
+  constructor(reason: string) {
+    super(500, FAILURE_MESSAGE, reason);
+  }
+}
+
 function statusOf(error: FastifyError | HttpError): number {
   const status = error.statusCode ?? 500;
   return status >= 400 && status < 600 ? status : 500;
@@ -24,7 +52,7 @@ function statusOf(error: FastifyError | HttpError): number {
 function publicMessage(error: FastifyError | HttpError, status: number): string {
   // Our own refusals are worded for the caller; anything else may quote a library's
   // internals, whatever status it asks for.
-  if (status >= 500) return error instanceof HttpError ? error.message : 'The server failed to answer this request.';
+  if (status >= 500) return error instanceof HttpError ? error.message : FAILURE_MESSAGE;
   if ('validation' in error && error.validation) return `Bad request: ${error.message}`;
   return error.message;
 }
@@ -38,10 +66,13 @@ export function answerError(request: FastifyRequest, reply: FastifyReply, status
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = statusOf(error);
-    // Only these fields: database errors carry a `detail` that may quote the row's values.
-    if (status >= 500) request.log.error({ error: { name: error.name, code: (error as { code?: unknown }).code, message: error.message, stack: error.stack } }, 'request failed');
-    else request.log.info({ status, reason: error.message }, 'request refused');
+    // Told in the request's one log line, once the answer is out.
+    if (error instanceof Refusal) request.outcome = { reason: error.reason };
+    else request.outcome = status >= 500 ? { error: errorFields(error) } : { reason: error.message };
     return answerError(request, reply, status, publicMessage(error, status));
   });
-  app.setNotFoundHandler((request, reply) => answerError(request, reply, 404, 'There is nothing at this address.'));
+  app.setNotFoundHandler((request, reply) => {
+    request.outcome = { reason: 'no such address' };
+    return answerError(request, reply, 404, 'There is nothing at this address.');
+  });
 }

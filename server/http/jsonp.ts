@@ -14,7 +14,7 @@ export function isCallbackName(value: unknown): value is string {
 }
 
 /** JSON leaves U+2028 and U+2029 raw; older script parsers end a line there. */
-function scriptSafeJson(json: string): string {
+export function scriptSafeJson(json: string): string {
   return json.replace(/[\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16)}`);
 }
 
@@ -31,10 +31,14 @@ export const errorAnswer = {
  */
 export function sendJsonp(reply: FastifyReply, callback: string, value: object, schema: object, status = 200): FastifyReply {
   const json = reply.serializeInput(value as Record<string, unknown>, schema as Record<string, unknown>);
+  return sendJsonpText(reply, callback, scriptSafeJson(json), status);
+}
+
+/** Writes `callback(json)` of an answer serialised before (and made script-safe), as cached answers are. */
+export function sendJsonpText(reply: FastifyReply, callback: string, json: string, status = 200): FastifyReply {
   return reply
     .code(status)
     .header('Content-Type', 'application/javascript; charset=utf-8')
-    .header('X-Content-Type-Options', 'nosniff')
     .header('Cache-Control', 'no-store')
-    .send(`${callback}(${scriptSafeJson(json)})`);
+    .send(`${callback}(${json})`);
 }

@@ -125,6 +125,14 @@ describe.each(backends)('mail relay on %s', (backend) => {
     ['a field given twice', `${mailRelayBody('a@b.com', 'Assessment Results', 'hi')}&emailTo=c@d.com`, 400],
     ['a text over 256 KiB', mailRelayBody('a@b.com', 'Assessment Results', `<p>${'x'.repeat(256 * 1024)}</p>`), 413],
     ['a body over the form limit', mailRelayBody('a@b.com', 'Assessment Results', '<'.repeat(300 * 1024)), 413],
+    ['a field the app never sends', `${mailRelayBody('a@b.com', 'Assessment Results', '<p>hi</p>')}&emailCc=c@d.com`, 400],
+    ['a NUL byte in the text', mailRelayBody('a@b.com', 'Assessment Results', '<p>hi\u0000there</p>'), 400],
+    ['an address starting with a dot', mailRelayBody('.pat@mail.example.com', 'Assessment Results', '<p>hi</p>'), 400],
+    ['an address with a dot before the @', mailRelayBody('pat.@mail.example.com', 'Assessment Results', '<p>hi</p>'), 400],
+    ['an address with a doubled dot', mailRelayBody('pat..o@mail.example.com', 'Assessment Results', '<p>hi</p>'), 400],
+    ['a domain with a doubled dot', mailRelayBody('pat@mail..example.com', 'Assessment Results', '<p>hi</p>'), 400],
+    ['a domain of hyphens', mailRelayBody('-@-.com', 'Assessment Results', '<p>hi</p>'), 400],
+    ['17,000 empty style elements', mailRelayBody('a@b.com', 'Assessment Results', '<style></style>'.repeat(17000)), 400],
   ])('refuses %s, and stores and sends nothing', async (_case, body, status) => {
     const smtp = await sink();
     const relay = await server({ SMTP_URL: smtp.url });

@@ -1,8 +1,27 @@
 // The local outbox page. Addresses and subjects are escaped; the mail bodies were
 // held to the relay's allow-list of formatting tags when they were accepted, so
 // they are shown as the recipient's mail program would show them.
+import type { FastifyRequest } from 'fastify';
 import type { MailRow } from '../db/database';
 import { escapeHtml } from '../markup';
+import type { Settings } from '../settings';
+
+const LOOPBACK_PEER = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
+const FORWARDING = /^(forwarded|x-forwarded-.*|x-real-ip|via)$/i;
+
+/**
+ * The outbox shows every user's address and text, so it is there only for a person
+ * trying the app on this machine without a mail server: asked from loopback, of a
+ * loopback host name (not a foreign name that resolves here), and not passed on by
+ * any proxy, which would also connect from loopback.
+ */
+export function isAskedHere(request: FastifyRequest, settings: Settings): boolean {
+  if (settings.smtpUrl !== null) return false;
+  if (!LOOPBACK_PEER.has(request.socket.remoteAddress ?? '')) return false;
+  if (!LOOPBACK_HOST.test(request.headers.host ?? '')) return false;
+  return !Object.keys(request.headers).some((name) => FORWARDING.test(name));
+}
 
 function mailBlock(mail: MailRow): string {
   const state = mail.status === 'sent' ? `sent ${mail.sent_at ?? ''}` : mail.status === 'failed' ? `failed after ${mail.attempts} attempts` : 'waiting';
@@ -19,10 +38,8 @@ function mailBlock(mail: MailRow): string {
 </article>`;
 }
 
-export function outboxPage(mails: MailRow[], delivering: boolean): string {
-  const note = delivering
-    ? 'A mail server is set (SMTP_URL); mails are delivered from here.'
-    : 'No mail server is set (SMTP_URL), so nothing leaves this machine: these are the mails that would have been sent.';
+export function outboxPage(mails: MailRow[]): string {
+  const note = 'No mail server is set (SMTP_URL), so nothing leaves this machine: these are the mails that would have been sent.';
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Flarenote outbox</title></head>
 <body>

@@ -1,5 +1,5 @@
 // The mail relay endpoint the app posts to, and the local outbox pages.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
 import { parseForm } from '../http/form';
@@ -7,7 +7,7 @@ import type { Settings } from '../settings';
 import { perClient, perValue } from '../limits/limits';
 import { acceptMail, MAX_TEXT_BYTES } from './service';
 import { createIdempotency, idempotencyKeyOf } from './idempotency';
-import { outboxPage } from './outboxPage';
+import { isAskedHere, outboxPage } from './outboxPage';
 import { latestMails } from './repository';
 import { MAIL_RELAY_PATH } from '../../src/contract/wire';
 
@@ -28,16 +28,6 @@ const mailBody = {
 const acceptedAnswer = {
   202: { type: 'object', required: ['status', 'id'], properties: { status: { type: 'string' }, id: { type: 'string' } } },
 } as const;
-
-/**
- * Asked on this machine itself. A reverse proxy on the same machine also connects
- * from loopback, so a request that names a client it was forwarded for is not.
- */
-function isLoopback(request: FastifyRequest): boolean {
-  const address = request.socket.remoteAddress ?? '';
-  const local = address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
-  return local && request.headers['x-forwarded-for'] === undefined && request.headers.forwarded === undefined;
-}
 
 export interface MailRoutesOptions {
   db: Db;
@@ -79,9 +69,9 @@ export async function mailRoutes(app: FastifyInstance, { db, settings, onAccepte
   // What would have been sent, for a person trying the app without a mail server.
   // Only from this machine: the page shows addresses and texts of every user.
   app.get('/outbox', { schema: { querystring: { type: 'object', additionalProperties: false, properties: {} } } }, async (request, reply) => {
-    if (!isLoopback(request)) throw new HttpError(404, 'There is nothing at this address.');
+    if (!isAskedHere(request, settings)) throw new HttpError(404, 'There is nothing at this address.');
     const mails = await latestMails(db, 100);
-    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(outboxPage(mails, settings.smtpUrl !== null));
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(outboxPage(mails));
   });
 
   app.get('/outbox.json', {
@@ -102,7 +92,7 @@ export async function mailRoutes(app: FastifyInstance, { db, settings, onAccepte
       },
     },
   }, async (request) => {
-    if (!isLoopback(request)) throw new HttpError(404, 'There is nothing at this address.');
+    if (!isAskedHere(request, settings)) throw new HttpError(404, 'There is nothing at this address.');
     return latestMails(db, 100);
   });
 }

@@ -7,6 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { EMAIL_PATTERN, MAIL_SUBJECTS } from '../../src/contract/wire';
 import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
+import { isDeliverable } from '../http/input';
 import { cleanMarkup, markupToText, type MarkupPolicy } from '../markup';
 import type { Idempotency } from './idempotency';
 import { insertMail } from './repository';
@@ -29,7 +30,7 @@ export interface MailRequest {
 
 /** Checks a request and says plainly what is wrong; nothing is stored for a refused one. */
 export function checkMailRequest(request: MailRequest): { html: string; text: string } {
-  if (!EMAIL_PATTERN.test(request.emailTo)) throw new HttpError(400, 'emailTo is not a valid e-mail address.');
+  if (!EMAIL_PATTERN.test(request.emailTo) || !isDeliverable(request.emailTo)) throw new HttpError(400, 'emailTo is not a valid e-mail address.');
   if (!MAIL_SUBJECTS.includes(request.emailSubject)) {
     throw new HttpError(400, `emailSubject must be one of: ${MAIL_SUBJECTS.join(', ')}.`);
   }

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NEWS_PATH } from '../../src/contract/wire';
 import { backends, startTestServer, type TestServer } from '../testing/backends';
 import { firstNews } from '../db/migrations/002_first_news';
-import { addNews, cleanNewsInput, editNews, feedDate } from './service';
+import { addNews, cleanNewsInput, editNews, feedDate, removeNews } from './service';
 
 const NEWS = NEWS_PATH;
 
@@ -88,6 +88,34 @@ describe.each(backends)('news feed on %s', (backend) => {
     ['an author with markup', { author: '<b>me</b>' }, /plain/],
   ])('refuses an edit with %s', async (_case, change, message) => {
     await expect(editNews(server.app.db, 1, change)).rejects.toThrow(message);
+  });
+});
+
+describe.each(backends)('the news list’s cache on %s', (backend) => {
+  const item = (title: string) => ({ date: '3/9/2026', title, abstract: 'Short.', author: 'Editor', body: '<p>Long.</p>', bannerUrl: '/cms/images/news/sun.jpg' });
+  const titles = async (s: TestServer) => answerOf((await s.app.inject(`${NEWS}?action=news&callback=cb`)).body).items.map((i: { title: string }) => i.title);
+
+  it('answers the newest items up to the limit, and every instance sees a write within its check interval', async () => {
+    const one = await startTestServer(backend, { NEWS_LIMIT: '3', NEWS_CHECK_MS: '300' });
+    const other = await one.twin();
+    try {
+      const before = await titles(one);
+      expect(before).toHaveLength(3);
+      expect(await titles(other)).toEqual(before);
+      // Written through the other instance's database handle, as the command does from outside.
+      await addNews(other.app.db, item('Autumn wind'));
+      expect(await titles(one)).toEqual(before);
+      await expect.poll(() => titles(one), { timeout: 2000, interval: 25 }).toEqual(['Autumn wind', ...before.slice(0, 2)]);
+      await expect.poll(() => titles(other), { timeout: 2000, interval: 25 }).toEqual(['Autumn wind', ...before.slice(0, 2)]);
+      const [first] = answerOf((await one.app.inject(`${NEWS}?action=news&callback=cb`)).body).items;
+      await editNews(other.app.db, first.id, { title: 'Autumn winds' });
+      await expect.poll(() => titles(one), { timeout: 2000, interval: 25 }).toEqual(['Autumn winds', ...before.slice(0, 2)]);
+      await removeNews(other.app.db, first.id);
+      await expect.poll(() => titles(one), { timeout: 2000, interval: 25 }).toEqual(before);
+    } finally {
+      await other.close();
+      await one.close();
+    }
   });
 });
 

@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
-import { callbackSchema, errorAnswer, sendJsonp } from '../http/jsonp';
-import { article, newsList } from './service';
+import { callbackSchema, errorAnswer, sendJsonp, sendJsonpText } from '../http/jsonp';
+import { article, newsListCache } from './service';
 import { NEWS_PATH } from '../../src/contract/wire';
 
 const newsQuery = {
@@ -19,6 +19,7 @@ const newsQuery = {
 
 const text = { type: 'string' } as const;
 
+/** What the list answer holds; the list cache writes it as JSON once per version of the news. */
 const listAnswer = {
   type: 'object',
   required: ['items'],
@@ -40,14 +41,23 @@ const articleAnswer = {
   properties: { id: { type: 'integer' }, bannerUrl: text, title: text, author: text, date: text, body: text },
 } as const;
 
-export async function newsRoutes(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
+export interface NewsRoutesOptions {
+  db: Db;
+  /** The newest items the list answers. */
+  limit: number;
+  /** How often the list's version is looked at. */
+  checkMs: number;
+}
+
+export async function newsRoutes(app: FastifyInstance, { db, limit, checkMs }: NewsRoutesOptions): Promise<void> {
+  const list = newsListCache(db, limit, checkMs);
   app.get<{ Querystring: { action: 'news'; id?: string; callback: string } }>(
     NEWS_PATH,
     // The 200 answer is the list without `id`, the article with it.
     { schema: { querystring: newsQuery, response: { 200: { oneOf: [listAnswer, articleAnswer] }, '4xx': errorAnswer } } },
     async (request, reply) => {
       const { id, callback } = request.query;
-      if (id === undefined) return sendJsonp(reply, callback, { items: await newsList(db) }, listAnswer);
+      if (id === undefined) return sendJsonpText(reply, callback, await list.json());
       const found = await article(db, Number(id));
       if (!found) throw new HttpError(404, `There is no news item ${id}.`);
       return sendJsonp(reply, callback, found, articleAnswer);

@@ -2,8 +2,9 @@
 // abstracts and bodies are cleaned to formatting markup on the way in, so the feed
 // never hands the app script, event attributes or script links.
 import type { Db, NewsItemRow, NewsItemTable } from '../db/database';
+import { scriptSafeJson } from '../http/jsonp';
 import { cleanMarkup, type MarkupPolicy } from '../markup';
-import { deleteNews, findNews, insertNews, listNews, updateNews } from './repository';
+import { deleteNews, findNews, insertNews, listNews, localNewsWrites, newsVersion, updateNews, type NewsListRow } from './repository';
 
 export const NEWS_MARKUP: MarkupPolicy = {
   tags: new Set(['b', 'strong', 'i', 'em', 'u', 'br', 'p', 'ul', 'ol', 'li', 'span', 'div', 'h3', 'h4', 'blockquote', 'sup', 'sub', 'a']),
@@ -44,7 +45,7 @@ export function parseFeedDate(text: string): string | null {
   return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
 
-function toListItem(row: NewsItemRow): NewsListItem {
+function toListItem(row: NewsListRow): NewsListItem {
   return { id: row.id, date: feedDate(row.published), title: row.title, abstract: row.abstract, bannerUrl: row.banner_url };
 }
 
@@ -52,8 +53,43 @@ function toArticle(row: NewsItemRow): Article {
   return { id: row.id, bannerUrl: row.banner_url, title: row.title, author: row.author, date: feedDate(row.published), body: row.body };
 }
 
-export async function newsList(db: Db): Promise<NewsListItem[]> {
-  return (await listNews(db)).map(toListItem);
+export interface NewsListCache {
+  /** The list answer `{ items }` as script-safe JSON. */
+  json(): string | Promise<string>;
+}
+
+/**
+ * The list answer, written once per version of the news. Every `checkMs` one request
+ * asks the database for the version (one row); only a new version reads the list
+ * again. Writes on any instance raise the version, so each sees them within `checkMs`;
+ * a write through this instance's own handle is seen at once.
+ */
+export function newsListCache(db: Db, limit: number, checkMs: number, now: () => number = Date.now): NewsListCache {
+  let cached: { version: number; json: string } | null = null;
+  let checkedAt = -Infinity;
+  let writesSeen = localNewsWrites(db);
+  let checking: Promise<string> | null = null;
+
+  // The version is read before the list: a write in between makes the list newer
+  // than its version, and the next check reads it again.
+  async function check(): Promise<string> {
+    writesSeen = localNewsWrites(db);
+    const version = await newsVersion(db);
+    checkedAt = now();
+    if (cached?.version !== version) {
+      const items = (await listNews(db, limit)).map(toListItem);
+      cached = { version, json: scriptSafeJson(JSON.stringify({ items })) };
+    }
+    return cached.json;
+  }
+
+  return {
+    json() {
+      if (cached && now() - checkedAt < checkMs && localNewsWrites(db) === writesSeen) return cached.json;
+      checking ??= check().finally(() => (checking = null));
+      return checking;
+    },
+  };
 }
 
 export async function article(db: Db, id: number): Promise<Article | null> {

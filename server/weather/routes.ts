@@ -2,7 +2,7 @@
 // { condition, city, temp (°F), humidity (%) }.
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../http/errors';
-import { callbackSchema, errorAnswer, sendJsonp } from '../http/jsonp';
+import { callbackSchema, errorAnswer, sendJsonpText } from '../http/jsonp';
 import type { WeatherService } from './service';
 import { WEATHER_PATH } from '../../src/contract/wire';
 import type { RouteLimit } from '../limits/limits';
@@ -20,6 +20,7 @@ const weatherQuery = {
   },
 } as const;
 
+/** What the answer holds; the service writes it as JSON once per cell. */
 const weatherAnswer = {
   type: 'object',
   required: ['condition', 'city', 'temp', 'humidity'],
@@ -35,7 +36,7 @@ export async function weatherRoutes(app: FastifyInstance, { weather, limit }: { 
       const lon = Number(request.query.long);
       if (Math.abs(lat) > 90) throw new HttpError(400, 'lat must be a latitude from -90 to 90.');
       if (Math.abs(lon) > 180) throw new HttpError(400, 'long must be a longitude from -180 to 180.');
-      return sendJsonp(reply, request.query.callback, await weather.answer(lat, lon), weatherAnswer);
+      return sendJsonpText(reply, request.query.callback, await weather.answer(lat, lon));
     },
   );
 }

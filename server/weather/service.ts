@@ -1,9 +1,15 @@
 // The weather feed's answers. One answer serves every request for positions in the
-// same cell of about 1 km (coordinates rounded to 0.01°) for ten minutes, and
-// requests that arrive while that cell is being looked up wait for the same lookup:
-// many phones in one town cause one upstream call. Failures are not kept.
+// same cell of about 1 km (coordinates rounded to 0.01°) for ten minutes, on every
+// instance: the answer is kept in the database, and one instance looks a cell up
+// while the others wait for it, so many phones in one town cause one upstream call.
+// A failed lookup is kept for a short time too, so a weather service that is down is
+// not asked again by every request. Each instance keeps the answers it has seen in
+// front of the database, already written as JSON.
+import { Refusal } from '../http/errors';
+import { scriptSafeJson } from '../http/jsonp';
 import { nearestPlace } from './places';
-import type { WeatherProvider } from './provider';
+import { UpstreamError, type WeatherProvider } from './provider';
+import type { CachedWeather, SharedWeatherCache } from './sharedCache';
 
 export interface WeatherAnswer {
   condition: string;
@@ -13,17 +19,42 @@ export interface WeatherAnswer {
 }
 
 export interface WeatherService {
-  answer(lat: number, lon: number): Promise<WeatherAnswer>;
+  /** The answer for a position as script-safe JSON (at once when this instance holds it); throws the kept failure while it lasts. */
+  answer(lat: number, lon: number): string | Promise<string>;
+}
+
+export interface WeatherTimes {
+  /** How long an answer serves its cell. */
+  cacheMs: number;
+  /** How long a failed lookup is answered as failed without asking again; 0 keeps none. */
+  failureMs: number;
+  /** The whole upstream lookup of one answer. */
+  timeoutMs: number;
 }
 
 const MAX_CELLS = 20000;
+/** How often an instance that waits for another's lookup looks again. */
+const WAIT_STEP_MS = 50;
+/** How often expired cells are taken out of the database. */
+const SWEEP_EVERY_MS = 60000;
 
-export function createWeatherService(provider: WeatherProvider, cacheMs: number, timeoutMs: number, now: () => number = Date.now): WeatherService {
-  const held = new Map<string, { answer: WeatherAnswer; until: number }>();
-  const pending = new Map<string, Promise<WeatherAnswer>>();
+/** Where a failed lookup is told, once per lookup rather than once per request it fails. */
+export interface WeatherLog {
+  warn(fields: object, message: string): void;
+}
+
+export function createWeatherService(
+  provider: WeatherProvider,
+  shared: SharedWeatherCache,
+  times: WeatherTimes,
+  log?: WeatherLog,
+  now: () => number = Date.now,
+): WeatherService {
+  const held = new Map<string, CachedWeather>();
+  const pending = new Map<string, Promise<CachedWeather>>();
+  let lastSweep = 0;
 
   // Entries sit in the order they were made, so the expired ones are at the front.
-  // Positions are kept no longer than their answer is used.
   function forgetExpired(): void {
     const t = now();
     for (const [key, entry] of held) {
@@ -32,10 +63,56 @@ export function createWeatherService(provider: WeatherProvider, cacheMs: number,
     }
   }
 
-  async function lookUp(lat: number, lon: number): Promise<WeatherAnswer> {
-    const observed = await provider.current(lat, lon, AbortSignal.timeout(timeoutMs));
-    const city = observed.city ?? (await nearestPlace(lat, lon));
-    return { condition: observed.condition, city, temp: Math.round(observed.tempF), humidity: Math.round(observed.humidity) };
+  function keep(key: string, entry: CachedWeather): void {
+    held.delete(key);
+    forgetExpired();
+    if (held.size >= MAX_CELLS) held.delete(held.keys().next().value!);
+    held.set(key, entry);
+  }
+
+  async function lookUp(lat: number, lon: number): Promise<CachedWeather> {
+    try {
+      const observed = await provider.current(lat, lon, AbortSignal.timeout(times.timeoutMs));
+      const city = observed.city ?? (await nearestPlace(lat, lon));
+      const answer: WeatherAnswer = { condition: observed.condition, city, temp: Math.round(observed.tempF), humidity: Math.round(observed.humidity) };
+      return { json: scriptSafeJson(JSON.stringify(answer)), until: now() + times.cacheMs };
+    } catch (error) {
+      if (error instanceof UpstreamError && times.failureMs > 0) {
+        log?.warn({ status: error.statusCode, detail: error.detail, keptMs: times.failureMs }, 'weather lookup failed');
+        return { failure: { status: error.statusCode, message: error.message }, until: now() + times.failureMs };
+      }
+      throw error;
+    }
+  }
+
+  async function resolve(key: string, lat: number, lon: number): Promise<CachedWeather> {
+    for (;;) {
+      const stored = await shared.read(key);
+      const t = now();
+      if (stored && stored.until > t) return stored;
+      // A claim outlasts the longest lookup a little, then lapses.
+      if (await shared.claim(key, t, t + times.timeoutMs + 2000)) {
+        let entry: CachedWeather;
+        try {
+          entry = await lookUp(lat, lon);
+        } catch (error) {
+          await shared.release(key);
+          throw error;
+        }
+        await shared.write(key, entry);
+        if (t - lastSweep > SWEEP_EVERY_MS) {
+          lastSweep = t;
+          await shared.sweep(t);
+        }
+        return entry;
+      }
+      await new Promise((r) => setTimeout(r, WAIT_STEP_MS));
+    }
+  }
+
+  function give(entry: CachedWeather): string {
+    if ('json' in entry) return entry.json;
+    throw new Refusal(entry.failure.status, entry.failure.message, 'the weather service failed (see the lookup\'s own line)');
   }
 
   return {
@@ -44,20 +121,18 @@ export function createWeatherService(provider: WeatherProvider, cacheMs: number,
       const cellLon = Math.round(lon * 100) / 100;
       const key = `${cellLat},${cellLon}`;
       const hit = held.get(key);
-      if (hit && hit.until > now()) return Promise.resolve(hit.answer);
-      const inFlight = pending.get(key);
-      if (inFlight) return inFlight;
-      const lookup = lookUp(cellLat, cellLon)
-        .then((answer) => {
-          held.delete(key);
-          forgetExpired();
-          if (held.size >= MAX_CELLS) held.delete(held.keys().next().value!);
-          held.set(key, { answer, until: now() + cacheMs });
-          return answer;
-        })
-        .finally(() => pending.delete(key));
-      pending.set(key, lookup);
-      return lookup;
+      if (hit && hit.until > now()) return give(hit);
+      let lookup = pending.get(key);
+      if (!lookup) {
+        lookup = resolve(key, cellLat, cellLon)
+          .then((entry) => {
+            keep(key, entry);
+            return entry;
+          })
+          .finally(() => pending.delete(key));
+        pending.set(key, lookup);
+      }
+      return lookup.then(give);
     },
   };
 }

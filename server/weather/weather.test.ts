@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WEATHER_PATH } from '../../src/contract/wire';
 import { fixture, startFakeUpstream, type FakeAnswer, type FakeUpstream } from '../testing/fake-upstream';
-import { startTestServer, type TestServer } from '../testing/backends';
+import { backends, startTestServer, type TestServer } from '../testing/backends';
 import { CONDITIONS, conditionForNwsText } from './conditions';
 import { demoWeather } from './demo';
 import { nearestPlace } from './places';
@@ -188,16 +188,73 @@ describe('weather cache', () => {
     expect(upstream.requests).toHaveLength(3);
   });
 
-  it('lets requests that arrive during a lookup wait for it, and keeps no failure', async () => {
+  it('lets requests that arrive during a lookup wait for it', async () => {
     const { server, upstream } = await weatherAgainst('open-meteo', { '/v1/forecast': { ...meteo['/v1/forecast'], delayMs: 100 } });
     const answers = await Promise.all(Array.from({ length: 10 }, () => server.app.inject(weatherUrl('40.71', '-74.0'))));
     expect(answers.map((a) => a.statusCode)).toEqual(Array(10).fill(200));
+    expect(new Set(answers.map((a) => a.body)).size).toBe(1);
     expect(upstream.requests).toHaveLength(1);
+  });
 
-    const { server: failing, upstream: down } = await weatherAgainst('open-meteo', { '/v1/forecast': { status: 500, json: {} } });
-    expect((await failing.app.inject(weatherUrl('40.71', '-74.0'))).statusCode).toBe(502);
-    expect((await failing.app.inject(weatherUrl('40.71', '-74.0'))).statusCode).toBe(502);
-    expect(down.requests).toHaveLength(2);
+  it.each([
+    ['a failing service', { status: 500, json: {} }, 502],
+    ['a service too slow to answer', { ...meteo['/v1/forecast'], delayMs: 1000 }, 504],
+  ])('answers from memory for the set time after %s, then asks again', async (_case, answer: FakeAnswer, status) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2026, 5, 1, 12, 0, 0));
+    const { server, upstream } = await weatherAgainst('open-meteo', { '/v1/forecast': answer }, { WEATHER_FAILURE_CACHE_MS: '30000', WEATHER_TIMEOUT_MS: '300' });
+    const ask = async () => {
+      const res = await server.app.inject(weatherUrl('40.71', '-74.0'));
+      return [res.statusCode, (readJsonp(res.body) as { error?: string }).error];
+    };
+    const first = await ask();
+    expect(first[0]).toBe(status);
+    expect(await ask()).toEqual(first);
+    vi.setSystemTime(Date.UTC(2026, 5, 1, 12, 0, 29));
+    expect(await ask()).toEqual(first);
+    expect(upstream.requests).toHaveLength(1);
+    vi.setSystemTime(Date.UTC(2026, 5, 1, 12, 0, 31));
+    expect(await ask()).toEqual(first);
+    expect(upstream.requests).toHaveLength(2);
+  });
+
+  it('keeps no failure when told so', async () => {
+    const { server, upstream } = await weatherAgainst('open-meteo', { '/v1/forecast': { status: 500, json: {} } }, { WEATHER_FAILURE_CACHE_MS: '0' });
+    expect((await server.app.inject(weatherUrl('40.71', '-74.0'))).statusCode).toBe(502);
+    expect((await server.app.inject(weatherUrl('40.71', '-74.0'))).statusCode).toBe(502);
+    expect(upstream.requests).toHaveLength(2);
+  });
+});
+
+describe.each(backends)('weather shared by instances on %s', (backend) => {
+  const meteo = { '/v1/forecast': { fixture: 'open-meteo-current-temp-humidity-code.json', delayMs: 150 } };
+
+  it('asks the weather service once for one cell however many instances are asked at once', async () => {
+    const upstream = await startFakeUpstream(meteo);
+    const one = await startTestServer(backend, { WEATHER_PROVIDER: 'open-meteo', OPEN_METEO_BASE_URL: upstream.url });
+    const others = [await one.twin(), await one.twin()];
+    opened.push(...others, one, upstream);
+    const instances = [one, ...others];
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => instances[i % 3].app.inject(weatherUrl('41.88', '-87.63'))));
+    expect(answers.map((a) => a.statusCode)).toEqual(Array(12).fill(200));
+    expect(new Set(answers.map((a) => a.body)).size).toBe(1);
+    expect(upstream.requests).toHaveLength(1);
+    // A later instance finds the answer in the database.
+    const late = await one.twin();
+    opened.unshift(late);
+    expect((await late.app.inject(weatherUrl('41.8812', '-87.6321'))).body).toBe(answers[0].body);
+    expect(upstream.requests).toHaveLength(1);
+  });
+
+  it('lets another instance look up a cell whose lookup was left unfinished', async () => {
+    const upstream = await startFakeUpstream({ '/v1/forecast': { fixture: 'open-meteo-current-temp-humidity-code.json' } });
+    const one = await startTestServer(backend, { WEATHER_PROVIDER: 'open-meteo', OPEN_METEO_BASE_URL: upstream.url, WEATHER_TIMEOUT_MS: '100' });
+    opened.push(one, upstream);
+    // As an instance stopped mid-lookup leaves it: claimed a moment ago, without an answer.
+    const lapsed = new Date(Date.now() - 5000).toISOString();
+    await one.app.db.insertInto('weather_cache').values({ cell: '41.88,-87.63', answer: null, failure_status: null, failure_message: null, expires_at: new Date(0).toISOString(), lookup_until: lapsed }).execute();
+    expect((await one.app.inject(weatherUrl('41.88', '-87.63'))).statusCode).toBe(200);
+    expect(upstream.requests).toHaveLength(1);
   });
 });
 

@@ -1,0 +1,99 @@
+import { connect, type Socket } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testing/backends';
+
+const RELAY = '/mcs/projects/rosaceaFeeds/emailSendController.jsp';
+
+const open: Array<TestServer | Socket> = [];
+afterEach(async () => {
+  for (const thing of open.splice(0)) {
+    if ('destroy' in thing) thing.destroy();
+    else await thing.close();
+  }
+});
+
+async function server(env: Record<string, string> = {}): Promise<TestServer> {
+  const s = await startTestServer('sqlite', env, true);
+  open.push(s);
+  return s;
+}
+
+/** A raw connection and everything it receives until the server closes it. */
+function rawClient(url: string): { socket: Socket; closed: Promise<{ text: string; at: number }> } {
+  const socket = connect(Number(new URL(url).port), '127.0.0.1');
+  open.push(socket);
+  let text = '';
+  socket.on('data', (chunk) => (text += chunk.toString()));
+  const closed = new Promise<{ text: string; at: number }>((resolve) => {
+    socket.on('close', () => resolve({ text, at: Date.now() }));
+    socket.on('error', () => undefined);
+  });
+  return { socket, closed };
+}
+
+/** Writes `text` a byte every `everyMs` until the socket closes or the text is out. */
+function trickle(socket: Socket, text: string, everyMs: number): void {
+  let i = 0;
+  const timer = setInterval(() => {
+    if (socket.destroyed || i >= text.length) return clearInterval(timer);
+    socket.write(text[i++]);
+  }, everyMs);
+}
+
+describe('a client that sends its request slowly', () => {
+  const body = 'emailTo=a@b.example.com&emailSubject=Assessment Results&emailText=hi';
+  it.each([
+    ['its body', `POST ${RELAY} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n`, body],
+    ['its head', '', `GET /healthz HTTP/1.1\r\nHost: x\r\nUser-Agent: ${'slow'.repeat(40)}\r\n\r\n`],
+  ])('is cut off with 408 when the time for %s is up, while another client is served at once', async (_case, head, slowPart) => {
+    const s = await server({ REQUEST_TIMEOUT_MS: '800', HEADERS_TIMEOUT_MS: '800' });
+    const slow = rawClient(s.url);
+    const started = Date.now();
+    slow.socket.write(head);
+    // The whole request would take about 100 ms a byte, far past the time allowed.
+    trickle(slow.socket, slowPart, 100);
+    await new Promise((r) => setTimeout(r, 300));
+    const normal = await fetch(`${s.url}/healthz`);
+    expect(normal.status).toBe(200);
+    expect(Date.now() - started).toBeLessThan(800);
+    const { text, at } = await slow.closed;
+    expect(text).toMatch(/^HTTP\/1\.1 408 /);
+    expect(text).toContain('{"error":"The request took too long to arrive."}');
+    // Cut off once the time was up, well before it could have sent everything.
+    expect(at - started).toBeGreaterThanOrEqual(700);
+    expect(at - started).toBeLessThan(slowPart.length * 100);
+  });
+});
+
+describe('the connection cap', () => {
+  it('closes connections past the cap at once and takes new ones when room is made', async () => {
+    const s = await server({ MAX_CONNECTIONS: '2' });
+    const held = [rawClient(s.url), rawClient(s.url)];
+    await new Promise((r) => setTimeout(r, 100));
+    const third = rawClient(s.url);
+    third.socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect((await third.closed).text).toBe('');
+    for (const client of held) client.socket.destroy();
+    await Promise.all(held.map((client) => client.closed));
+    expect((await fetch(`${s.url}/healthz`)).status).toBe(200);
+  });
+});
+
+describe('load shedding', () => {
+  it('answers 503 with Retry-After while the event loop lags, /healthz included, and serves again after', async () => {
+    const s = await server({ MAX_EVENT_LOOP_DELAY_MS: '100' });
+    expect((await s.app.inject('/healthz')).statusCode).toBe(200);
+    // Hold the event loop in 200 ms stretches for over a second, as a stream of heavy work would.
+    for (let i = 0; i < 7; i++) {
+      const until = Date.now() + 200;
+      while (Date.now() < until);
+      await new Promise((r) => setImmediate(r));
+    }
+    await expect.poll(async () => (await s.app.inject('/healthz')).statusCode, { timeout: 1500, interval: 20 }).toBe(503);
+    const shed = await s.app.inject('/healthz');
+    expect([shed.statusCode, shed.headers['retry-after'], shed.json()]).toEqual([503, '10', { error: 'The server is overloaded; please try again shortly.' }]);
+    const feed = await s.app.inject('/mcs/projects/rosaceaFeeds/news.jsp?action=news&callback=cb');
+    expect([feed.statusCode, feed.body]).toEqual([503, 'cb({"error":"The server is overloaded; please try again shortly."})']);
+    await expect.poll(async () => (await s.app.inject('/healthz')).statusCode, { timeout: 5000, interval: 200 }).toBe(200);
+  });
+});
