@@ -14,7 +14,7 @@ import { startSmtpSink, type SmtpSink } from '../server/testing/smtp-sink';
 
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 // Each developer may build into a folder of their own (E2E_APP_DIR) so that parallel runs do not collide.
-const DIST = process.env.E2E_APP_DIR ? resolve(process.env.E2E_APP_DIR) : resolve(import.meta.dirname, '../dist');
+export const DIST = process.env.E2E_APP_DIR ? resolve(process.env.E2E_APP_DIR) : resolve(import.meta.dirname, '../dist');
 
 export interface RunningServer {
   url: string;

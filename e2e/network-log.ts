@@ -3,6 +3,9 @@
 // request the service worker answers from its copies is never in the log.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { RunningServer } from './harness';
+import { WEATHER_PATH } from '../src/contract/wire';
+
+const FEEDS = WEATHER_PATH.slice(0, WEATHER_PATH.lastIndexOf('/') + 1);
 
 export interface LoggedRequest {
   method: string;
@@ -17,7 +20,7 @@ export type Kind = 'screens' | 'styles' | 'pictures' | 'scripts' | 'wasm' | 'man
 
 /** What a request asked for, by its path. */
 export function kindOf(path: string): Kind {
-  if (path.includes('/mcs/projects/rosaceaFeeds/') || path.startsWith('/cms/images/')) return 'feeds';
+  if (path.startsWith(FEEDS) || path.startsWith('/cms/images/')) return 'feeds';
   if (path === '/sw.js') return 'service worker';
   if (path === '/' || path.endsWith('.html')) return 'screens';
   if (path.endsWith('.css')) return 'styles';

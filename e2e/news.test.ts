@@ -29,7 +29,8 @@ const item = (published: string, title: string, extra: Partial<Item> = {}): Item
 
 /** A server whose news are exactly `items` (stored as given, bypassing the editor's cleaning), and the app on its home menu. */
 async function appWithNews(items: Item[]): Promise<{ page: Page; ids: number[] }> {
-  server = await startServer();
+  // The server may answer only the newest items up to a limit; these tests want them all.
+  server = await startServer({ NEWS_LIMIT: '10000' });
   const db = server.app.db;
   for (const row of await listNews(db)) await deleteNews(db, row.id);
   const ids: number[] = [];
@@ -254,5 +255,80 @@ describe('news articles', () => {
     expect(await page.textContent('#newsArticle .articleBody p')).toBe('Visible text');
     expect(await panelOpen(page)).toBe(true);
     expect(page.url()).toBe(server!.url);
+  });
+});
+
+describe('a long news list', () => {
+  const COUNT = 1000;
+
+  /** Where the rows in the page stand in the whole list, and whether each one shows its own item. */
+  function window(page: Page) {
+    return page.$$eval('#newsAll > li', (lis, count) => lis.map((li) => ({
+      at: Number(li.getAttribute('aria-posinset')),
+      size: Number(li.getAttribute('aria-setsize')),
+      ownTitle: li.querySelector('.newsTitle')?.textContent === `Item ${count - Number(li.getAttribute('aria-posinset'))}`,
+    })), COUNT);
+  }
+
+  /** The row in the middle of the view, by what is drawn there. */
+  function rowInView(page: Page) {
+    return page.evaluate(() => {
+      const box = document.getElementById('wrapper')!.getBoundingClientRect();
+      const row = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.closest('li.newsItems');
+      return row ? Number(row.getAttribute('aria-posinset')) : null;
+    });
+  }
+
+  function expectContiguous(rows: Awaited<ReturnType<typeof window>>): void {
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThan(100);
+    rows.forEach((row, k) => expect(row).toEqual({ at: rows[0].at + k, size: COUNT, ownTitle: true }));
+  }
+
+  it('keeps only the rows about the view in the page, tells the whole length, and follows the scroller and a tap', async () => {
+    const { page } = await appWithNews(Array.from({ length: COUNT }, (_, i) => item('2025-06-01', `Item ${i}`)));
+    await openNews(page);
+    await listSettled(page);
+    const first = await window(page);
+    expectContiguous(first);
+    expect(first[0].at).toBe(1);
+
+    // Drag the list up, letting each glide come to rest.
+    for (let drag = 0; drag < 12; drag++) {
+      await page.mouse.move(160, 450);
+      await page.mouse.down();
+      await page.mouse.move(160, 150, { steps: 6 });
+      await page.mouse.up();
+      await page.clock.runFor(3000);
+    }
+    const later = await window(page);
+    expectContiguous(later);
+    const shown = await rowInView(page);
+    expect(shown).not.toBeNull();
+    expect(later[0].at).toBeGreaterThan(1);
+    expect(shown!).toBeGreaterThan(later[0].at);
+    expect(shown!).toBeLessThan(later.at(-1)!.at);
+
+    // A tap on a row that came into the page later opens its own article.
+    const box = await page.locator('#wrapper').boundingBox();
+    await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await page.waitForSelector('#newsArticle .articleTitle');
+    expect(await page.textContent('#newsArticle .articleTitle')).toBe(`Item ${COUNT - shown!}`);
+  });
+
+  it('lets the keyboard walk on past the rows first in the page', async () => {
+    const { page } = await appWithNews(Array.from({ length: COUNT }, (_, i) => item('2025-06-01', `Item ${i}`)));
+    await openNews(page);
+    await listSettled(page);
+    const firstWindow = (await window(page)).length;
+    await page.locator('li.newsItems[aria-posinset="1"]').focus();
+    for (let step = 0; step < firstWindow + 20; step++) await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => Number(document.activeElement?.getAttribute('aria-posinset')));
+    expect(focused).toBe(firstWindow + 21);
+    expectContiguous(await window(page));
+    expect(await rowInView(page)).not.toBeNull();
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('#newsArticle .articleTitle');
+    expect(await page.textContent('#newsArticle .articleTitle')).toBe(`Item ${COUNT - focused}`);
   });
 });

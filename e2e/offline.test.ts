@@ -6,17 +6,16 @@
 import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  addTestLinks, advanceUntil, answerAppDialog, closePanelWithAccept, dialogShown, LOADING_SCREEN_MS, openApp, openBrowser,
+  addTestLinks, advanceUntil, answerAppDialog, closePanelWithAccept, dialogShown, DIST, LOADING_SCREEN_MS, openApp, openBrowser,
   openDialog, startApp, startServer, STARTUP_MS, tapTestLink, type BrowserSession, type RunningServer, type TestLink,
 } from './harness';
 import { kindOf, logNetwork, type NetworkLog } from './network-log';
-
-const BUILT = process.env.E2E_APP_DIR ? resolve(process.env.E2E_APP_DIR) : resolve(import.meta.dirname, '../dist');
+import { precompress } from '../scripts/precompress';
 
 /** Screens beyond the footer tabs, each reached through a link and known by its title; legal, with the version, last. */
 const SCREENS = ['overview', 'symptoms', 'faq', 'dosdonts', 'fooddrink', 'lifestyle', 'skincare', 'subs', 'benefits', 'privacy', 'coupon', 'legal'];
@@ -105,7 +104,7 @@ function pngSize(bytes: Buffer): string {
 beforeAll(async () => {
   // The server serves a copy of the build, so that a new version can be put in its place.
   appDir = mkdtempSync(join(tmpdir(), 'flarenote-app-'));
-  cpSync(BUILT, appDir, { recursive: true });
+  cpSync(DIST, appDir, { recursive: true });
   profileDir = mkdtempSync(join(tmpdir(), 'flarenote-profile-'));
   server = await startServer({ APP_DIR: appDir });
   network = logNetwork(server);
@@ -242,6 +241,8 @@ describe('installed and offline', () => {
     expect(oldRevision).toBeTruthy();
     writeFileSync(join(appDir, 'legal.html'), legal);
     writeFileSync(join(appDir, 'sw.js'), worker.replace(oldRevision!, createHash('md5').update(legal).digest('hex')));
+    // As the build does: the server sends the compressed copies of the new files.
+    precompress(appDir);
 
     await goOnline();
     await openApp(page, server.url);

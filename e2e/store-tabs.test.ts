@@ -5,37 +5,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openBrowser, startServer, type RunningServer } from './harness';
-import { buildStorePage } from './store-page/build';
-import type { StoreProbe } from './store-page/main';
+import { describe, expect, it } from 'vitest';
+import { openBrowser } from './harness';
+import { inPage, useProbeServer } from './store-page/probe';
 import type { StoreRecord } from '../src/store';
 
-let pageDir: string;
-let server: RunningServer;
-
-beforeAll(async () => {
-  pageDir = mkdtempSync(join(tmpdir(), 'flarenote-store-page-'));
-  await buildStorePage(pageDir);
-  server = await startServer({ APP_DIR: pageDir });
-});
-
-afterAll(async () => {
-  await server?.close();
-  rmSync(pageDir, { recursive: true, force: true });
-});
-
-type Call = { [K in keyof StoreProbe]: [K, ...Parameters<StoreProbe[K]>] }[keyof StoreProbe];
-
-async function inPage(page: Page, ...[name, ...args]: Call): Promise<unknown> {
-  return page.evaluate(
-    ([n, a]) => {
-      const probe = (window as unknown as { storeProbe: Record<string, (...x: unknown[]) => Promise<unknown>> }).storeProbe;
-      return probe[n](...a).catch((error: Error) => ({ failed: error.message }));
-    },
-    [name, args] as [string, unknown[]],
-  );
-}
+const probe = useProbeServer();
 
 type Seen = { changes: number; outcomes: string[] };
 const seen = (page: Page): Promise<Seen> => page.evaluate(() => (window as unknown as { storeSeen: Seen }).storeSeen);
@@ -47,11 +22,6 @@ const changesHeard = (page: Page, n: number) =>
 /** Waits until `n` of the saves started by saveInTurn have answered. */
 const savesAnswered = (page: Page, n: number) =>
   page.waitForFunction((count) => (window as unknown as { storeSeen: Seen }).storeSeen.outcomes.length >= count, n, { timeout: 15000 });
-
-async function openProbe(page: Page): Promise<void> {
-  await page.goto(server.url);
-  await page.waitForFunction(() => 'storeProbe' in window);
-}
 
 const flare = (tab: string, i: number): StoreRecord => ({
   key: `t${1734950000000 + i}`,
@@ -69,10 +39,10 @@ describe('the record store in two tabs', () => {
     let browser = await openBrowser({ profileDir });
     try {
       const first = browser.page;
-      await openProbe(first);
+      await probe.open(first);
       expect(await inPage(first, 'all')).toEqual([]);
       const second = await browser.context.newPage();
-      await openProbe(second);
+      await probe.open(second);
 
       const saved: StoreRecord[] = [];
       for (let i = 0; i < 10; i++) {
@@ -106,7 +76,7 @@ describe('the record store in two tabs', () => {
       await browser.close();
 
       browser = await openBrowser({ profileDir });
-      await openProbe(browser.page);
+      await probe.open(browser.page);
       const records = (await inPage(browser.page, 'all')) as StoreRecord[];
       expect(keys(records)).toEqual(listed);
       expect(new Set(keys(records)).size).toBe(records.length);

@@ -3,44 +3,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openBrowser, startServer, type RunningServer } from './harness';
-import { buildStorePage } from './store-page/build';
-import type { StoreProbe } from './store-page/main';
+import { describe, expect, it } from 'vitest';
+import { openBrowser } from './harness';
+import { inPage, useProbeServer } from './store-page/probe';
 import type { StoreRecord } from '../src/store';
 
-let pageDir: string;
-let server: RunningServer;
-
-beforeAll(async () => {
-  pageDir = mkdtempSync(join(tmpdir(), 'flarenote-store-page-'));
-  await buildStorePage(pageDir);
-  server = await startServer({ APP_DIR: pageDir });
-});
-
-afterAll(async () => {
-  await server?.close();
-  rmSync(pageDir, { recursive: true, force: true });
-});
-
-type Call = { [K in keyof StoreProbe]: [K, ...Parameters<StoreProbe[K]>] }[keyof StoreProbe];
-
-/** Runs one store operation in the page; a refusal comes back as { failed: message }. */
-async function inPage(page: Page, ...[name, ...args]: Call): Promise<unknown> {
-  return page.evaluate(
-    ([n, a]) => {
-      const probe = (window as unknown as { storeProbe: Record<string, (...x: unknown[]) => Promise<unknown>> }).storeProbe;
-      return probe[n](...a).catch((error: Error) => ({ failed: error.message }));
-    },
-    [name, args] as [string, unknown[]],
-  );
-}
-
-async function openProbe(page: Page): Promise<void> {
-  await page.goto(server.url);
-  await page.waitForFunction(() => 'storeProbe' in window);
-}
+const probe = useProbeServer();
 
 const terms: StoreRecord = { key: 'info_terms', value: 'true' };
 const trigger: StoreRecord = {
@@ -56,7 +24,7 @@ describe('record store in the browser', () => {
     const profileDir = mkdtempSync(join(tmpdir(), 'flarenote-profile-'));
     try {
       let browser = await openBrowser({ profileDir });
-      await openProbe(browser.page);
+      await probe.open(browser.page);
       expect(await inPage(browser.page, 'all')).toEqual([]);
       for (const record of [terms, city, trigger]) await inPage(browser.page, 'save', record);
 
@@ -67,7 +35,7 @@ describe('record store in the browser', () => {
       await browser.close();
 
       browser = await openBrowser({ profileDir });
-      await openProbe(browser.page);
+      await probe.open(browser.page);
       expect(await inPage(browser.page, 'all')).toEqual([terms, gps, trigger]);
       expect(await inPage(browser.page, 'get', 'info_beforeafter/patient1')).toBeNull();
       await browser.close();

@@ -29,7 +29,7 @@ function useSeededApp(count: number, infoSeen = false): Fixture {
     await seedPage.waitForFunction(() => 'triggerSeed' in window);
     await seedPage.evaluate(([n, base]) => (window as unknown as { triggerSeed: TriggerSeed }).triggerSeed.triggers(0, n, base), [count, BASE_KEY]);
     if (infoSeen) await seedPage.evaluate(() => (window as unknown as { triggerSeed: TriggerSeed }).triggerSeed.put('info_trigger', { value: 'true' }));
-    // The database takes one connection at a time: the app opens it once the seed page is gone.
+    // The first tab open holds the database in its worker: the app, opened once the seed page is gone, holds it itself as on a phone.
     fixture.page = await fixture.browser.context.newPage();
     await seedPage.close();
     await startApp(fixture.page, fixture.server.url);

@@ -3,6 +3,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { answerAppDialog, closePanelWithAccept, dialogShown, useStartedApp } from './harness';
+import { openEntry, openQuestionnaire, openTrackerFirstTime } from './tracker-app';
 
 const QUESTION = 'Trigger Tracker: Leave without saving this flare-up?';
 
@@ -16,11 +17,6 @@ function answers(page: Page) {
   }));
 }
 
-async function openQuestionnaire(page: Page): Promise<void> {
-  await page.click('#scroller a.addTrigger');
-  await page.locator('#step1').waitFor({ state: 'visible' });
-}
-
 /** Steps on to `step` (2 to 6) from step 1. */
 async function stepTo(page: Page, step: number): Promise<void> {
   for (let n = 1; n < step; n++) await page.click(`#bt_${n}_next`);
@@ -32,9 +28,7 @@ describe('unsaved answers', () => {
   let page: Page;
   beforeAll(async () => {
     page = app.page;
-    await page.click('#content [href="trigger.html"]');
-    await page.waitForSelector('#triggerHistory', { state: 'attached' });
-    await closePanelWithAccept(page);
+    await openTrackerFirstTime(page);
   });
 
   it.each([
@@ -88,8 +82,7 @@ describe('unsaved answers', () => {
   });
 
   it('are asked about when an opened record was changed, and not when it was only looked at', async () => {
-    await page.locator('#triggerHistory li.ajaxTrigger button').last().click();
-    await page.waitForFunction(() => document.querySelector('#triggerContent li'));
+    await openEntry(page, -1);
     await page.click('#bt_editTrigger');
     await page.locator('#step1').waitFor({ state: 'visible' });
     await page.waitForFunction(() => document.querySelector<HTMLInputElement>('input[name="triggerSeverity"][value="Severe"]')?.checked);
@@ -98,8 +91,7 @@ describe('unsaved answers', () => {
     expect(await dialogShown(page)).toBe(false);
 
     await page.click('#content [href="trigger.html"]');
-    await page.locator('#triggerHistory li.ajaxTrigger button').last().click();
-    await page.waitForFunction(() => document.querySelector('#triggerContent li'));
+    await openEntry(page, -1);
     await page.click('#bt_editTrigger');
     await page.waitForFunction(() => document.querySelector<HTMLInputElement>('input[name="triggerSeverity"][value="Severe"]')?.checked);
     await page.check('input[name="triggerSeverity"][value="Moderate"]');

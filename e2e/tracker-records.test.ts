@@ -4,8 +4,9 @@
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerAppDialog, closePanelWithAccept, openBrowser, startApp, startServer, type BrowserSession, type RunningServer, useStartedApp } from './harness';
+import { answerAppDialog, openBrowser, startApp, startServer, type BrowserSession, type RunningServer, useStartedApp } from './harness';
 import { DEVICE, FEED_PATH } from './weather-app';
+import { openEntry, openQuestionnaire, openTrackerFirstTime } from './tracker-app';
 import { appWithSeedPage } from './tracker-seed/build';
 import type { TriggerSeed } from './tracker-seed/main';
 
@@ -13,8 +14,7 @@ type Answer = (page: Page) => Promise<void>;
 
 /** From the history: walks the questionnaire with `answers` per step (1 to 5) and saves; resolves on the history. */
 async function addFlare(page: Page, answers: Record<number, Answer> = {}): Promise<void> {
-  await page.click('#scroller a.addTrigger');
-  await page.locator('#step1').waitFor({ state: 'visible' });
+  await openQuestionnaire(page);
   await fillAndSave(page, answers);
 }
 
@@ -35,11 +35,6 @@ const entries = (page: Page) => page.locator('#triggerHistory li.ajaxTrigger');
 const keys = (page: Page) => entries(page).evaluateAll((els) => els.map((el) => el.getAttribute('key') ?? ''));
 const names = (page: Page) => entries(page).locator('.visuallyHidden').allTextContents();
 
-async function openEntry(page: Page, index: number): Promise<void> {
-  await entries(page).nth(index).locator('button').click();
-  await page.waitForFunction(() => document.querySelector('#triggerContent li'));
-}
-
 async function shares(page: Page): Promise<string[]> {
   return page.locator('.triggerShares .share').allTextContents();
 }
@@ -49,9 +44,7 @@ describe('a flare-up record', () => {
   let page: Page;
   beforeAll(async () => {
     page = app.page;
-    await page.click('#content [href="trigger.html"]');
-    await page.waitForSelector('#triggerHistory', { state: 'attached' });
-    await closePanelWithAccept(page);
+    await openTrackerFirstTime(page);
   });
 
   it('is corrected in place: Edit shows its answers, and Save keeps its key and its place in the history', async () => {
@@ -173,9 +166,7 @@ describe('the weather with a flare-up', () => {
     const { page } = session;
     await startApp(page, server.url);
     await page.waitForFunction(() => document.querySelector('#weatherDescSmall')?.textContent?.includes('Austin'));
-    await page.click('#content [href="trigger.html"]');
-    await page.waitForSelector('#triggerHistory', { state: 'attached' });
-    await closePanelWithAccept(page);
+    await openTrackerFirstTime(page);
     await addFlare(page);
     await openEntry(page, 0);
     await expect.poll(() => page.locator('#flareWeather').isVisible()).toBe(true);
@@ -221,9 +212,7 @@ describe('a history open in another tab', () => {
   it('shows at once what this tab saves and deletes', async () => {
     const watching = session.page;
     await startApp(watching, server.url);
-    await watching.click('#content [href="trigger.html"]');
-    await watching.waitForSelector('#triggerHistory', { state: 'attached' });
-    await closePanelWithAccept(watching);
+    await openTrackerFirstTime(watching);
     expect(await entries(watching).count()).toBe(0);
 
     const page = await session.context.newPage();

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { answerAppDialog, closePanelWithAccept, openBrowser, openDialog, startApp, startServer, type BrowserSession, type RunningServer, useStartedApp } from './harness';
 import { MAIL_RELAY_PATH } from '../src/contract/wire';
+import { openQuestionnaire, openTrackerFirstTime } from './tracker-app';
 import { appWithSeedPage } from './tracker-seed/build';
 import type { TriggerSeed } from './tracker-seed/main';
 import { accessibilityProblems } from './accessibility';
@@ -30,8 +31,7 @@ async function step(page: Page, next: string, shows: string, title: string): Pro
 
 /** Walks the six steps with `answer` filling steps 2 to 5, returns the summary's title, saves. */
 async function addTrigger(page: Page, answer: Record<number, (page: Page) => Promise<void>>): Promise<string> {
-  await page.click('#scroller a.addTrigger');
-  await page.locator('#step1').waitFor({ state: 'visible' });
+  await openQuestionnaire(page);
   const today = await page.evaluate(() => [String(new Date().getDate()).padStart(2, '0'), new Date().getMonth()]);
   expect([await page.inputValue('#triggerDay'), await page.inputValue('#triggerMonth')])
     .toEqual([today[0], ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'][today[1] as number]]);
@@ -67,9 +67,7 @@ describe('Trigger Tracker', () => {
   });
 
   it('records two flare-ups, lists them with their shares, shows one again and mails the history', async () => {
-    await page.click('#content [href="trigger.html"]');
-    await page.waitForSelector('#triggerHistory', { state: 'attached' });
-    await closePanelWithAccept(page);
+    await openTrackerFirstTime(page);
     expect(await shares(page)).toEqual({ Weather: '0%', Lifestyle: '0%', Food: '0%', Drink: '0%' });
     expect(await page.textContent('#bt_trigger_email')).toBe('Email');
 
@@ -140,8 +138,7 @@ describe('Trigger Tracker', () => {
     ].join('<hr/>'));
 
     // Back on the screen later: closed bar, "Email", and the address remembered without its blanks.
-    await page.click('#scroller a.addTrigger');
-    await page.locator('#step1').waitFor({ state: 'visible' });
+    await openQuestionnaire(page);
     await page.click('#bt_backTrigger');
     await page.waitForSelector('#triggerHistory li.ajaxTrigger');
     await page.waitForFunction(() => (document.querySelector('#yourEmail') as HTMLInputElement | null)?.value === 'pat.lee@example.com');
@@ -167,8 +164,7 @@ describe('Trigger Tracker', () => {
 
   it('leads from the summary to the Substitution Finder, leaving the questionnaire unsaved', async () => {
     const entries = await page.locator('#triggerHistory li.ajaxTrigger').count();
-    await page.click('#scroller a.addTrigger');
-    await page.locator('#step1').waitFor({ state: 'visible' });
+    await openQuestionnaire(page);
     for (let n = 1; n <= 5; n++) await page.click(`#bt_${n}_next`);
     await page.click('#step6 img[href="subs.html"]');
     await page.waitForSelector('.subsfinder');
@@ -185,8 +181,7 @@ describe('Trigger Tracker', () => {
   it('keeps one record of a flare-up whose Save is tapped twice', async () => {
     const entries = page.locator('#triggerHistory li.ajaxTrigger');
     const before = await entries.count();
-    await page.click('#scroller a.addTrigger');
-    await page.locator('#step1').waitFor({ state: 'visible' });
+    await openQuestionnaire(page);
     for (let n = 1; n <= 5; n++) await page.click(`#bt_${n}_next`);
     // The history is held back until both taps are in, so the second one meets the summary still shown.
     let release = () => {};
@@ -209,8 +204,7 @@ describe('Trigger Tracker', () => {
   });
 
   it('lets a long step move under the finger to its buttons, and starts the next step at its top', async () => {
-    await page.click('#scroller a.addTrigger');
-    await page.locator('#step1').waitFor({ state: 'visible' });
+    await openQuestionnaire(page);
     await page.click('#bt_1_next');
     await page.locator('#step2').waitFor({ state: 'visible' });
     const windowHeight = await page.evaluate(() => window.innerHeight);
@@ -280,7 +274,7 @@ describe('a long trigger history', () => {
     await seedPage.waitForFunction(() => 'triggerSeed' in window);
     const base = 1767225600000;
     await seedPage.evaluate((b) => (window as unknown as { triggerSeed: TriggerSeed }).triggerSeed.triggers(0, 500, b), base);
-    // The database takes one connection at a time: the app opens it once the seed page is gone.
+    // The first tab open holds the database in its worker: the app, opened once the seed page is gone, holds it itself as on a phone.
     const page = await browser.context.newPage();
     await seedPage.close();
     await startApp(page, server.url);

@@ -3,16 +3,16 @@
 // "Trends" or "Doctor report" in the Tools menu until the screen is drawn (in the page,
 // on the real app and server), divided by the time of one bare SELECT of the same rows
 // through the same database. Prints medians and their ratios. Run: npm run bench:diary
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
+import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { answerAppDialog, closePanelWithAccept, openBrowser, openDialog, startServer } from '../e2e/harness';
+import { closePanelWithAccept, openBrowser, startServer } from '../e2e/harness';
 import { appWithRowsPage, withRows } from '../e2e/diary-seed/build';
 import type { Row } from '../e2e/diary-seed/main';
-import { testTriggerRecord, type TestFlare } from '../src/diary/testRecords';
+import { seededRows } from '../e2e/diary-seeded';
+import type { TestFlare } from '../src/diary/testRecords';
 import { CATEGORIES, SEVERITIES } from '../src/tracker/types';
+import { buildAppForBench, openAppOnRealClock } from './bench-app';
+import { median } from './median';
 
 const SIZES = [1000, 5000];
 const RUNS = 7;
@@ -21,13 +21,11 @@ const CONDITIONS = ['Sunny', 'Cloudy', 'Rain', 'Snow', 'Windy'];
 
 /** Flare-ups spread over the two years before now, with answers, notes, severity and, for most, the weather. */
 function flareRows(from: number, to: number, total: number, now: number): Row[] {
-  const rows: Row[] = [];
+  const flares: TestFlare[] = [];
   for (let i = from; i < to; i++) {
-    const saved = now - Math.round(((i + 1) * TWO_YEARS_MS) / total) - i;
-    const categories = CATEGORIES.filter((_, c) => ((i + 1) >> c) & 1);
-    const flare: TestFlare = {
-      saved,
-      categories,
+    flares.push({
+      saved: now - Math.round(((i + 1) * TWO_YEARS_MS) / total) - i,
+      categories: CATEGORIES.filter((_, c) => ((i + 1) >> c) & 1),
       severity: SEVERITIES[i % 3],
       answers: [
         { n: '2.1', choices: [i % 2 ? 'Yes' : 'No'] },
@@ -36,16 +34,9 @@ function flareRows(from: number, to: number, total: number, now: number): Row[] 
         { n: '4.1', choices: ['Yes', 'Red wine'] },
       ],
       weather: i % 4 === 0 ? undefined : { condition: CONDITIONS[i % CONDITIONS.length], temp: 20 + (i % 80), humidity: i % 100, city: 'Austin' },
-    };
-    const { key, ...fields } = testTriggerRecord(flare);
-    rows.push({ id: key, value: JSON.stringify(fields), timestamp: saved });
+    });
   }
-  return rows;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return seededRows(flares);
 }
 
 /** Taps the Tools menu entry `href` and resolves with the ms from the tap until `drawn` holds in the page. */
@@ -74,25 +65,13 @@ async function toTools(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
-/** The app on the real clock: start-up after 6 s; on the first run the terms are accepted and the disclaimer turned off. */
-async function openApp(page: Page, url: string, firstRun: boolean): Promise<void> {
-  await page.goto(url);
-  await page.waitForSelector('#loadingScreen', { state: 'detached', timeout: 20000 });
-  if (!firstRun) return;
-  await page.waitForSelector('#termsAndConditions #bt_accept');
-  await closePanelWithAccept(page);
-  await openDialog(page).waitFor({ timeout: 10000 });
-  await answerAppDialog(page, 'Do not show');
-}
-
 const SCREENS = [
   { name: 'trends', href: 'trends.html', drawn: '#trendsBody figure' },
   { name: 'report', href: 'report.html', drawn: '#reportBody .reportEntries' },
 ];
 
 async function main(): Promise<void> {
-  const appBuild = mkdtempSync(join(tmpdir(), 'flarenote-bench-build-'));
-  await build({ configFile: resolve(import.meta.dirname, '../vite.config.ts'), logLevel: 'warn', build: { outDir: appBuild, emptyOutDir: true } });
+  const appBuild = await buildAppForBench();
   const appDir = await appWithRowsPage(appBuild);
   const server = await startServer({ APP_DIR: appDir, LOG_LEVEL: 'warn' });
   const browser = await openBrowser();
@@ -114,7 +93,7 @@ async function main(): Promise<void> {
       });
       seeded = size;
       const page = await browser.context.newPage();
-      await openApp(page, server.url, size === SIZES[0]);
+      await openAppOnRealClock(page, server.url, size === SIZES[0]);
       for (const screen of SCREENS) {
         await toTools(page);
         // warm-up: fetches the screen's code; the first visit opens its info text

@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 import { openBrowser, startApp, startServer, type RunningServer } from '../e2e/harness';
 import { kindOf, logNetwork, type Kind, type LoggedRequest } from '../e2e/network-log';
+import { median } from './median';
 
 const RUNS = 3;
 const SCREENS = ['#ft_rosacea', '#ft_managing', '#ft_tools', '#ft_velmora', '#ft_safety'];
@@ -17,11 +18,6 @@ function tally(requests: LoggedRequest[], value: (r: LoggedRequest) => number): 
   const sums = Object.fromEntries(KINDS.map((k) => [k, 0])) as Tally;
   for (const r of requests) sums[kindOf(r.path)] += value(r);
   return sums;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 /** Starts the app (terms accepted on a first run) and opens the footer tabs and the news. */

@@ -6,8 +6,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { build } from 'vite';
 import { openBrowser, startServer } from '../e2e/harness';
+import { buildPage } from '../e2e/page-build';
 import type { Costs } from './bench-store/records';
 
 const SIZES = [1000, 10000, 50000];
@@ -20,14 +20,7 @@ const ROWS: Array<[keyof Costs, string, number]> = [
 
 async function main(): Promise<void> {
   const pageDir = mkdtempSync(join(tmpdir(), 'flarenote-bench-store-'));
-  await build({
-    configFile: false,
-    root: resolve(import.meta.dirname, 'bench-store'),
-    base: './',
-    logLevel: 'warn',
-    build: { outDir: pageDir, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
-    worker: { format: 'es' },
-  });
+  await buildPage(resolve(import.meta.dirname, 'bench-store'), pageDir);
   const server = await startServer({ APP_DIR: pageDir, LOG_LEVEL: 'warn' });
   const lines = ['records  operation          store ms   bare ms   store/bare  goal'];
   try {

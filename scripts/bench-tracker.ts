@@ -5,25 +5,19 @@
 // rows through the same database, and how many elements the list then holds (a long
 // history keeps only the entries near the view in the document). Prints medians, their
 // ratio and the goals. Run: npm run bench:tracker
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
+import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { answerAppDialog, closePanelWithAccept, openBrowser, openDialog, startServer } from '../e2e/harness';
+import { closePanelWithAccept, openBrowser, startServer } from '../e2e/harness';
 import { appWithSeedPage } from '../e2e/tracker-seed/build';
 import type { TriggerSeed } from '../e2e/tracker-seed/main';
+import { buildAppForBench, openAppOnRealClock } from './bench-app';
+import { median } from './median';
 
 const SIZES = [100, 1000, 5000, 50000];
 /** Goals for tap to listed, in ms, without throttling. */
 const GOALS: Record<number, number> = { 5000: 100, 50000: 300 };
 const RUNS = 7;
 const BASE_KEY = 1767225600000;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /**
  * Taps the home tile in the page and resolves with the ms until the list stands for
@@ -53,23 +47,8 @@ async function backHome(page: Page): Promise<void> {
   await page.waitForSelector('#content [href="trigger.html"]');
 }
 
-/**
- * Opens the app on the real clock (a fake one ticks in whole milliseconds): start-up
- * after 6 s; on the first run the terms are accepted and the home disclaimer turned off.
- */
-async function openApp(page: Page, url: string, firstRun: boolean): Promise<void> {
-  await page.goto(url);
-  await page.waitForSelector('#loadingScreen', { state: 'detached', timeout: 20000 });
-  if (!firstRun) return;
-  await page.waitForSelector('#termsAndConditions #bt_accept');
-  await closePanelWithAccept(page);
-  await openDialog(page).waitFor({ timeout: 10000 });
-  await answerAppDialog(page, 'Do not show');
-}
-
 async function main(): Promise<void> {
-  const appBuild = mkdtempSync(join(tmpdir(), 'flarenote-bench-build-'));
-  await build({ configFile: resolve(import.meta.dirname, '../vite.config.ts'), logLevel: 'warn', build: { outDir: appBuild, emptyOutDir: true } });
+  const appBuild = await buildAppForBench();
   const appDir = await appWithSeedPage(appBuild);
   const server = await startServer({ APP_DIR: appDir, LOG_LEVEL: 'warn' });
   const browser = await openBrowser();
@@ -89,10 +68,10 @@ async function main(): Promise<void> {
         if (read.rows < size) throw new Error(`bare read found ${read.rows} rows, expected ${size} or more`);
         bare.push(read.ms);
       }
-      // One connection at a time: the app opens the database once the seed page is gone.
+      // The first tab open holds the database in its worker: the app, opened once the seed page is gone, holds it itself as on a phone.
       const page = await browser.context.newPage();
       await seedPage.close();
-      await openApp(page, server.url, size === SIZES[0]);
+      await openAppOnRealClock(page, server.url, size === SIZES[0]);
       // First visit: the info text opens; accepting it keeps the later visits alike.
       await tapToListed(page, size);
       if (await page.locator('#termsAndConditions #bt_accept').count()) await closePanelWithAccept(page);

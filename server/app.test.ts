@@ -86,8 +86,8 @@ describe('the server as a whole', () => {
     expect(file.rawPayload).toEqual(readFileSync(join(appDir, 'assets', `index-Ab12Cd34.js.${encoding === 'br' ? 'br' : 'gz'}`)));
     expect(decode(file.rawPayload).toString()).toBe(readFileSync(join(appDir, 'assets', 'index-Ab12Cd34.js'), 'utf8'));
 
-    const plain = await server.app.inject('/mcs/projects/rosaceaFeeds/news.jsp?action=news&callback=cb');
-    const feed = await server.app.inject({ url: '/mcs/projects/rosaceaFeeds/news.jsp?action=news&callback=cb', headers: { 'accept-encoding': encoding } });
+    const plain = await server.app.inject(`${NEWS_PATH}?action=news&callback=cb`);
+    const feed = await server.app.inject({ url: `${NEWS_PATH}?action=news&callback=cb`, headers: { 'accept-encoding': encoding } });
     expect([feed.headers['content-encoding'], feed.headers['content-type']]).toEqual([encoding, 'application/javascript; charset=utf-8']);
     expect(feed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
     expect(decode(feed.rawPayload).toString()).toBe(plain.body);

@@ -52,7 +52,7 @@ export async function buildApp(settings: Settings, logStream?: DestinationStream
   });
   logEveryRequest(app);
   installErrorHandler(app);
-  secureRequests(app, settings, { guarded: [MAIL_RELAY_PATH, CARD_ID_PATH], readable: [MAIL_RELAY_PATH, CARD_ID_PATH, WEATHER_PATH, NEWS_PATH] });
+  secureRequests(app, settings, { guarded: [MAIL_RELAY_PATH, CARD_ID_PATH], readable: [MAIL_RELAY_PATH, CARD_ID_PATH, WEATHER_PATH, NEWS_PATH], preflighted: [MAIL_RELAY_PATH] });
   capConnections(app, settings);
   await shedLoad(app, settings);
   refuseNulBytes(app);
@@ -90,7 +90,7 @@ export async function buildApp(settings: Settings, logStream?: DestinationStream
     }
     return { ok: true };
   });
-  await app.register(weatherRoutes, { weather, limit: perClient(weatherLimit(settings)) });
+  await app.register(weatherRoutes, { weather, limit: weatherLimit(settings) });
   await app.register(newsRoutes, { db, limit: settings.newsLimit, checkMs: settings.newsCheckMs });
   await app.register(cardRoutes, { db, limit: perClient(cardLimit(settings)) });
   await app.register(mailRoutes, { db, settings, onAccepted: () => sender?.wake() });

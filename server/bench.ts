@@ -152,6 +152,7 @@ const ten = await newsStore(10);
 const many = await newsStore(10000);
 try {
   const bare = await startTarget({ BENCH_TARGET: 'bare' });
+  const bareHeaders = await startTarget({ BENCH_TARGET: 'bare-headers' });
   const app = await startTarget({ ...ten.env, MAIL_RATE_PER_CLIENT: '10000000', MAIL_RATE_PER_RECIPIENT: '10000000' });
   const app10k = await startTarget(many.env);
   const text = encodeURIComponent(
@@ -160,6 +161,8 @@ try {
   );
   const cases: Case[] = [
     { name: 'bare Fastify, fixed JSON', urls: [`${bare.url}/fixed`] },
+    // What the app's security headers alone cost: a larger answer on every request.
+    { name: 'the same, with security headers', urls: [`${bareHeaders.url}/fixed`] },
     { name: 'weather (cached)', urls: [app.url + weatherPath] },
     { name: 'news list, 10 items', urls: [app.url + newsPath] },
     { name: 'news list, 10,000 items', urls: [app10k.url + newsPath] },
@@ -172,11 +175,11 @@ try {
     },
   ];
   const [base, ...results] = await measure(cases);
-  await Promise.all([bare.stop(), app.stop(), app10k.stop()]);
+  await Promise.all([bare.stop(), bareHeaders.stop(), app.stop(), app10k.stop()]);
   console.log(header);
   console.log(row('bare Fastify, fixed JSON', base));
   results.forEach((w, i) => console.log(row(cases[i + 1].name, w, base)));
-  const [, news10, news10k] = results;
+  const [, , news10, news10k] = results;
   console.log(`news list at 10 items / at 10,000 items: ${(news10.rps / news10k.rps).toFixed(2)}× (goal <= 1.5)`);
 } finally {
   ten.remove();

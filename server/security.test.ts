@@ -4,10 +4,11 @@ import { cardIdParams } from '../src/product/cardRequest';
 import { mailRelayBody } from '../src/mail/relay';
 import { countMails } from './mail/repository';
 import { startTestServer, type TestServer } from './testing/backends';
+import { CARD_ID_PATH, MAIL_RELAY_PATH, NEWS_PATH } from '../src/contract/wire';
 
-const RELAY = '/mcs/projects/rosaceaFeeds/emailSendController.jsp';
-const CARD = '/mcs/projects/rosaceaFeeds/cardId.jsp';
-const NEWS = '/mcs/projects/rosaceaFeeds/news.jsp?action=news&callback=cb';
+const RELAY = MAIL_RELAY_PATH;
+const CARD = CARD_ID_PATH;
+const NEWS = `${NEWS_PATH}?action=news&callback=cb`;
 
 const enrolment = { email: 'sam.k@mail.example.com', fName: 'Sam', lName: 'Kay', state: 'MN', dobmm: '3', dobdd: '14', dobyy: '1975', phone: '' };
 
@@ -55,6 +56,20 @@ describe('which pages may use the relay and the card service', () => {
     expect([foreign.statusCode, foreign.headers['access-control-allow-origin']]).toEqual([200, undefined]);
     const app = await server.app.inject({ url: NEWS, headers: { origin: 'capacitor://localhost' } });
     expect([app.statusCode, app.headers['access-control-allow-origin']]).toEqual([200, 'capacitor://localhost']);
+  });
+
+  it('answers the browser’s question before the native app posts to the relay with its repeat header, and no other site’s', async () => {
+    const ask = (origin: string) => server.app.inject({
+      method: 'OPTIONS', url: RELAY,
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,idempotency-key' },
+    });
+    const app = await ask('capacitor://localhost');
+    expect(app.statusCode).toBe(204);
+    expect(app.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(String(app.headers['access-control-allow-headers']).toLowerCase()).toContain('idempotency-key');
+    const other = await ask('https://evil.example');
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+    expect(other.headers['access-control-allow-headers']).toBeUndefined();
   });
 
   it('by default allows the native app’s origins besides its own', async () => {

@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from './http/errors';
 import { originOf, type Settings } from './settings';
+import { IDEMPOTENCY_HEADER } from '../src/contract/wire';
 
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -35,6 +36,8 @@ export interface GuardedPaths {
   guarded: readonly string[];
   /** Routes whose answers the allowed origins may read across sites. */
   readable: readonly string[];
+  /** Routes an allowed origin may post to with the relay's repeat header, which browsers ask about first. */
+  preflighted: readonly string[];
 }
 
 /**
@@ -47,7 +50,7 @@ export interface GuardedPaths {
  *   A request from no page at all (neither Origin nor Sec-Fetch-Site) is not a
  *   browser acting for a page, and is served.
  */
-export function secureRequests(app: FastifyInstance, settings: Settings, { guarded, readable }: GuardedPaths): void {
+export function secureRequests(app: FastifyInstance, settings: Settings, { guarded, readable, preflighted }: GuardedPaths): void {
   const headers: Record<string, string> = {
     'Content-Security-Policy': CONTENT_SECURITY_POLICY,
     'Permissions-Policy': PERMISSIONS_POLICY,
@@ -73,4 +76,18 @@ export function secureRequests(app: FastifyInstance, settings: Settings, { guard
     if (guarded.includes(path)) return done(new HttpError(403, 'This service answers the Flarenote app only, not pages of other sites.'));
     done();
   });
+
+  // The browser's question before a cross-site post with a header of its own: answered
+  // yes for the allowed origins only (the hook above has refused the others).
+  for (const path of preflighted) {
+    app.options(path, (request, reply) => {
+      if (!allowed.has(foreignOrigin(request) ?? '')) return reply.code(204).send();
+      reply
+        .header('Access-Control-Allow-Methods', 'POST')
+        .header('Access-Control-Allow-Headers', `Content-Type, ${IDEMPOTENCY_HEADER}`)
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send();
+    });
+  }
 }

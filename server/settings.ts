@@ -62,7 +62,7 @@ export interface Settings {
   cardRatePerClient: number;
   /** CARD_RATE_WINDOW_MS, default 3600000 (one hour). */
   cardRateWindowMs: number;
-  /** WEATHER_RATE_PER_CLIENT, default 600: weather requests answered per client address per window. */
+  /** WEATHER_RATE_PER_CLIENT, default 600: weather requests per client address per window for answers the instance does not hold. */
   weatherRatePerClient: number;
   /** WEATHER_RATE_WINDOW_MS, default 600000 (ten minutes). */
   weatherRateWindowMs: number;

@@ -1,27 +1,11 @@
-// Serves the built app with the rows page beside it (under rows/), so both share one
-// origin and therefore one database.
-import { cpSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+// Serves the built app with the rows page beside it (under rows/), and opens it.
 import type { BrowserContext } from 'playwright-core';
-import { build } from 'vite';
-import { APP_BUILD } from '../tracker-seed/build';
+import { DIST } from '../harness';
+import { appWithPage } from '../page-build';
 import type { Row, StoreRows } from './main';
 
 /** A fresh folder holding the built app and the rows page; give it to startServer as APP_DIR. */
-export async function appWithRowsPage(appBuild = APP_BUILD): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'flarenote-diary-app-'));
-  cpSync(appBuild, dir, { recursive: true });
-  await build({
-    configFile: false,
-    root: resolve(import.meta.dirname),
-    base: './',
-    logLevel: 'warn',
-    build: { outDir: join(dir, 'rows'), emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
-    worker: { format: 'es' },
-  });
-  return dir;
-}
+export const appWithRowsPage = (appBuild = DIST): Promise<string> => appWithPage(import.meta.dirname, 'rows', appBuild);
 
 export interface RowsPage {
   put(list: Row[]): Promise<void>;
@@ -30,8 +14,8 @@ export interface RowsPage {
 }
 
 /**
- * Opens the rows page in a new page of `context`, runs `use` and closes the page. The
- * database takes one connection at a time: no page of the app may be open meanwhile.
+ * Opens the rows page in a new page of `context`, runs `use` and closes the page, so
+ * that the app, opened afterwards, holds the database in its own worker as on a phone.
  */
 export async function withRows<T>(context: BrowserContext, serverUrl: string, use: (rows: RowsPage) => Promise<T>): Promise<T> {
   const page = await context.newPage();

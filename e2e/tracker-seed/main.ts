@@ -1,24 +1,9 @@
 // A page for the tracker's browser tests and benchmark only: it opens the app's SQL
 // database on the app's origin, writes many trigger records in their stored form in
 // one transaction, and times one bare read of every row. Never shipped with the app.
-import { openDatabase, type SqlDatabase, type SqlValue } from '../../src/platform/sql';
+import type { SqlValue } from '../../src/platform/sql';
 import { CREATE_TABLE, INSERT_ROW, SELECT_ALL } from '../../src/store/record-store';
-
-const db: SqlDatabase | null = openDatabase('rosaceaDB', '1.0', 'shed', 65536);
-
-function inTransaction(statements: Array<[string, SqlValue[]]>): Promise<number> {
-  return new Promise((resolve, reject) => {
-    if (!db) return reject(new Error('no database'));
-    let rows = 0;
-    db.transaction(
-      (tx) => {
-        for (const [sql, params] of statements) tx.executeSql(sql, params, (_tx, result) => { rows = result.rows.length; });
-      },
-      (error) => reject(new Error(error.message)),
-      () => resolve(rows),
-    );
-  });
-}
+import { bareRead, inTransaction } from '../seed-sql';
 
 /** A trigger record as Save writes it: the fields in their stored order, the key beside them. */
 function fields(index: number, key: string): string {
@@ -48,25 +33,11 @@ const seed = {
     await inTransaction([[CREATE_TABLE, []], [INSERT_ROW, [key, JSON.stringify(fields), Date.now()]]]);
   },
   /** Every stored row as it is kept: the key and the JSON of its fields. */
-  rows(): Promise<Array<{ id: string; value: string }>> {
-    return new Promise((resolve, reject) => {
-      if (!db) return reject(new Error('no database'));
-      const rows: Array<{ id: string; value: string }> = [];
-      db.transaction(
-        (tx) => tx.executeSql(SELECT_ALL, [], (_tx, result) => {
-          for (let i = 0; i < result.rows.length; i++) rows.push({ id: String(result.rows.item(i).id), value: String(result.rows.item(i).value) });
-        }),
-        (error) => reject(new Error(error.message)),
-        () => resolve(rows),
-      );
-    });
+  async rows(): Promise<Array<{ id: string; value: string }>> {
+    const read = await inTransaction([[SELECT_ALL, []]]);
+    return read.map((r) => ({ id: String(r.id), value: String(r.value) }));
   },
-  /** Milliseconds for one SELECT of every row, and how many rows it read. */
-  async bareRead(): Promise<{ ms: number; rows: number }> {
-    const start = performance.now();
-    const rows = await inTransaction([[SELECT_ALL, []]]);
-    return { ms: performance.now() - start, rows };
-  },
+  bareRead,
 };
 
 export type TriggerSeed = typeof seed;

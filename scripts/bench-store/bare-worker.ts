@@ -4,7 +4,8 @@
 // its request until the rows have arrived, which is the least any worker design costs.
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { INSERT_ROW, SELECT_ALL, SELECT_VALUE, UPDATE_ROW, CREATE_TABLE } from '../../src/store/record-store';
-import { GETS, GETS_PER_BATCH, OVERWRITES, SAVES, SAVES_PER_BATCH, benchRecord, benchRow, median, pick, seeded, type BareRequest } from './records';
+import { GETS, GETS_PER_BATCH, OVERWRITES, SAVES, SAVES_PER_BATCH, benchRecord, benchRow, pick, seeded, type BareRequest } from './records';
+import { median } from '../median';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let db: Database;

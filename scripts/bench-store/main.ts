@@ -1,8 +1,7 @@
 // The benchmark page, built on its own for `npm run bench:store`, never shipped: the
 // app's record store (its worker and pool) against the bare connection of bare-worker.ts.
 import { openDatabase } from '../../src/platform/sql';
-import { createRecordStore } from '../../src/store/record-store';
-import { INSERT_ROW } from '../../src/store/record-store';
+import { createRecordStore, INSERT_ROW } from '../../src/store/record-store';
 import type { RecordStore } from '../../src/store';
 import {
   ALL_RUNS,
@@ -14,12 +13,12 @@ import {
   TRIPS,
   benchRecord,
   benchRow,
-  median,
   pick,
   seeded,
   type BareRequest,
   type Costs,
 } from './records';
+import { median } from '../median';
 
 type Step = (j: number, done: () => void, failed: (error: Error) => void) => void;
 

@@ -38,12 +38,6 @@ export function pick(j: number, n: number): number {
   return (j * 7919) % n;
 }
 
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 /** Median cost of one operation per kind, in milliseconds. */
 export interface Costs {
   save: number;

@@ -1,8 +1,9 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/backends';
+import { MAIL_RELAY_PATH, NEWS_PATH } from '../../src/contract/wire';
 
-const RELAY = '/mcs/projects/rosaceaFeeds/emailSendController.jsp';
+const RELAY = MAIL_RELAY_PATH;
 
 const open: Array<TestServer | Socket> = [];
 afterEach(async () => {
@@ -92,7 +93,7 @@ describe('load shedding', () => {
     await expect.poll(async () => (await s.app.inject('/healthz')).statusCode, { timeout: 1500, interval: 20 }).toBe(503);
     const shed = await s.app.inject('/healthz');
     expect([shed.statusCode, shed.headers['retry-after'], shed.json()]).toEqual([503, '10', { error: 'The server is overloaded; please try again shortly.' }]);
-    const feed = await s.app.inject('/mcs/projects/rosaceaFeeds/news.jsp?action=news&callback=cb');
+    const feed = await s.app.inject(`${NEWS_PATH}?action=news&callback=cb`);
     expect([feed.statusCode, feed.body]).toEqual([503, 'cb({"error":"The server is overloaded; please try again shortly."})']);
     await expect.poll(async () => (await s.app.inject('/healthz')).statusCode, { timeout: 5000, interval: 200 }).toBe(200);
   });

@@ -6,8 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
 import { loadSettings } from '../settings';
 import { mailRelayBody } from '../../src/mail/relay';
+import { CARD_ID_PATH, MAIL_RELAY_PATH, WEATHER_PATH } from '../../src/contract/wire';
 
-const FEEDS = '/mcs/projects/rosaceaFeeds';
 
 describe('the request log', () => {
   let app: FastifyInstance;
@@ -29,13 +29,13 @@ describe('the request log', () => {
 
   // Each request names a person or a place the log must not keep.
   it.each([
-    ['a weather answer', { url: `${FEEDS}/feed.jsp?action=weather&lat=44.9731&long=-93.2351&callback=cb` }, 200, 'request completed'],
-    ['a weather refusal', { url: `${FEEDS}/feed.jsp?action=weather&lat=95.9731&long=-93.2351&callback=cb` }, 400, 'request refused'],
+    ['a weather answer', { url: `${WEATHER_PATH}?action=weather&lat=44.9731&long=-93.2351&callback=cb` }, 200, 'request completed'],
+    ['a weather refusal', { url: `${WEATHER_PATH}?action=weather&lat=95.9731&long=-93.2351&callback=cb` }, 400, 'request refused'],
     ['a relay refusal', {
-      method: 'POST' as const, url: `${FEEDS}/emailSendController.jsp`, headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      method: 'POST' as const, url: MAIL_RELAY_PATH, headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: mailRelayBody('jo@mail.example.com', 'Assessment Results', '<p>Jo Quimby</p><script>'),
     }, 400, 'request refused'],
-    ['a card refusal', { url: `${FEEDS}/cardId.jsp?email=jo@mail.example.com&fName=Quimby&callback=cb` }, 400, 'request refused'],
+    ['a card refusal', { url: `${CARD_ID_PATH}?email=jo@mail.example.com&fName=Quimby&callback=cb` }, 400, 'request refused'],
     ['an address with nothing', { url: '/jo@mail.example.com' }, 404, 'request refused'],
     ['a failure', { url: '/broken?who=jo@mail.example.com' }, 500, 'request failed'],
   ])('writes one line for %s, with its status and no personal data', async (_case, request, status, message) => {

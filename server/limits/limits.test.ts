@@ -46,7 +46,9 @@ describe.each(backends)('rate limits on %s', (backend) => {
 
   it('refuses a client over its share from memory until its window ends, so a flood writes nothing more', async () => {
     const s = await server({ WEATHER_RATE_PER_CLIENT: '2', WEATHER_RATE_WINDOW_MS: '1000' });
-    const ask = () => s.app.inject({ method: 'GET', url: `${WEATHER_PATH}?action=weather&lat=44.9&long=-93.2&callback=cb`, remoteAddress: '198.51.100.4' });
+    let cell = 0;
+    // A new position each time: each asks for an answer the instance does not hold yet.
+    const ask = () => s.app.inject({ method: 'GET', url: `${WEATHER_PATH}?action=weather&lat=44.${10 + cell++}&long=-93.2&callback=cb`, remoteAddress: '198.51.100.4' });
     const statuses: number[] = [];
     for (let i = 0; i < 8; i++) statuses.push((await ask()).statusCode);
     expect(statuses).toEqual([200, 200, 429, 429, 429, 429, 429, 429]);
@@ -55,6 +57,18 @@ describe.each(backends)('rate limits on %s', (backend) => {
     await new Promise((r) => setTimeout(r, 1100));
     expect((await ask()).statusCode).toBe(200);
     expect(Number(await hits())).toBe(1);
+  });
+
+  it('counts a weather request only when its answer is not held, so cached answers cost no count and no upstream call', async () => {
+    const s = await server({ WEATHER_RATE_PER_CLIENT: '2' });
+    const ask = (lat: string) => s.app.inject({ method: 'GET', url: `${WEATHER_PATH}?action=weather&lat=${lat}&long=-93.2&callback=cb`, remoteAddress: '198.51.100.7' });
+    const statuses: number[] = [];
+    // the same cell ten times (44.901 rounds to the cell of 44.9), then two new cells
+    for (let i = 0; i < 10; i++) statuses.push((await ask(i % 2 ? '44.901' : '44.9')).statusCode);
+    statuses.push((await ask('45.5')).statusCode, (await ask('46.5')).statusCode);
+    expect(statuses).toEqual([...Array(11).fill(200), 429]);
+    const { hits } = await s.app.db.selectFrom('rate_limit').select('hits').where('key', 'like', 'weather-client:%').executeTakeFirstOrThrow();
+    expect(Number(hits)).toBe(3);
   });
 
   it('refuses a client over its share before reading the body', async () => {

@@ -24,7 +24,11 @@ export function cardLimit(settings: Settings): Limit {
   return { name: 'card-client', max: settings.cardRatePerClient, windowMs: settings.cardRateWindowMs, message: 'Too many card requests were made; please try again later.' };
 }
 
-/** The weather feed: this also bounds the upstream calls one client can cause. */
+/**
+ * The weather feed: counted only for requests this instance cannot answer from the
+ * answers it holds, which are the ones that may cause an upstream call; so it bounds
+ * the calls one client can cause, and a cached answer costs no count.
+ */
 export function weatherLimit(settings: Settings): Limit {
   return { name: 'weather-client', max: settings.weatherRatePerClient, windowMs: settings.weatherRateWindowMs, message: 'Too many weather requests were made; please try again later.' };
 }
@@ -35,9 +39,13 @@ export async function registerLimits(app: FastifyInstance, db: Db): Promise<void
 
 export type RouteLimit = ReturnType<typeof perClient>;
 
-/** A limit per client address (an IPv6 client: its /64), counted before anything else is done with the request. */
-export function perClient(limit: Limit) {
+/**
+ * A limit per client address (an IPv6 client: its /64), counted before anything else is
+ * done with the request; a request for which `free` says true is not counted.
+ */
+export function perClient(limit: Limit, free?: (request: FastifyRequest) => boolean) {
   return {
+    ...(free ? { allowList: (request: FastifyRequest) => free(request) } : {}),
     max: limit.max,
     timeWindow: limit.windowMs,
     hook: 'onRequest' as const,

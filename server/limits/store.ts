@@ -35,7 +35,7 @@ export async function countHit(db: Db, key: string, windowMs: number, now = Date
 }
 
 /** Removes the counts of windows that have ended. */
-export async function forgetEndedWindows(db: Db, now = Date.now()): Promise<void> {
+async function forgetEndedWindows(db: Db, now = Date.now()): Promise<void> {
   await db.deleteFrom('rate_limit').where('reset_at', '<', now).execute();
 }
 

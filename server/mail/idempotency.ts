@@ -3,23 +3,24 @@
 // no second mail; the key is kept with the mail it made for a day. Requests without
 // the header are taken as new every time.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { IDEMPOTENCY_HEADER, IDEMPOTENCY_KEY_PATTERN } from '../../src/contract/wire';
 import { isUniqueViolation } from '../db/connect';
 import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
 import { forgetKeys, mailOfKey } from './repository';
 
-export const IDEMPOTENCY_HEADER = 'idempotency-key';
-const KEY_PATTERN = /^[A-Za-z0-9_-]{16,128}$/;
+// Node gives every request header under its name in lower case.
+const HEADER = IDEMPOTENCY_HEADER.toLowerCase();
 /** How long a key answers for the mail it made. */
-export const KEY_KEPT_MS = 24 * 3600 * 1000;
+const KEY_KEPT_MS = 24 * 3600 * 1000;
 const SWEEP_EVERY_MS = 60000;
 
 /** The request's key, or null without the header; a malformed one is refused. */
 export function idempotencyKeyOf(request: FastifyRequest): string | null {
-  const value = request.headers[IDEMPOTENCY_HEADER];
+  const value = request.headers[HEADER];
   if (value === undefined) return null;
-  if (typeof value !== 'string' || !KEY_PATTERN.test(value)) {
-    throw new HttpError(400, 'Idempotency-Key must be 16 to 128 letters, digits, "_" or "-", given once.');
+  if (typeof value !== 'string' || !IDEMPOTENCY_KEY_PATTERN.test(value)) {
+    throw new HttpError(400, `${IDEMPOTENCY_HEADER} must be 16 to 128 letters, digits, "_" or "-", given once.`);
   }
   return value;
 }

@@ -33,7 +33,7 @@ export function retryDelay(settings: Pick<Settings, 'mailRetryBaseMs'>, attempts
  * Time-outs of one SMTP delivery. Each is a small share of the lease, so that a
  * delivery has given up long before another sender may take the same mail.
  */
-export function smtpTimeouts(leaseMs: number): { connectionTimeout: number; greetingTimeout: number; socketTimeout: number } {
+function smtpTimeouts(leaseMs: number): { connectionTimeout: number; greetingTimeout: number; socketTimeout: number } {
   return {
     connectionTimeout: Math.min(10000, Math.floor(leaseMs / 10)),
     greetingTimeout: Math.min(10000, Math.floor(leaseMs / 10)),
@@ -74,12 +74,12 @@ function messageIdDomain(mailFrom: string): string {
 }
 
 /** The same for every attempt at one mail, so that a repeat can be told apart from a new mail. */
-export function messageIdOf(mailId: string, mailFrom: string): string {
+function messageIdOf(mailId: string, mailFrom: string): string {
   return `<${mailId}@${messageIdDomain(mailFrom)}>`;
 }
 
 /** A 5xx answer: the mail server will not take this mail however often it is tried. */
-export function isPermanentRefusal(error: unknown): boolean {
+function isPermanentRefusal(error: unknown): boolean {
   const code = (error as { responseCode?: unknown } | null)?.responseCode;
   return typeof code === 'number' && code >= 500 && code < 600;
 }

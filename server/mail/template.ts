@@ -20,7 +20,7 @@ function kindOf(subject: string): { heading: string; from: string } {
 }
 
 /** The day, with its year, as people in the app's country write it, in `timeZone`. */
-export function mailDate(at: Date, timeZone: string): string {
+function mailDate(at: Date, timeZone: string): string {
   return new Intl.DateTimeFormat('en-US', { weekday: 'long', year: 'numeric', month: 'long', day: 'numeric', timeZone }).format(at);
 }
 

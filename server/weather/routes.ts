@@ -1,11 +1,11 @@
 // The weather feed: `action=weather`, `lat`, `long`, `callback`, answered with
 // { condition, city, temp (°F), humidity (%) }.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from '../http/errors';
 import { callbackSchema, errorAnswer, sendJsonpText } from '../http/jsonp';
 import type { WeatherService } from './service';
 import { WEATHER_PATH } from '../../src/contract/wire';
-import type { RouteLimit } from '../limits/limits';
+import { perClient, type Limit } from '../limits/limits';
 
 const DECIMAL = '^-?[0-9]{1,3}(\\.[0-9]{1,15})?$';
 
@@ -27,10 +27,17 @@ const weatherAnswer = {
   properties: { condition: { type: 'string' }, city: { type: 'string' }, temp: { type: 'number' }, humidity: { type: 'number' } },
 } as const;
 
-export async function weatherRoutes(app: FastifyInstance, { weather, limit }: { weather: WeatherService; limit: RouteLimit }): Promise<void> {
-  app.get<{ Querystring: { action: 'weather'; lat: string; long: string; callback: string } }>(
+type WeatherQuery = { action: 'weather'; lat: string; long: string; callback: string };
+
+export async function weatherRoutes(app: FastifyInstance, { weather, limit }: { weather: WeatherService; limit: Limit }): Promise<void> {
+  // A client is counted only when its answer is not held here (see weatherLimit).
+  const held = (request: FastifyRequest) => {
+    const { lat, long } = request.query as Partial<WeatherQuery>;
+    return weather.holds(Number(lat), Number(long));
+  };
+  app.get<{ Querystring: WeatherQuery }>(
     WEATHER_PATH,
-    { config: { rateLimit: limit }, schema: { querystring: weatherQuery, response: { 200: weatherAnswer, '4xx': errorAnswer, '5xx': errorAnswer } } },
+    { config: { rateLimit: perClient(limit, held) }, schema: { querystring: weatherQuery, response: { 200: weatherAnswer, '4xx': errorAnswer, '5xx': errorAnswer } } },
     async (request, reply) => {
       const lat = Number(request.query.lat);
       const lon = Number(request.query.long);

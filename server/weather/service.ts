@@ -21,6 +21,8 @@ export interface WeatherAnswer {
 export interface WeatherService {
   /** The answer for a position as script-safe JSON (at once when this instance holds it); throws the kept failure while it lasts. */
   answer(lat: number, lon: number): string | Promise<string>;
+  /** Whether this instance holds the position's answer (or failure) already, so answering it costs no lookup. */
+  holds(lat: number, lon: number): boolean;
 }
 
 export interface WeatherTimes {
@@ -115,13 +117,25 @@ export function createWeatherService(
     throw new Refusal(entry.failure.status, entry.failure.message, 'the weather service failed (see the lookup\'s own line)');
   }
 
+  function cellOf(lat: number, lon: number): { key: string; cellLat: number; cellLon: number } {
+    const cellLat = Math.round(lat * 100) / 100;
+    const cellLon = Math.round(lon * 100) / 100;
+    return { key: `${cellLat},${cellLon}`, cellLat, cellLon };
+  }
+
+  function heldEntry(key: string): CachedWeather | undefined {
+    const hit = held.get(key);
+    return hit && hit.until > now() ? hit : undefined;
+  }
+
   return {
+    holds(lat, lon) {
+      return heldEntry(cellOf(lat, lon).key) !== undefined;
+    },
     answer(lat, lon) {
-      const cellLat = Math.round(lat * 100) / 100;
-      const cellLon = Math.round(lon * 100) / 100;
-      const key = `${cellLat},${cellLon}`;
-      const hit = held.get(key);
-      if (hit && hit.until > now()) return give(hit);
+      const { key, cellLat, cellLon } = cellOf(lat, lon);
+      const hit = heldEntry(key);
+      if (hit) return give(hit);
       let lookup = pending.get(key);
       if (!lookup) {
         lookup = resolve(key, cellLat, cellLon)

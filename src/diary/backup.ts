@@ -10,8 +10,8 @@ export interface StoredRow {
   timestamp: number | null;
 }
 
-export const BACKUP_APP = 'Flarenote';
-export const BACKUP_FORMAT = 1;
+const BACKUP_APP = 'Flarenote';
+const BACKUP_FORMAT = 1;
 
 export interface Backup {
   app: typeof BACKUP_APP;

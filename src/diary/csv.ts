@@ -27,7 +27,7 @@ function answerOf(flare: Flare, number: string): string {
   return answer ? [...answer.choices, ...answer.notes].join('; ') : '';
 }
 
-export function csvRow(flare: Flare): string[] {
+function csvRow(flare: Flare): string[] {
   const { year, month, day } = flare.date;
   const w = flare.weather;
   return [

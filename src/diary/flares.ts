@@ -4,7 +4,7 @@
 // prompts and typed texts as fragments), so it is read by those fragments' shapes.
 import type { StoreRecord } from '../store';
 import { flareDate, savedAt, type FlareDate } from '../tracker/flareDate';
-import { CATEGORIES, FLAG_FIELD, SEVERITIES, isTriggerRecord, type Category, type Severity, type TriggerRecord } from '../tracker/types';
+import { SEVERITIES, categoriesOf, isTriggerRecord, type Category, type Severity, type TriggerRecord } from '../tracker/types';
 import { questionName, questionNumber } from './questions';
 
 export interface Answer {
@@ -43,7 +43,7 @@ export interface Flare {
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
 
 /** The text of markup the app wrote: tags dropped, character references read. */
-export function markupText(markup: string): string {
+function markupText(markup: string): string {
   return markup.replace(/<[^>]*>/g, '').replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
     if (name[0] === '#') {
       const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
@@ -80,7 +80,8 @@ export function readAnswers(content: string): Answer[] {
   return items.map(readItem).filter((a): a is Answer => a !== null);
 }
 
-function wholeNumber(text: string | undefined): number | null {
+/** A number kept as text in a record; null when absent or not a number. */
+function storedNumber(text: string | undefined): number | null {
   if (text === undefined || text.trim() === '') return null;
   const n = Number(text);
   return Number.isFinite(n) ? n : null;
@@ -88,13 +89,13 @@ function wholeNumber(text: string | undefined): number | null {
 
 function readWeather(record: TriggerRecord): Weather | null {
   const condition = record.weatherCondition ?? '';
-  const temp = wholeNumber(record.weatherTemp);
-  const humidity = wholeNumber(record.weatherHumidity);
+  const temp = storedNumber(record.weatherTemp);
+  const humidity = storedNumber(record.weatherHumidity);
   if (condition === '' && temp === null && humidity === null) return null;
-  return { condition, temp, humidity, city: record.weatherCity ?? '', time: wholeNumber(record.weatherTime) };
+  return { condition, temp, humidity, city: record.weatherCity ?? '', time: storedNumber(record.weatherTime) };
 }
 
-export function readFlare(record: TriggerRecord): Flare {
+function readFlare(record: TriggerRecord): Flare {
   const date = flareDate(record);
   const severity = SEVERITIES.find((s) => s === record.triggerSeverity) ?? null;
   return {
@@ -102,12 +103,15 @@ export function readFlare(record: TriggerRecord): Flare {
     savedAt: savedAt(record),
     date,
     day: date.year * 10000 + date.month * 100 + date.day,
-    categories: CATEGORIES.filter((c) => record[FLAG_FIELD[c]] === 'true'),
+    categories: categoriesOf(record),
     severity,
     answers: readAnswers(record.triggerContent),
     weather: readWeather(record),
   };
 }
+
+/** What a diary screen tells the user when the store cannot be read. */
+export const FLARES_UNREADABLE = 'Your flare-ups could not be read. Please try again.';
 
 /** The flare-ups among all records of the store, by their date, oldest first (saving order breaks ties). */
 export function readFlares(records: readonly StoreRecord[]): Flare[] {

@@ -11,7 +11,7 @@ import { termsAccepted } from '../shell/terms';
 import { rosaceaDB, rosaceaSql } from '../store';
 import { BackupRefused, makeBackup, readBackup, type Backup } from './backup';
 import { flaresCsv } from './csv';
-import { readFlares } from './flares';
+import { FLARES_UNREADABLE, readFlares } from './flares';
 import { fileDate, offerFile } from './offerFile';
 import { deleteAllRows, readRows, restoreRows } from './rows';
 
@@ -22,7 +22,7 @@ const MAX_BACKUP_BYTES = 50 * 1024 * 1024;
 const tell = (text: string) => uAlert(false, text, TITLE, 'OK');
 const noStore = () => tell('Database not initialized');
 
-export function exportCsv(): void {
+function exportCsv(): void {
   if (!rosaceaDB) return noStore();
   rosaceaDB.all(
     (records) => {
@@ -31,11 +31,11 @@ export function exportCsv(): void {
       offerFile(flaresCsv(flares), `flarenote-flare-ups-${fileDate(new Date())}.csv`, 'text/csv;charset=utf-8')
         .catch(() => tell('The spreadsheet could not be saved. Please try again.'));
     },
-    () => tell('Your flare-ups could not be read. Please try again.'),
+    () => tell(FLARES_UNREADABLE),
   );
 }
 
-export async function backUp(): Promise<void> {
+async function backUp(): Promise<void> {
   if (!rosaceaSql) return noStore();
   try {
     const now = new Date();
@@ -55,7 +55,7 @@ function confirmRestore(backup: Backup, added: number): Promise<boolean> {
 }
 
 /** Checks the file, says what it holds, and writes it in one transaction once the user agrees. */
-export async function restoreFrom(file: File): Promise<void> {
+async function restoreFrom(file: File): Promise<void> {
   const db = rosaceaSql;
   if (!db) return noStore();
   let backup: Backup;
@@ -84,7 +84,7 @@ function backToFirstStart(): void {
   showInfoText('terms.html', { follow: loadContent, accepted: termsAccepted });
 }
 
-export function deleteAll(): void {
+function deleteAll(): void {
   const db = rosaceaSql;
   if (!db) return noStore();
   const text = 'This removes everything Flarenote keeps on this phone: your flare-ups, your e-mail address, '

@@ -22,7 +22,7 @@ export interface MonthPattern {
 }
 
 /** The month of `today` and the eleven before it, oldest first. */
-export function lastTwelveMonths(today: Date): Array<{ year: number; month: number }> {
+function lastTwelveMonths(today: Date): Array<{ year: number; month: number }> {
   const months = [];
   for (let back = 11; back >= 0; back--) {
     const d = new Date(today.getFullYear(), today.getMonth() - back, 1);
@@ -41,7 +41,7 @@ export function categoryCounts(flares: readonly Flare[]): Record<Category, numbe
   return counts;
 }
 
-export function monthlyPatterns(flares: readonly Flare[], today: Date): MonthPattern[] {
+function monthlyPatterns(flares: readonly Flare[], today: Date): MonthPattern[] {
   return lastTwelveMonths(today).map(({ year, month }) => {
     const inMonth = flares.filter((f) => f.date.year === year && f.date.month === month);
     const categories = categoryCounts(inMonth);
@@ -75,14 +75,14 @@ interface Band {
   below: number;
 }
 
-export const TEMPERATURE_BANDS: readonly Band[] = [
+const TEMPERATURE_BANDS: readonly Band[] = [
   { label: 'Below 40°F', below: 40 },
   { label: '40–59°F', below: 60 },
   { label: '60–79°F', below: 80 },
   { label: '80°F and above', below: Infinity },
 ];
 
-export const HUMIDITY_BANDS: readonly Band[] = [
+const HUMIDITY_BANDS: readonly Band[] = [
   { label: 'Below 30%', below: 30 },
   { label: '30–49%', below: 50 },
   { label: '50–69%', below: 70 },

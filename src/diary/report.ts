@@ -1,7 +1,7 @@
 // The doctor report's content for a chosen period, as plain blocks and entries: the
 // screen shows it and the PDF writes it from the same structure, so both hold the same.
 import { CATEGORIES } from '../tracker/types';
-import type { FlareDate } from '../tracker/flareDate';
+import { dateInWords, type FlareDate } from '../tracker/flareDate';
 import type { Flare, Weather } from './flares';
 import { categoryCounts, dayNumber, severityCounts, SEVERITY_LABELS, topYesAnswers, weatherPattern, type Count } from './patterns';
 
@@ -13,13 +13,7 @@ export const PERIODS: ReadonlyArray<{ value: Period; label: string }> = [
   { value: 'all', label: 'Everything' },
 ];
 
-const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-
-export function formatDate(date: FlareDate): string {
-  return `${date.day} ${MONTH_NAMES[date.month - 1] ?? '?'} ${date.year}`;
-}
-
-export function calendarDate(date: Date): FlareDate {
+function calendarDate(date: Date): FlareDate {
   return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
 }
 
@@ -63,7 +57,7 @@ export interface ReportDocument {
   entries: ReportEntry[];
 }
 
-export function weatherText(w: Weather): string {
+function weatherText(w: Weather): string {
   return [
     w.condition,
     w.temp === null ? '' : `${w.temp}°F`,
@@ -83,7 +77,7 @@ function bandRows(measure: string, bands: readonly Count[]): Array<[string, stri
 
 function entryOf(flare: Flare): ReportEntry {
   return {
-    date: formatDate(flare.date),
+    date: dateInWords(flare.date),
     severity: flare.severity ?? 'Not given',
     categories: flare.categories.length > 0 ? flare.categories.join(' + ') : 'No categories',
     answers: flare.answers.filter((a) => a.choices.length > 0).map((a) => [a.name, a.choices.join(', ')]),
@@ -100,8 +94,8 @@ export function reportOf(all: readonly Flare[], period: Period, today: Date): Re
   const weather = weatherPattern(flares);
   const topYes = topYesAnswers(flares);
   const span = period === 'all'
-    ? (flares.length > 0 ? `${formatDate(flares[0].date)} to ${formatDate(calendarDate(today))}` : 'Everything saved')
-    : `${formatDate(calendarDate(periodStart(today, Number(period))))} to ${formatDate(calendarDate(today))}`;
+    ? (flares.length > 0 ? `${dateInWords(flares[0].date)} to ${dateInWords(calendarDate(today))}` : 'Everything saved')
+    : `${dateInWords(calendarDate(periodStart(today, Number(period))))} to ${dateInWords(calendarDate(today))}`;
   const blocks: ReportBlock[] = [
     { heading: 'How bad', rows: SEVERITY_LABELS.map((s) => [s, String(severity[s])]) },
     { heading: 'Categories', rows: CATEGORIES.map((c) => [c, String(categories[c])]) },
@@ -121,7 +115,7 @@ export function reportOf(all: readonly Flare[], period: Period, today: Date): Re
   return {
     title: 'Flare-up report',
     period: span,
-    made: `Made with Flarenote on ${formatDate(calendarDate(today))}`,
+    made: `Made with Flarenote on ${dateInWords(calendarDate(today))}`,
     count: flares.length,
     blocks,
     entries: flares.map(entryOf),

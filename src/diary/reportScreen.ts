@@ -4,7 +4,7 @@ import { byId } from '../platform/dom';
 import { refreshiScroll } from '../shell/layout';
 import { uAlert } from '../shell/messages';
 import { rosaceaDB } from '../store';
-import { readFlares, type Flare } from './flares';
+import { FLARES_UNREADABLE, readFlares, type Flare } from './flares';
 import { fileDate, offerFile } from './offerFile';
 import { PERIODS, reportOf, type Period, type ReportDocument } from './report';
 
@@ -30,7 +30,7 @@ function rowsTable(rows: ReadonlyArray<readonly [string, string]>): HTMLTableEle
   return table;
 }
 
-export function drawReport(body: HTMLElement, report: ReportDocument): void {
+function drawReport(body: HTMLElement, report: ReportDocument): void {
   const parts: Node[] = [
     el('h2', 'reportTitle', report.title),
     el('p', 'reportPeriodText', report.period),
@@ -98,12 +98,12 @@ export function showReport(): void {
   const pdf = byId<HTMLButtonElement>('bt_reportPdf');
   pdf?.addEventListener('click', () => void savePdf(pdf, current()));
   if (!rosaceaDB) return draw();
-  // until the records are read, a PDF would miss them
+  // until the records are read, a PDF would miss them; a report of none would mislead
   if (pdf) pdf.disabled = true;
   rosaceaDB.all((records) => {
     if (!body.isConnected) return;
     flares = readFlares(records);
     draw();
     if (pdf) pdf.disabled = false;
-  });
+  }, () => uAlert(false, FLARES_UNREADABLE, TITLE, 'OK'));
 }

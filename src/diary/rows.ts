@@ -1,12 +1,9 @@
 // The record store's rows as stored, through the database's WebSQL shape: read them
 // all, write a restore in one transaction, remove them all. The table is the store's
-// own (its statements live in src/store/record-store.ts).
+// own, and so are its statements (src/store/record-store.ts).
 import type { SqlDatabase, SqlTransaction } from '../platform/sql';
-import { CREATE_TABLE, INSERT_ROW, UPDATE_ROW } from '../store/record-store';
+import { CREATE_TABLE, DELETE_ALL, INSERT_ROW, SELECT_ROWS, UPDATE_ROW } from '../store/record-store';
 import { backupIsNewer, type StoredRow } from './backup';
-
-const SELECT_ROWS = 'SELECT id, value, timestamp FROM rosaceaDB ORDER BY rowid';
-const DELETE_ROWS = 'DELETE FROM rosaceaDB';
 
 function readInto(tx: SqlTransaction, done: (rows: StoredRow[]) => void): void {
   tx.executeSql(SELECT_ROWS, [], (_tx, result) => {
@@ -71,5 +68,5 @@ export async function restoreRows(db: SqlDatabase, rows: readonly StoredRow[]): 
 }
 
 export function deleteAllRows(db: SqlDatabase): Promise<void> {
-  return transaction(db, (tx) => tx.executeSql(DELETE_ROWS, []));
+  return transaction(db, (tx) => tx.executeSql(DELETE_ALL, []));
 }

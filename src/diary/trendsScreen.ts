@@ -1,13 +1,14 @@
 // The `trends` screen: the last twelve months of flare-ups drawn from the store.
 import { byId } from '../platform/dom';
 import { refreshiScroll } from '../shell/layout';
+import { uAlert } from '../shell/messages';
 import { rosaceaDB } from '../store';
 import { CATEGORIES } from '../tracker/types';
 import { barChart, stackedChart } from './charts';
-import { readFlares } from './flares';
+import { FLARES_UNREADABLE, readFlares } from './flares';
 import { trendsOf, type Trends } from './patterns';
 
-export const NO_FLARES_YET = 'Once you save flare-ups in the Trigger Tracker, this screen shows how often they came and what came with them.';
+const NO_FLARES_YET = 'Once you save flare-ups in the Trigger Tracker, this screen shows how often they came and what came with them.';
 
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const monthLabel = (m: { year: number; month: number }) => `${SHORT_MONTHS[m.month - 1]} ${m.year}`;
@@ -28,7 +29,7 @@ function note(text: string): HTMLParagraphElement {
   return p;
 }
 
-export function drawTrends(body: HTMLElement, trends: Trends): void {
+function drawTrends(body: HTMLElement, trends: Trends): void {
   const { months, topYes, weather } = trends;
   const perMonth = barChart('Flare-ups per month', months.map((m) => ({ label: monthLabel(m), value: m.flares })), { labelsBeside: true, columns: ['Month', 'Flare-ups'] });
   const shares = stackedChart('Share of each category', [...CATEGORIES], months.map((m) => ({
@@ -72,5 +73,5 @@ export function showTrends(): void {
     if (flares.length === 0) return empty();
     drawTrends(body, trendsOf(flares, new Date()));
     refreshiScroll();
-  });
+  }, () => uAlert(false, FLARES_UNREADABLE, 'Trends', 'OK'));
 }

@@ -1,6 +1,6 @@
 // The mail relay request: the app sends no mail itself, it asks the content server
 // to mail a text to the user. Shared by the trigger history and the self-assessment.
-import { EMAIL_PATTERN } from '../contract/wire';
+import { EMAIL_PATTERN, IDEMPOTENCY_HEADER } from '../contract/wire';
 import { postForm } from '../platform/http';
 
 /** How long the app waits for the relay to accept a mail. */
@@ -43,5 +43,5 @@ function newIdempotencyKey(): string {
  * can tell a request it has already taken (its answer lost on the way) from a new mail.
  */
 export async function sendMailRelay(feedURL: string, emailTo: string, emailSubject: string, emailText: string): Promise<void> {
-  return postForm(feedURL, mailRelayBody(emailTo, emailSubject, emailText), MAIL_RELAY_TIMEOUT_MS, { 'Idempotency-Key': newIdempotencyKey() });
+  return postForm(feedURL, mailRelayBody(emailTo, emailSubject, emailText), MAIL_RELAY_TIMEOUT_MS, { [IDEMPOTENCY_HEADER]: newIdempotencyKey() });
 }

@@ -1,16 +1,17 @@
 // The `news` screen: the list is asked for every time the screen is shown and
-// nothing of it is kept. A late answer after the screen was left finds no list.
+// nothing of it is kept. Each answer fills the list of the showing that asked for
+// it, so a late answer after the screen was left (or shown again) finds no list.
 import { jsonpRequest, type JsonpAnswer } from '../platform/http';
 import { newsFeedURL } from '../platform/settings';
-import { setSafeMarkup } from '../platform/sanitize';
-import { onTap } from '../shell/keyboard';
-import { refreshiScroll } from '../shell/layout';
-import { calendarBox } from './calendar';
-import { thumbnail } from './pictures';
+import { requireById } from '../platform/dom';
+import { onTapWithin } from '../shell/keyboard';
+import { mainScroller, refreshiScroll } from '../shell/layout';
 import { loadExternalArticle } from './article';
 import { newsItems } from './feed';
+import { showListRows } from './listWindow';
+import { placeholdersWithin } from './pictures';
+import { newsRows, ROW_SELECTOR } from './rows';
 import { copyTakenAt } from '../pwa/offlineCopy';
-import type { NewsItem } from './types';
 
 const NEWS_TIMEOUT_MS = 10000;
 
@@ -18,7 +19,11 @@ const FAILURE_LINES = ['The content could not be downloaded.', 'There is no 3G/W
 
 /** The `news` screen's hook. */
 export function loadNews(): void {
-  jsonpRequest(newsFeedURL, [['action', 'news']], NEWS_TIMEOUT_MS).then(showNews, showNewsFailure);
+  const list = requireById('newsAll');
+  jsonpRequest(newsFeedURL, [['action', 'news']], NEWS_TIMEOUT_MS).then(
+    (answer) => { if (list.isConnected) showNews(list, answer); },
+    () => { if (list.isConnected) showNewsFailure(list); },
+  );
 }
 
 /** "Mar 2, 2026, 9:05 AM": the day and time a kept copy of the list was taken. */
@@ -27,13 +32,9 @@ export function offlineLine(takenAt: number): string {
   return `Offline: news as of ${when}`;
 }
 
-function showNews({ value, headers }: JsonpAnswer): void {
-  const list = document.getElementById('newsAll');
-  if (!list) return;
+function showNews(list: HTMLElement, { value, headers }: JsonpAnswer): void {
   const items = newsItems(value);
-  if (!items) return showNewsFailure();
-  const rows = items.map(newsRow);
-  list.replaceChildren(...rows);
+  if (!items) return showNewsFailure(list);
   // Without a network the list may be the last one kept: say from when, in one line.
   const takenAt = copyTakenAt(headers);
   const offline = document.getElementById('newsOffline');
@@ -41,18 +42,23 @@ function showNews({ value, headers }: JsonpAnswer): void {
     offline.textContent = offlineLine(takenAt);
     offline.classList.remove('hidden');
   }
-  refreshiScroll();
-  for (const row of rows) {
-    onTap(row, 'link', (_row, event) => {
-      event.preventDefault();
-      loadExternalArticle(row);
-    });
-  }
+  // One listener each for every row's tap and key, and every thumbnail's failure, however many rows come and go.
+  onTapWithin(list, ROW_SELECTOR, (row, event) => {
+    event.preventDefault();
+    loadExternalArticle(row);
+  });
+  placeholdersWithin(list);
+  const scroller = mainScroller();
+  showListRows(
+    { list, count: items.length, rows: (from, to) => newsRows(items, from, to) },
+    scroller && { scroller, box: requireById('wrapper') },
+    refreshiScroll,
+  );
 }
 
 /** The loading indicator gives way to the message, in three lines and without its picture. */
-function showNewsFailure(): void {
-  const loading = document.getElementById('newsLoading');
+function showNewsFailure(list: HTMLElement): void {
+  const loading = list.querySelector('#newsLoading');
   if (!loading) return;
   loading.replaceChildren(...FAILURE_LINES.map((line) => {
     const p = document.createElement('p');
@@ -60,48 +66,4 @@ function showNewsFailure(): void {
     p.textContent = line;
     return p;
   }));
-}
-
-function part(tag: string, className: string, text?: string): HTMLElement {
-  const element = document.createElement(tag);
-  element.className = className;
-  if (text !== undefined) element.textContent = text;
-  return element;
-}
-
-/** One row: thumbnail (or its loading indicator) at the left, title and abstract, calendar box at the right. */
-function newsRow(item: NewsItem): HTMLLIElement {
-  const id = String(item.id ?? '');
-  const row = document.createElement('li');
-  row.className = 'ajaxNews newsItems';
-  row.setAttribute('article', id);
-  row.setAttribute('iscroll', 'true');
-  row.setAttribute('href', 'article.html');
-
-  const picture = part('div', 'newsPicture');
-  const thumb = thumbnail(item.bannerUrl);
-  thumb.id = `thumb${id}`;
-  const loading = part('div', 'newsRowLoading hidden');
-  loading.id = `loading${id}`;
-  const spinner = document.createElement('img');
-  spinner.src = 'images/news_loading.png';
-  spinner.width = 32;
-  spinner.alt = '';
-  spinner.className = 'newsSpinner';
-  loading.append(spinner, part('span', 'newsLoadingText', 'Loading...'));
-  picture.append(thumb, loading);
-
-  const text = part('div', 'newsText');
-  const title = part('h2', 'newsTitle');
-  setSafeMarkup(title, item.title);
-  const abstract = part('div', 'newsAbstract');
-  setSafeMarkup(abstract, item.abstract);
-  text.append(title, abstract);
-
-  const { month, day } = calendarBox(item.date);
-  const calendar = part('div', 'newsCalendar');
-  calendar.append(part('span', 'newsMonth', month), part('span', 'newsDay', day));
-
-  row.append(picture, text, calendar);
-  return row;
 }

@@ -10,6 +10,11 @@ export function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
+/** Makes text safe inside a double-quoted attribute of markup. */
+export function escapeAttribute(text: string): string {
+  return escapeHtml(text).replace(/"/g, '&quot;');
+}
+
 /** Neither hidden by the app's `hidden` class nor laid out as nothing. */
 export function isShown(el: HTMLElement): boolean {
   return !el.classList.contains('hidden') && getComputedStyle(el).display !== 'none';

@@ -7,6 +7,36 @@ export interface Scroller {
   /** Measures the content again after it changed height. */
   refresh(): void;
   destroy(): void;
+  /** How far the content is moved up from its top, in px. */
+  scrolledBy(): number;
+  /** Calls `listener` at every frame the content moves, momentum and bounces included, until destroyed. */
+  onScroll(listener: () => void): void;
+}
+
+/** What a scroller made by the library holds on to: the boxes, its parts and whoever listens to it. */
+interface ScrollerInternals {
+  wrapper: unknown;
+  content: unknown;
+  scroller: unknown;
+  plugins: unknown;
+  events: unknown;
+  options: { probeType: number };
+}
+
+/** Scroll events at every frame, also while the content glides on by itself. */
+const PROBE_REALTIME = 3;
+
+/**
+ * The library keeps the scroller it made last reachable from its own module state
+ * (a shared property descriptor closes over it), so a destroyed one would keep its
+ * screen's whole markup and listeners alive until the next is made. Destroying
+ * therefore also lets go of everything the scroller holds.
+ */
+function release(scroll: BScroll): void {
+  const held = scroll as unknown as ScrollerInternals;
+  held.wrapper = held.content = held.scroller = null;
+  held.plugins = {};
+  held.events = {};
 }
 
 /** Scrolls the first child of `wrapper`; the app refreshes it itself after changes. */
@@ -20,6 +50,15 @@ export function createScroller(wrapper: HTMLElement): Scroller {
   });
   return {
     refresh: () => scroll.refresh(),
-    destroy: () => scroll.destroy(),
+    destroy: () => {
+      scroll.destroy();
+      release(scroll);
+    },
+    scrolledBy: () => Math.max(0, -(scroll.y || 0)),
+    onScroll: (listener) => {
+      // Screens that do not listen keep the cheaper default: no events while gliding.
+      (scroll as unknown as ScrollerInternals).options.probeType = PROBE_REALTIME;
+      scroll.on('scroll', listener);
+    },
   };
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { copyKey, copyTakenAt, rewrap, SAVED_AT_HEADER } from './offlineCopy';
+import { NEWS_PATH } from '../contract/wire';
 
-const FEED = 'https://app.example/mcs/projects/rosaceaFeeds/news.jsp';
+const FEED = `https://app.example${NEWS_PATH}`;
 
 describe('copyKey', () => {
   it.each([

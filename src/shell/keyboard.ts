@@ -40,3 +40,21 @@ export function onTap(el: HTMLElement, role: TapRole, action: TapAction): void {
   el.addEventListener('click', (event) => action(el, event));
   if (!el.matches(NATIVE_CONTROLS)) reachByKeyboard(el, role, action);
 }
+
+/**
+ * One pair of listeners on `container` for every element inside it that matches
+ * `selector`, those added later included: for long lists, whose rows come and go.
+ * The rows carry their own `tabindex` (and role, where they need one) in their markup.
+ */
+export function onTapWithin(container: HTMLElement, selector: string, action: TapAction): void {
+  container.addEventListener('click', (event) => {
+    const el = event.target instanceof Element ? event.target.closest<HTMLElement>(selector) : null;
+    if (el && container.contains(el)) action(el, event);
+  });
+  container.addEventListener('keydown', (event) => {
+    const el = event.target;
+    if (!(el instanceof HTMLElement) || !el.matches(selector) || !container.contains(el) || !isActivationKey(event)) return;
+    event.preventDefault();
+    action(el, event);
+  });
+}

@@ -62,6 +62,11 @@ function refreshOnLatePictures(content: HTMLElement, scroll: Scroller, current: 
   });
 }
 
+/** The main scroller of the screen shown, for a screen that follows its moves; null on a screen without one. */
+export function mainScroller(): Scroller | null {
+  return myScroll;
+}
+
 export function refreshiScroll(): void {
   myScroll?.refresh();
 }

@@ -38,8 +38,20 @@ export function loadEventContent(event: Event, element: HTMLElement): void {
   loadContent(element);
 }
 
+/**
+ * The trail's copies belong to a document of their own, which shows nothing: a copy
+ * of a picture link made in the page would fetch its picture and, registered with the
+ * page for the picture's sake, outlive the trail.
+ */
+let trailCopies: Document | null = null;
+
+function copyForTrail(link: HTMLElement): HTMLElement {
+  trailCopies ??= document.implementation.createHTMLDocument('');
+  return trailCopies.importNode(link, false);
+}
+
 function nextStep(element: HTMLElement) {
-  return followLink(breadcrumb, element, lastCalledURL, logo(), view, (link) => link.cloneNode(false) as HTMLElement);
+  return followLink(breadcrumb, element, lastCalledURL, logo(), view, copyForTrail);
 }
 
 /** Shows the screen `element` leads to; a tap on the screen already shown only adds to the trail. */

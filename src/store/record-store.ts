@@ -16,6 +16,9 @@ export const DELETE_ROW = 'DELETE FROM rosaceaDB WHERE id = ?';
 export const SELECT_VALUE = 'SELECT value FROM rosaceaDB WHERE id = ?';
 // An update keeps its row id, so this is the order of first insertion.
 export const SELECT_ALL = 'SELECT id, value FROM rosaceaDB ORDER BY rowid';
+// Every row as stored, with its save time: what a backup keeps and a restore writes.
+export const SELECT_ROWS = 'SELECT id, value, timestamp FROM rosaceaDB ORDER BY rowid';
+export const DELETE_ALL = 'DELETE FROM rosaceaDB';
 
 /** The stored record: its fields in the order given, without the key. */
 function storedValue(record: StoreRecord): { key: string; fields: Record<string, string>; json: string } {

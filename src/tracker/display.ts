@@ -2,15 +2,8 @@
 // with the year under the day and the severity on its last line, and a name for
 // assistive technology that says the same in words.
 import { escapeHtml } from '../platform/dom';
-import { flareDate } from './flareDate';
-import { CATEGORIES, FLAG_FIELD, type TriggerRecord } from './types';
-
-const MONTH_NAMES = ['', 'January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-
-/** Text for an attribute value in double quotes. */
-export function escapeAttribute(text: string): string {
-  return escapeHtml(text).replace(/"/g, '&quot;');
-}
+import { dateInWords, flareDate } from './flareDate';
+import { categoriesOf, type TriggerRecord } from './types';
 
 // The day element closes the calendar box; the title ends in a line break and a blank
 // that keep its third line. Matched loosely, as either stored form of the markup reads.
@@ -29,16 +22,6 @@ export function shownHeader(record: TriggerRecord): string {
   return header;
 }
 
-/** "30 December 2026": the chosen day as chosen (any day goes with any month). */
-export function spokenDate(record: TriggerRecord): string {
-  const { year, month, day } = flareDate(record);
-  return `${day} ${MONTH_NAMES[month]} ${year}`;
-}
-
-export function categoriesOf(record: TriggerRecord): string[] {
-  return CATEGORIES.filter((c) => record[FLAG_FIELD[c]] === 'true');
-}
-
 /** "Flare-up of 30 December 2026, severe, triggers: Weather and Food". */
 export function entryName(record: TriggerRecord): string {
   const categories = categoriesOf(record);
@@ -46,5 +29,6 @@ export function entryName(record: TriggerRecord): string {
     : categories.length === 1 ? `trigger: ${categories[0]}`
       : `triggers: ${categories.slice(0, -1).join(', ')} and ${categories.at(-1)}`;
   const severity = record.triggerSeverity ? `, ${record.triggerSeverity.toLowerCase()}` : '';
-  return `Flare-up of ${spokenDate(record)}${severity}, ${triggers}`;
+  // The chosen day as chosen: any day goes with any month.
+  return `Flare-up of ${dateInWords(flareDate(record))}${severity}, ${triggers}`;
 }

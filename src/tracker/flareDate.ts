@@ -47,3 +47,10 @@ export function flareDate(record: StoreRecord): FlareDate {
   const later = chosen.month > savedMonth || (chosen.month === savedMonth && chosen.day > savedDay);
   return { year: saved.getFullYear() - (later ? 1 : 0), ...chosen };
 }
+
+const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+/** "30 December 2026": a date as the history names a flare-up and the report writes it. */
+export function dateInWords(date: FlareDate): string {
+  return `${date.day} ${MONTH_NAMES[date.month - 1] ?? '?'} ${date.year}`;
+}

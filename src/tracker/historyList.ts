@@ -2,8 +2,8 @@
 // one listener on the list for all entries, and past a few hundred entries only a
 // window of them near the view in the document while the list keeps its full height
 // and each entry tells assistive technology its place in the whole.
-import { escapeHtml } from '../platform/dom';
-import { escapeAttribute, entryName, shownHeader } from './display';
+import { escapeAttribute, escapeHtml } from '../platform/dom';
+import { entryName, shownHeader } from './display';
 import type { TriggerRecord } from './types';
 
 /** Up to this many entries are all in the document; a longer history is windowed. */

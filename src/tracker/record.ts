@@ -6,7 +6,7 @@ import { refreshiScroll } from '../shell/layout';
 import { shownHeader } from './display';
 import { isTriggerRecord, type TriggerRecord } from './types';
 
-/** "Partly Cloudy, 68 °F, humidity 40% in Miami, reading of 2:05 PM". */
+/** "Partly Cloudy, 68°F, humidity 40% in Miami" under its title, and "Reading of 2:05 PM" when its time is known. */
 export function weatherMarkup(record: TriggerRecord): string {
   const { weatherCondition, weatherTemp, weatherHumidity, weatherCity, weatherTime } = record;
   if (weatherCondition === undefined || weatherTemp === undefined || weatherHumidity === undefined) return '';

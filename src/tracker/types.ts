@@ -49,3 +49,8 @@ const TRIGGER_FIELDS = ['triggerHeader', 'triggerContent', ...Object.values(FLAG
 export function isTriggerRecord(record: StoreRecord): record is TriggerRecord {
   return TRIGGER_FIELDS.every((field) => typeof record[field] === 'string');
 }
+
+/** The categories a record is flagged with, in the fixed order. */
+export function categoriesOf(record: TriggerRecord): Category[] {
+  return CATEGORIES.filter((c) => record[FLAG_FIELD[c]] === 'true');
+}

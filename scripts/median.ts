@@ -1,0 +1,6 @@
+// The benchmarks' middle value: steadier than the mean on a shared, noisy machine.
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}

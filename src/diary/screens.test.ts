@@ -1,0 +1,47 @@
+// @vitest-environment jsdom
+// The diary's screens over the real test store, and over a store whose reads fail.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RecordStore } from '../store';
+import { memoryStore } from '../store/testing';
+import { testTriggerRecord } from './testRecords';
+
+const shared = vi.hoisted(() => ({ store: null as unknown }));
+vi.mock('../store', () => ({ get rosaceaDB() { return shared.store; } }));
+vi.mock('../shell/layout', () => ({ refreshiScroll: vi.fn() }));
+vi.mock('../shell/messages', () => ({ uAlert: vi.fn() }));
+
+const { showTrends } = await import('./trendsScreen');
+const { showReport } = await import('./reportScreen');
+const { uAlert } = await import('../shell/messages');
+
+const SCREENS = {
+  trends: { show: showTrends, body: 'trendsBody', title: 'Trends',
+    markup: '<div id="trendsBody"></div><a id="trendsReport">Doctor report</a>' },
+  report: { show: showReport, body: 'reportBody', title: 'Doctor report',
+    markup: '<input type="radio" name="reportPeriod" value="12"><button id="bt_reportPdf">Save as PDF</button>'
+      + '<p id="reportStatus"></p><div id="reportBody"></div>' },
+};
+
+/** A store that opened but cannot read, as when the database is lost after start. */
+const unreadable: Pick<RecordStore, 'all'> = { all: (_done, failed) => failed?.(new Error('disk I/O error')) };
+
+beforeEach(() => {
+  vi.mocked(uAlert).mockClear();
+});
+
+describe.each(Object.entries(SCREENS))('the %s screen', (_name, screen) => {
+  it('draws the flare-ups the store holds', async () => {
+    shared.store = await memoryStore([testTriggerRecord({ saved: Date.now() - 86400000, categories: ['Food'] })]);
+    document.body.innerHTML = screen.markup;
+    screen.show();
+    await vi.waitFor(() => expect(document.getElementById(screen.body)?.childElementCount).toBeGreaterThan(0));
+    expect(uAlert).not.toHaveBeenCalled();
+  });
+
+  it('says so when the flare-ups cannot be read, instead of an empty screen', () => {
+    shared.store = unreadable;
+    document.body.innerHTML = screen.markup;
+    screen.show();
+    expect(uAlert).toHaveBeenCalledWith(false, 'Your flare-ups could not be read. Please try again.', screen.title, 'OK');
+  });
+});
