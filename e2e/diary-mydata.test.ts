@@ -27,7 +27,7 @@ describe('My data', () => {
   /** `firstVisit`: the screen's info text opens and is accepted. */
   async function openMyData(firstVisit = false): Promise<void> {
     await page.click('#ft_tools');
-    await page.click('#content li[href="mydata.html"]');
+    await page.click('#content .toolList [href="mydata.html"]');
     if (firstVisit) await closePanelWithAccept(page);
     await page.locator('#bt_deleteAll').waitFor();
   }
@@ -117,7 +117,7 @@ describe('My data', () => {
     await closePanelWithAccept(page);
     expect(await page.locator('#content [href="trigger.html"]').count()).toBeGreaterThan(0);
     await page.click('#ft_tools');
-    await page.click('#content li[href="trends.html"]');
+    await page.click('#content .toolList [href="trends.html"]');
     await closePanelWithAccept(page);
     await page.locator('#trendsBody .diaryNote').waitFor();
     expect(await page.textContent('#trendsBody')).toMatch(/^Once you save flare-ups/);

@@ -52,7 +52,7 @@ describe('Trends and the doctor report of a seeded diary', () => {
     page = browser.page;
     await startApp(page, server.url);
     await page.click('#ft_tools');
-    await page.click('#content li[href="trends.html"]');
+    await page.click('#content .toolList [href="trends.html"]');
     // the first visit opens the screen's info text
     await closePanelWithAccept(page);
     await page.locator('#trendsBody figure').first().waitFor();
@@ -145,7 +145,7 @@ describe('Trends and the doctor report of a seeded diary', () => {
   it('reaches trends from the Trigger Tracker too', async () => {
     await page.click('#content img.back');
     await page.click('#ft_tools');
-    await page.click('#content li[href="trigger.html"]');
+    await page.click('#content .toolList [href="trigger.html"]');
     await page.locator('#triggerHistory li').first().waitFor();
     if (await page.locator('#termsAndConditions #bt_accept').count()) await closePanelWithAccept(page);
     await page.click('#content a[href="trends.html"]');

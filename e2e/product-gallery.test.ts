@@ -34,7 +34,7 @@ describe('before-and-after gallery', () => {
     page = browser.page;
     await startApp(page, server.url);
     await page.click('#ft_velmora');
-    await page.click('#content li[href="beforeafter/patient1.html"]');
+    await page.click('#content [href="beforeafter/patient1.html"]');
     await page.waitForSelector('#beforeafter[data-patient="patient1"]');
   });
   afterAll(async () => {
@@ -98,7 +98,7 @@ describe('before-and-after gallery', () => {
     await page.waitForSelector('#content [href="trigger.html"]');
     expect(await badgeShown()).toBe(false);
     await page.click('#ft_managing');
-    await page.click('#content li[href="treatmentoptions.html"]');
+    await page.click('#content [href="treatmentoptions.html"]');
     await page.waitForSelector('#title h1:has-text("Treatment Options")');
     expect(await badgeShown()).toBe(true);
     expect(await page.getAttribute('#ft_managing', 'class')).toContain('click');

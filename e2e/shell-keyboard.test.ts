@@ -66,13 +66,13 @@ async function expectOutcome(outcome: Outcome, target: string): Promise<void> {
 
 describe('keyboard use of tappable elements', () => {
   it.each<{ name: string; reach: string[]; target: string; key: 'Enter' | ' '; role: string | null; shows: Outcome }>([
-    // list items keep their list role; the others are named by what a tap does
-    { name: 'a home menu item bound at start-up', reach: [], target: '#content li.ajax[href="managing.html"]', key: 'Enter', role: null, shows: { title: 'Managing' } },
+    // menu entries are links inside their list items; the others are named by what a tap does
+    { name: 'a home menu item bound at start-up', reach: [], target: '#content a.ajax[href="managing.html"]', key: 'Enter', role: null, shows: { title: 'Managing' } },
     { name: 'a tool tile', reach: ['#header_home'], target: '#content .toolTile[href="tools.html"]', key: ' ', role: 'link', shows: { title: 'Tools' } },
     { name: 'a banner picture', reach: ['#header_home'], target: '#content img.homeBanner', key: 'Enter', role: 'link', shows: { title: 'VELMORA' } },
     { name: 'a footer tab', reach: [], target: '#ft_safety', key: 'Enter', role: null, shows: { title: 'Safety' } },
-    { name: 'a menu item inside the scroller', reach: ['#ft_safety'], target: '#scroller li.ajax[href="legal.html"]', key: 'Enter', role: null, shows: { title: 'Legal' } },
-    { name: 'the back control', reach: ['#ft_safety', '#scroller li.ajax[href="legal.html"]'], target: '#content #title img.back', key: ' ', role: 'link', shows: { title: 'Safety' } },
+    { name: 'a menu item inside the scroller', reach: ['#ft_safety'], target: '#scroller a.ajax[href="legal.html"]', key: 'Enter', role: null, shows: { title: 'Legal' } },
+    { name: 'the back control', reach: ['#ft_safety', '#scroller a.ajax[href="legal.html"]'], target: '#content #title img.back', key: ' ', role: 'link', shows: { title: 'Safety' } },
     { name: 'a collapsible group', reach: ['#ft_rosacea', '#content [href="faq.html"]'], target: '#scroller .collapsible[param="triggers"]', key: ' ', role: 'button', shows: { opens: 'triggers' } },
     { name: 'a question', reach: ['#ft_rosacea', '#content [href="faq.html"]', '#scroller .collapsible[param="general"]'], target: '#sub_general .ajaxFAQ[href="faq/faqgeneral01.html"]', key: 'Enter', role: null, shows: { panel: 'What is rosacea?' } },
     { name: 'an outside link inside the scroller', reach: ['#ft_rosacea', '#content [href="faq.html"]'], target: '#scroller a.external', key: 'Enter', role: null, shows: { dialog: 'Alert: Do you wish to leave the Flarenote now?' } },

@@ -26,7 +26,10 @@ describe('the entry page', () => {
     expect([...index.body.children].map((el) => el.id || el.className)).toEqual(['top', 'loadingScreen', 'container starting']);
     const picture = index.querySelector('#loadingScreen img')!;
     expect([picture.getAttribute('src'), picture.getAttribute('width'), picture.getAttribute('height')]).toEqual(['images/disclaimer.jpg', '320', '569']);
-    expect(index.querySelector('meta[name="viewport"]')?.getAttribute('content')).toBe('width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no');
+    // fits the phone's width and leaves pinch zoom to the user
+    const viewport = index.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? '';
+    expect(viewport).toBe('width=device-width, initial-scale=1.0');
+    expect(viewport).not.toMatch(/user-scalable|maximum-scale/);
   });
 
   it('has the logo and the hidden product badge in the header', () => {

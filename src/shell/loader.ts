@@ -5,6 +5,7 @@
 import { slideIn } from '../platform/animate';
 import { byId, requireById } from '../platform/dom';
 import { bindClicks, bindContentClicks, type Navigation } from './bind';
+import { focusScreenTitle } from './focus';
 import { unlessInfoAccepted } from './infoFlags';
 import { destroyiScroll, fixNonScrollableHeight, loaded, setPreventScrolling } from './layout';
 import { replaceAll } from './text';
@@ -77,6 +78,7 @@ function showScreen(element: HTMLElement): void {
   const added = breadcrumb.at(-1);
   loadPage(href, requireById('content'), () => {
     loadActions(current, step.isBackButton);
+    focusScreenTitle();
     announce('screenloaded', { screenId });
   }, () => forgetFailedLoad(href, shown, added));
   setLastCalled(href);
@@ -111,6 +113,7 @@ function setIcon(icon: HTMLElement | null, on: boolean): void {
 /** Every tab plain: once for each footer the page is given (the entry page's, or a whole-page load's). */
 function resetFooter(): void {
   document.querySelectorAll<HTMLElement>('#footer .click').forEach((tab) => tab.classList.remove('click'));
+  document.querySelectorAll<HTMLElement>('#footer [aria-current]').forEach((tab) => tab.removeAttribute('aria-current'));
   document.querySelectorAll<HTMLImageElement>('.footer_icon').forEach((icon) => setIcon(icon, false));
 }
 
@@ -121,6 +124,7 @@ function highlightFooter(screenId: string): void {
     footer = current;
   } else if (highlighted) {
     highlighted.tab?.classList.remove('click');
+    highlighted.tab?.removeAttribute('aria-current');
     setIcon(highlighted.icon, false);
   }
   highlighted = null;
@@ -128,6 +132,8 @@ function highlightFooter(screenId: string): void {
   if (!section) return;
   highlighted = { tab: byId(`ft_${section}`), icon: byId(`ft_${section}_img`) };
   highlighted.tab?.classList.add('click');
+  // said as well as shown: the tab of the current section
+  highlighted.tab?.setAttribute('aria-current', 'page');
   setIcon(highlighted.icon, true);
 }
 

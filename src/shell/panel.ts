@@ -3,6 +3,7 @@
 // carries `containerHover`, which puts the front face beneath it.
 import { fadeIn, fadeOut, SPEED } from '../platform/animate';
 import { byId } from '../platform/dom';
+import { focusScreenTitle } from './focus';
 import { acceptInfoText } from './infoFlags';
 import { onTap } from './keyboard';
 import { bindExternalLinks } from './links';
@@ -45,12 +46,26 @@ function bindButton(root: HTMLElement, selector: string, action: (el: HTMLElemen
   });
 }
 
+/** The panel is a dialog, named by the first heading of the page it shows. */
+function nameAfterHeading(panel: HTMLElement): void {
+  const heading = panel.querySelector<HTMLElement>('h1, h2');
+  if (!heading) {
+    panel.setAttribute('aria-label', 'Flarenote');
+    panel.removeAttribute('aria-labelledby');
+    return;
+  }
+  heading.id ||= 'panelTitle';
+  panel.setAttribute('aria-labelledby', heading.id);
+  panel.removeAttribute('aria-label');
+}
+
 /** Loads `address` into the panel, lets `bind` wire its buttons, then shows it. */
 function showPanelPage(address: string, bind: (panel: HTMLElement) => void): void {
   const panel = panelElement();
   loadPage(address, panel, () => {
     opened++;
     bind(panel);
+    nameAfterHeading(panel);
     const active = document.activeElement;
     if (active instanceof HTMLElement && active !== document.body && !panel.contains(active)) returnFocus = active;
     coverFrame(true);
@@ -71,7 +86,9 @@ function closePanel(): void {
     coverFrame(false);
     destroyTermsiScroll();
     panel.innerHTML = '';
+    // the opener may have gone with a screen that loaded beneath the panel
     if (returnFocus?.isConnected) returnFocus.focus({ preventScroll: true });
+    else focusScreenTitle();
     returnFocus = null;
   });
 }

@@ -2,6 +2,7 @@
 // steps and the savings card's enrolment steps. A screen that must follow the
 // change (its own controls, a step built on arrival) listens for 'stepchange'.
 import { byId, requireById } from '../platform/dom';
+import { focusScreenTitle } from './focus';
 import { announce } from './registry';
 
 export interface StepChange {
@@ -27,4 +28,6 @@ export function toggleContent(element: HTMLElement): void {
   announce<StepChange>('stepchange', { element, show, hide });
   backToTop();
   requireById(show).classList.remove('hidden');
+  // the button tapped may be hidden with its step, so the keyboard starts again at the title
+  focusScreenTitle();
 }

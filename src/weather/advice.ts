@@ -6,6 +6,14 @@ export type AlertClass = 'weatherAlertGray' | 'weatherAlertGreen' | 'weatherAler
 
 export const ALERT_CLASSES: readonly AlertClass[] = ['weatherAlertGray', 'weatherAlertGreen', 'weatherAlertYellow', 'weatherAlertRed'];
 
+/** What each colour tells the eye, in words for those who cannot see it; grey is no reading yet. */
+export const ALERT_WORDS: Readonly<Record<AlertClass, string>> = {
+  weatherAlertGray: '',
+  weatherAlertGreen: '. Alert: low, 1 possible trigger in this weather',
+  weatherAlertYellow: '. Alert: medium, 2 possible triggers in this weather',
+  weatherAlertRed: '. Alert: high, 3 or more possible triggers in this weather',
+};
+
 export interface Advice {
   description: string;
   className: AlertClass;

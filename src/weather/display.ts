@@ -2,8 +2,8 @@
 // screen shown carries; an element the screen lacks is simply not written.
 import { byId } from '../platform/dom';
 import { fixWrapperHeight, refreshiScroll } from '../shell/layout';
-import { ALERT_CLASSES } from './advice';
-import { place, weather } from './state';
+import { ALERT_CLASSES, ALERT_WORDS, type AlertClass } from './advice';
+import { CHOOSE_CITY, place, weather } from './state';
 
 const DEGREES = '\u00BAF';
 
@@ -26,12 +26,14 @@ export function setBarText(text: string): void {
   if (desc) desc.textContent = text;
 }
 
-/** A bar carries one alert class at a time. */
+/** A bar carries one alert class at a time, and says in words what its colour shows. */
 function setAlertClass(className: string): void {
   const bar = byId('weatherbar');
   if (!bar) return;
   bar.classList.remove(...ALERT_CLASSES);
   bar.classList.add(className);
+  const words = byId('weatherAlertText');
+  if (words) words.textContent = ALERT_WORDS[className as AlertClass] ?? '';
 }
 
 /** Conditions and temperature in bold, the device's place below them, then the advice. */
@@ -55,6 +57,12 @@ export function showResult(): void {
   setBarText(`${weather.wTemperature}${DEGREES} ${weather.wLocation}`);
   setAlertClass(weather.wClass);
   fillLargeDescription();
+}
+
+/** No position and no city: rather than wait for ever, the bar asks for a city and the weather screen stops its loading sign. */
+export function askForCity(): void {
+  setBarText(CHOOSE_CITY);
+  showLoading(false, false);
 }
 
 /** Loading indicator or result area on the weather screen. */

@@ -42,7 +42,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(T0);
   Object.assign(weather, { wIsLoaded: false, wLastLoaded: 0, wLocation: '', wClass: '' });
-  Object.assign(place, { geoLatitude: '', geoLongitude: '', geoIsGPS: false, weatherbar: 'true', geoSelectValue: '' });
+  Object.assign(place, { geoLatitude: '', geoLongitude: '', geoIsGPS: false, weatherbar: 'true', geoSelectValue: '', geoRefused: false });
   document.body.innerHTML = BAR_SCREEN;
 });
 afterEach(() => {
@@ -85,18 +85,24 @@ describe('loadWeather: asking the feed', () => {
     expect(text('weatherDescSmall')).toBe('71\u00BAF Birmingham (AL)');
   });
 
-  it('lets a later red result replace an earlier green one on the same bar', async () => {
+  it('lets a later red result replace an earlier green one on the same bar, in colour and in words', async () => {
+    const words = () => document.getElementById('weatherAlertText')!.textContent;
+    expect(words()).toBe('');
     atCity();
     answer({ temp: 60, humidity: 20 });
     loadWeather(false);
     await settle();
     expect(bar().classList.contains('weatherAlertGreen')).toBe(true);
+    expect(words()).toMatch(/^\. Alert: low\b/);
     weather.wIsLoaded = false;
     answer({ temp: 77, humidity: 80 });
     loadWeather(false);
     await settle();
     const alertClasses = [...bar().classList].filter((c) => c.startsWith('weatherAlert'));
     expect(alertClasses).toEqual(['weatherAlertRed']);
+    expect(words()).toMatch(/^\. Alert: high\b/);
+    // read out as one name: where, how warm, and how much to watch out
+    expect(bar().textContent!.replace(/\s+/g, ' ').trim()).toMatch(/^Weather: 77\u00BAF .+\. Alert: high, 3 or more possible triggers in this weather$/);
   });
 
   it.each([

@@ -3,9 +3,9 @@
 import { byId } from '../platform/dom';
 import { alertNetworkFailure } from '../shell/messages';
 import { adviceFor, iconAddresses } from './advice';
-import { hideWeatherBar, layoutRefresh, setBarText, showLoading, showResult } from './display';
+import { askForCity, hideWeatherBar, layoutRefresh, setBarText, showLoading, showResult } from './display';
 import { requestWeather, type WeatherAnswer } from './feed';
-import { place, weather } from './state';
+import { hasPlace, place, weather } from './state';
 
 /** A result this old (inclusive) is still shown without asking again. */
 export const FRESH_MS = 600000;
@@ -61,7 +61,8 @@ export function loadWeather(weatherPage: boolean): void {
     hideWeatherBar();
     return;
   }
-  if (place.geoLatitude === '' || place.geoLongitude === '') {
+  if (!hasPlace()) {
+    if (place.geoRefused) askForCity();
     hideWeatherBar();
     return;
   }

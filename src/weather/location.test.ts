@@ -7,6 +7,7 @@ import { jsonpGet } from '../platform/http';
 import type { StoreRecord } from '../store';
 import { place, weather } from './state';
 import { weatherFirstLoad, weatherLocation, weatherScreen } from './location';
+import { loadWeather } from './loadWeather';
 
 // A store that answers later, as the real one does, and keeps what is saved.
 const stored = vi.hoisted(() => new Map<string, Record<string, string>>());
@@ -60,7 +61,7 @@ beforeEach(() => {
   stored.clear();
   storeOpen.value = true;
   Object.assign(weather, { wIsLoaded: false, wLastLoaded: 0, wLocation: '' });
-  Object.assign(place, { geoLatitude: '', geoLongitude: '', geoIsGPS: false, weatherbar: 'true', geoSelectValue: '' });
+  Object.assign(place, { geoLatitude: '', geoLongitude: '', geoIsGPS: false, weatherbar: 'true', geoSelectValue: '', geoRefused: false });
   get.mockResolvedValue({ condition: 'Sunny', city: 'Austin', temp: 70, humidity: 30 });
   deviceAnswers(AUSTIN);
   document.body.innerHTML = BAR_SCREEN;
@@ -85,6 +86,28 @@ describe('weatherFirstLoad', () => {
     else expect(get).not.toHaveBeenCalled();
     expect(barText()).toBe(shown);
     expect(document.getElementById('weatherbar')!.classList.contains('hidden')).toBe(barHidden);
+  });
+
+  it('a refused position with no city asks for one on this bar and on every bar after, until a place is known', async () => {
+    deviceAnswers('fails');
+    weatherFirstLoad();
+    await settle();
+    expect(get).not.toHaveBeenCalled();
+    expect(barText()).toBe('Choose your city');
+    expect(document.getElementById('weatherbar')!.getAttribute('href')).toBe('weather.html');
+    document.body.innerHTML = BAR_SCREEN;
+    loadWeather(false);
+    expect(barText()).toBe('Choose your city');
+    document.body.innerHTML = WEATHER_SCREEN;
+    weatherScreen();
+    expect(document.getElementById('ajaxLoading')!.classList.contains('hidden')).toBe(true);
+    const list = document.getElementById('weatherLocation') as HTMLSelectElement;
+    list.value = 'usal0054';
+    weatherLocation(list);
+    await settle();
+    document.body.innerHTML = BAR_SCREEN;
+    loadWeather(false);
+    expect(barText()).toBe('70\u00BAF Birmingham (AL)');
   });
 
   it('does nothing without a store', async () => {

@@ -4,9 +4,9 @@ import { requireById } from '../platform/dom';
 import { currentPosition } from '../platform/geolocation';
 import { rosaceaDB } from '../store';
 import { cities, type City } from './cities';
-import { hideWeatherBar, layoutRefresh } from './display';
+import { askForCity, hideWeatherBar, layoutRefresh } from './display';
 import { loadWeather } from './loadWeather';
-import { atCity, atDevicePosition, devicePositionFailed, expectDevicePosition, GPS_LOCATION, place, setBarSwitch } from './state';
+import { atCity, atDevicePosition, devicePositionFailed, expectDevicePosition, GPS_LOCATION, hasPlace, place, setBarSwitch } from './state';
 
 const SELECT_KEY = 'weatherSelectValue';
 const BAR_KEY = 'weather_bar';
@@ -23,7 +23,7 @@ function readBarSwitch(next: () => void): void {
   });
 }
 
-/** Asks the device once; a failure shows nothing and keeps whatever place was known. */
+/** Asks the device once; a failure keeps whatever place was known, and without one asks for a city. */
 function getGeoPosition(loadW: boolean): void {
   currentPosition(
     ({ latitude, longitude }) => {
@@ -32,6 +32,7 @@ function getGeoPosition(loadW: boolean): void {
     },
     () => {
       devicePositionFailed();
+      if (!hasPlace()) askForCity();
       layoutRefresh();
     },
   );

@@ -29,7 +29,16 @@ export const place = {
   weatherbar: 'true',
   /** The location list's value for the current choice: "0" for the device, or a city's code. */
   geoSelectValue: '',
+  /** The device refused or failed the last request for its position. */
+  geoRefused: false,
 };
+
+export function hasPlace(): boolean {
+  return place.geoLatitude !== '' && place.geoLongitude !== '';
+}
+
+/** What the bar says when there is no place to ask the weather for: the bar leads to the list of cities. */
+export const CHOOSE_CITY = 'Choose your city';
 
 export const GPS_LOCATION = 'GPS Location';
 
@@ -49,11 +58,13 @@ export function atDevicePosition(latitude: number, longitude: number): void {
   expectDevicePosition('0');
   place.geoLatitude = String(latitude);
   place.geoLongitude = String(longitude);
+  place.geoRefused = false;
 }
 
 /** The device gave no position: whatever place was known stays, and is not named as the device's. */
 export function devicePositionFailed(): void {
   place.geoIsGPS = false;
+  place.geoRefused = true;
 }
 
 export interface CityChoice {
