@@ -103,6 +103,15 @@ describe('the server as a whole', () => {
     expect([res.headers['content-encoding'], res.body]).toEqual([undefined, readFileSync(join(appDir, 'assets', 'index-Ab12Cd34.js'), 'utf8')]);
   });
 
+  it.each([
+    ['a value', `${WEATHER_PATH}?action=weather&lat=44.9&long=-93.2&callback=cb&note=a%00b`],
+    ['a name', `${NEWS_PATH}?action=news&callback=cb&x%00=1`],
+    ['a checked field', `${NEWS_PATH}?action=news&callback=cb&id=1%00`],
+  ])('refuses a feed request with a NUL byte in %s of its query', async (_, url) => {
+    const res = await server.app.inject(url);
+    expect([res.statusCode, res.body]).toEqual([400, 'cb({"error":"A field holds a NUL character."})']);
+  });
+
   it('hides the detail of a server failure and says plainly what a bad request lacked', async () => {
     const failed = await server.app.inject('/broken');
     expect(failed.statusCode).toBe(500);

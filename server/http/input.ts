@@ -6,6 +6,10 @@ import { HttpError } from './errors';
 /** Refuses a NUL byte in any query or form field: databases refuse it or keep it, and no text of the app holds one. */
 export function refuseNulBytes(app: FastifyInstance): void {
   app.addHook('preValidation', (request, _reply, done) => {
+    // A query field holds a NUL only when the address holds one, written as %00 or raw,
+    // so a request with neither that nor a body has nothing to look at.
+    const url = request.url;
+    if (request.body === undefined && !url.includes('%00') && !url.includes('\u0000')) return done();
     for (const fields of [request.query, request.body]) {
       if (typeof fields !== 'object' || fields === null) continue;
       for (const name in fields) {

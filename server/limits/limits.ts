@@ -1,9 +1,10 @@
 // The server's rate limits, counted in the database (see store.ts). A route names
-// its limit with `config: { rateLimit: perClient(...) }`, counted when the request
-// arrives, before its body is read; a limit on something inside the body (a mail's
+// its limit with `config: { rateLimit: perClient(...) }` (or, when most of its requests
+// cost no count, `onRequest: perClientUnless(...)`), counted when the request arrives,
+// before its body is read; a limit on something inside the body (a mail's
 // recipient) is checked in the handler with `perValue`.
 import fastifyRateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
 import type { Settings } from '../settings';
@@ -41,16 +42,28 @@ export type RouteLimit = ReturnType<typeof perClient>;
 
 /**
  * A limit per client address (an IPv6 client: its /64), counted before anything else is
- * done with the request; a request for which `free` says true is not counted.
+ * done with the request.
  */
-export function perClient(limit: Limit, free?: (request: FastifyRequest) => boolean) {
+export function perClient(limit: Limit) {
   return {
-    ...(free ? { allowList: (request: FastifyRequest) => free(request) } : {}),
     max: limit.max,
     timeWindow: limit.windowMs,
     hook: 'onRequest' as const,
     keyGenerator: (request: FastifyRequest) => `${limit.name}|${clientKey(request.ip)}`,
     errorResponseBuilder: () => new HttpError(429, limit.message),
+  };
+}
+
+/**
+ * The same limit as a route's own `onRequest` hook, for a route most of whose requests
+ * are free (`free` says true): those go on at once, without the limiter's chain of
+ * promises; the others are counted exactly as `perClient` counts them.
+ */
+export function perClientUnless(app: FastifyInstance, limit: Limit, free: (request: FastifyRequest) => boolean): onRequestHookHandler {
+  const count = app.rateLimit(perClient(limit));
+  return (request, reply, done) => {
+    if (free(request)) return done();
+    count.call(app, request, reply).then(() => done(), done);
   };
 }
 

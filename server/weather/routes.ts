@@ -5,7 +5,7 @@ import { HttpError } from '../http/errors';
 import { callbackSchema, errorAnswer, sendJsonpText } from '../http/jsonp';
 import type { WeatherService } from './service';
 import { WEATHER_PATH } from '../../src/contract/wire';
-import { perClient, type Limit } from '../limits/limits';
+import { perClientUnless, type Limit } from '../limits/limits';
 
 const DECIMAL = '^-?[0-9]{1,3}(\\.[0-9]{1,15})?$';
 
@@ -37,7 +37,12 @@ export async function weatherRoutes(app: FastifyInstance, { weather, limit }: { 
   };
   app.get<{ Querystring: WeatherQuery }>(
     WEATHER_PATH,
-    { config: { rateLimit: perClient(limit, held) }, schema: { querystring: weatherQuery, response: { 200: weatherAnswer, '4xx': errorAnswer, '5xx': errorAnswer } } },
+    {
+      // Its answers, a few dozen bytes, are below the size worth compressing, so the compression hook is left out.
+      compress: false,
+      onRequest: perClientUnless(app, limit, held),
+      schema: { querystring: weatherQuery, response: { 200: weatherAnswer, '4xx': errorAnswer, '5xx': errorAnswer } },
+    },
     async (request, reply) => {
       const lat = Number(request.query.lat);
       const lon = Number(request.query.long);
