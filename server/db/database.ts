@@ -91,7 +91,6 @@ export interface Database {
 export type NewsItemRow = Selectable<NewsItemTable>;
 export type NewNewsItem = Insertable<NewsItemTable>;
 export type MailRow = Selectable<MailOutboxTable>;
-export type CardRow = Selectable<CardEnrolmentTable>;
 
 /** The database handle every part of the server takes, on SQLite and PostgreSQL alike. */
 export type Db = Kysely<Database>;

@@ -1,6 +1,7 @@
 // The backup file: every row of the record store as stored (key, stored value text
 // and save time), with the app's version and the date, as one JSON document; and
 // the checks a file must pass before any of it is restored.
+import { isObject } from '../platform/shapes';
 
 export interface StoredRow {
   id: string;
@@ -32,10 +33,6 @@ export class BackupRefused extends Error {}
 const NOT_A_BACKUP = 'This file is not a Flarenote backup. Nothing was changed.';
 const DAMAGED = 'This backup file is damaged, so it cannot be restored. Nothing was changed.';
 const NEWER = 'This backup was made by a newer version of Flarenote. Update the app to restore it. Nothing was changed.';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // The app shows a flare-up's stored header and answers as markup. A restored file is
 // not the app's own writing, so that markup may hold only what the app itself writes:

@@ -1,11 +1,8 @@
 // Reading the news endpoint's answers. The server is outside the app, so an answer
 // is taken apart defensively: anything that is not the expected shape is treated
 // as no answer at all rather than half-shown.
+import { isObject } from '../platform/shapes';
 import type { Article, NewsItem } from './types';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The list answer's items in the order sent, or null when the answer holds no list. */
 export function newsItems(answer: unknown): NewsItem[] | null {
