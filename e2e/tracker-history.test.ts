@@ -142,8 +142,8 @@ async function liveCounts(page: Page, cdp: CDPSession): Promise<{ nodes: number;
 
 describe('visits of the history', () => {
   // Below the size from which the list is windowed, so every entry of every visit is in the
-  // document. The info text is out of the way, so every visit is alike: the scrolling library
-  // keeps the last scroller it made reachable, so the one visit and the ten each end with it.
+  // document. The info text is out of the way, so every visit is alike and the one visit and
+  // the ten end on the same home screen.
   const app = useSeededApp(450, true);
 
   it('leave nothing of the old screens alive: after ten visits nodes and listeners are back where one visit left them', async () => {
