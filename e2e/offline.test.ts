@@ -247,7 +247,8 @@ describe('installed and offline', () => {
     await goOnline();
     await openApp(page, server.url);
     await addTestLinks(page, LINKS);
-    await page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting, null, { timeout: 30000, polling: 200 });
+    // The registration is only reached asynchronously, so the wait polls from here: a page-side predicate must not be async.
+    await expect.poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), { timeout: 30000, interval: 200 }).toBe(true);
     // Of the app's files only the one that changed is fetched, besides the new service worker itself.
     expect(network.requests.map((r) => r.path).filter((path) => !['feeds', 'service worker'].includes(kindOf(path)))).toEqual(['/legal.html']);
     // Registrations are served in turn: once this one is done, so is the app's, and the app knows of the new version.
