@@ -79,6 +79,14 @@ export interface Settings {
   keepAliveTimeoutMs: number;
   /** MAX_CONNECTIONS, default 2000: connections held at once; further ones are closed at once. */
   maxConnections: number;
+  /**
+   * MAX_CONNECTIONS_PER_CLIENT, default 100: connections one client address (an IPv6
+   * client: its /64) may hold at once; more are closed as they arrive. Connections from
+   * the proxies TRUST_PROXY names are not counted per client.
+   */
+  maxConnectionsPerClient: number;
+  /** FIRST_HEAD_TIMEOUT_MS, default 5000: the most a new connection may take to send its first complete request head. */
+  firstHeadTimeoutMs: number;
   /** MAX_EVENT_LOOP_DELAY_MS, default 1000: above this mean lag new requests get 503 and Retry-After; 0 never sheds. */
   maxEventLoopDelayMs: number;
   /** WEATHER_FAILURE_CACHE_MS, default 60000: how long a failed upstream lookup is answered from memory. */
@@ -208,6 +216,9 @@ export function loadSettings(env: Env = process.env): Settings {
   const requestTimeoutMs = integer(env, 'REQUEST_TIMEOUT_MS', 30000, 100, 3600000);
   const headersTimeoutMs = integer(env, 'HEADERS_TIMEOUT_MS', Math.min(10000, requestTimeoutMs), 100, 3600000);
   if (headersTimeoutMs > requestTimeoutMs) throw new Error('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
+  const firstHeadTimeoutMs = integer(env, 'FIRST_HEAD_TIMEOUT_MS', Math.min(5000, headersTimeoutMs), 100, 3600000);
+  if (firstHeadTimeoutMs > headersTimeoutMs) throw new Error('FIRST_HEAD_TIMEOUT_MS must not be longer than HEADERS_TIMEOUT_MS');
+  const maxConnections = integer(env, 'MAX_CONNECTIONS', 2000, 1, 1000000);
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: given(env, 'HOST') ?? '127.0.0.1',
@@ -242,7 +253,9 @@ export function loadSettings(env: Env = process.env): Settings {
     requestTimeoutMs,
     headersTimeoutMs,
     keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5000, 100, 600000),
-    maxConnections: integer(env, 'MAX_CONNECTIONS', 2000, 1, 1000000),
+    maxConnections,
+    maxConnectionsPerClient: integer(env, 'MAX_CONNECTIONS_PER_CLIENT', Math.min(100, maxConnections), 1, maxConnections),
+    firstHeadTimeoutMs,
     maxEventLoopDelayMs: integer(env, 'MAX_EVENT_LOOP_DELAY_MS', 1000, 0, 60000),
     weatherFailureCacheMs: integer(env, 'WEATHER_FAILURE_CACHE_MS', 60000, 0, 3600000),
     allowedOrigins: origins(env, 'ALLOWED_ORIGINS') ?? ['capacitor://localhost', 'https://localhost'],

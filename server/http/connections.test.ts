@@ -1,4 +1,5 @@
 import { connect, type Socket } from 'node:net';
+import { request as httpRequest } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/backends';
 import { MAIL_RELAY_PATH, NEWS_PATH } from '../../src/contract/wire';
@@ -96,5 +97,91 @@ describe('load shedding', () => {
     const feed = await s.app.inject(`${NEWS_PATH}?action=news&callback=cb`);
     expect([feed.statusCode, feed.body]).toEqual([503, 'cb({"error":"The server is overloaded; please try again shortly."})']);
     await expect.poll(async () => (await s.app.inject('/healthz')).statusCode, { timeout: 5000, interval: 200 }).toBe(200);
+  });
+});
+
+/** One GET over a fresh connection from `localAddress`: its status (0 when the connection failed) and time taken. */
+function askFrom(url: string, localAddress: string, path = '/healthz'): Promise<{ status: number; ms: number }> {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const request = httpRequest(`${url}${path}`, { localAddress, agent: false, timeout: 5000 }, (response) => {
+      response.resume();
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, ms: performance.now() - started }));
+    });
+    request.on('timeout', () => request.destroy());
+    request.on('error', () => resolve({ status: 0, ms: performance.now() - started }));
+    request.end();
+  });
+}
+
+/** Keeps `count` connections open from 127.0.0.1, each sending half a request head, and opens a new one for each that is cut. */
+function holdConnections(url: string, count: number): () => void {
+  let stopped = false;
+  const port = Number(new URL(url).port);
+  const one = (): void => {
+    if (stopped) return;
+    const socket = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.1' });
+    open.push(socket);
+    socket.on('error', () => undefined);
+    socket.on('connect', () => socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\n'));
+    socket.on('close', () => setTimeout(one, 5));
+  };
+  for (let i = 0; i < count; i++) one();
+  return () => {
+    stopped = true;
+  };
+}
+
+describe("one client's share of the connections", () => {
+  it('keeps the server open to other clients while one address holds and reopens far more connections than the cap', async () => {
+    const s = await server({ MAX_CONNECTIONS: '60', MAX_CONNECTIONS_PER_CLIENT: '10', FIRST_HEAD_TIMEOUT_MS: '1000' });
+    const stop = holdConnections(s.url, 120);
+    await new Promise((r) => setTimeout(r, 300));
+    const answers: number[] = [];
+    // 127.0.0.2 is another address on the loopback interface: another client.
+    for (let i = 0; i < 40; i++) answers.push((await askFrom(s.url, '127.0.0.2')).status);
+    stop();
+    expect(answers).toEqual(Array(40).fill(200));
+  });
+
+  it.each([
+    ['a client over its share is closed as it connects', {}, ''],
+    ['a trusted proxy, which carries many clients, is held to the cap only', { TRUST_PROXY: 'true' }, 'HTTP/1.1 200 '],
+  ])('%s', async (_case, env, answer) => {
+    const s = await server({ MAX_CONNECTIONS_PER_CLIENT: '2', ...env });
+    const held = [rawClient(s.url), rawClient(s.url)];
+    await Promise.all(held.map((client) => new Promise((r) => client.socket.once('connect', r))));
+    const third = rawClient(s.url);
+    third.socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    const { text } = await third.closed;
+    expect(text.slice(0, answer.length || undefined)).toBe(answer);
+    // Another address keeps its own share.
+    expect((await askFrom(s.url, '127.0.0.2')).status).toBe(200);
+  });
+
+  it('closes a new connection that sends no whole request head within the first-head time', async () => {
+    const s = await server({ FIRST_HEAD_TIMEOUT_MS: '300' });
+    const quiet = rawClient(s.url);
+    const started = Date.now();
+    quiet.socket.write('GET /healthz HTTP/1.1\r\n');
+    const { text, at } = await quiet.closed;
+    expect(text).toMatch(/^HTTP\/1\.1 408 /);
+    expect(at - started).toBeGreaterThanOrEqual(250);
+    expect(at - started).toBeLessThan(2000);
+  });
+
+  it.each([
+    ['a refused origin', { method: 'POST', path: RELAY, headers: { Origin: 'https://elsewhere.example', 'Content-Type': 'application/x-www-form-urlencoded' } }, 403],
+    ['an unknown address', { method: 'POST', path: '/nothing-here', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }, 404],
+    ['a compressed body', { method: 'POST', path: RELAY, headers: { 'Content-Encoding': 'gzip', 'Content-Type': 'application/x-www-form-urlencoded' } }, 415],
+  ])('answers %s with Connection: close without waiting for the body', async (_case, { method, path, headers }, status) => {
+    const s = await server();
+    const client = rawClient(s.url);
+    const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+    // A body announced as a megabyte that never comes.
+    client.socket.write(`${method} ${path} HTTP/1.1\r\nHost: x\r\n${head}Content-Length: 1000000\r\n\r\nemailTo=`);
+    const { text } = await client.closed;
+    expect(text).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(text.toLowerCase()).toContain('connection: close');
   });
 });

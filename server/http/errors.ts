@@ -58,6 +58,9 @@ function publicMessage(error: FastifyError | HttpError, status: number): string 
 }
 
 export function answerError(request: FastifyRequest, reply: FastifyReply, status: number, message: string): FastifyReply {
+  // A refused request's body is not read, and its connection is not kept for another
+  // request: the slot it held is free as soon as the answer is out.
+  reply.header('Connection', 'close');
   const callback = (request.query as Record<string, unknown> | undefined)?.callback;
   if (request.method === 'GET' && isCallbackName(callback)) return sendJsonp(reply, callback, { error: message }, errorAnswer, status);
   return reply.code(status).type('application/json; charset=utf-8').send({ error: message });
