@@ -87,20 +87,25 @@ describe.each(backends)('card-id feed on %s', (backend) => {
     expect(answerOf(again.body)).toEqual({ cardID: first.cardID });
   });
 
-  // Answered as any failure of the server is, so nobody learns that the address is enrolled.
+  // The card belongs to the address and the holder's details together: the answer is
+  // the same kind whether the address is enrolled or not, and asking first with
+  // someone's address takes nothing from its owner.
   it.each<[string, Partial<Form>]>([
     ['another first name', { fName: 'Lee-Ann' }],
     ['another last name', { lName: 'Rivera' }],
     ['another birth day', { dobdd: '15' }],
     ['another birth year', { dobyy: '1976' }],
-  ])('gives an enrolled address’s card to nobody with %s', async (_case, form) => {
+  ])('gives a stranger who asks first with %s a card of its own, and the owner still gets hers', async (_case, form) => {
     const email = `owner${Math.random().toString(36).slice(2)}@mail.example.com`;
-    const first = answerOf((await server.app.inject(cardUrl({ email }))).body);
-    const before = await enrolments(server);
-    const asked = await server.app.inject(cardUrl({ email, ...form }));
-    expect([asked.statusCode, asked.body]).toEqual([500, 'cb({"error":"The server failed to answer this request."})']);
-    expect(asked.body).not.toContain(String(first.cardID));
-    expect(await enrolments(server)).toBe(before);
+    const stranger = await server.app.inject(cardUrl({ email, ...form }));
+    const owner = await server.app.inject(cardUrl({ email }));
+    expect([stranger.statusCode, owner.statusCode]).toEqual([200, 200]);
+    const [theirs, hers] = [answerOf(stranger.body).cardID, answerOf(owner.body).cardID];
+    expect(isValidCardNumber(String(theirs)) && isValidCardNumber(String(hers))).toBe(true);
+    expect(hers).not.toBe(theirs);
+    // Each asks again and gets the same card as before.
+    expect(answerOf((await server.app.inject(cardUrl({ email }))).body)).toEqual({ cardID: hers });
+    expect(answerOf((await server.app.inject(cardUrl({ email, ...form }))).body)).toEqual({ cardID: theirs });
   });
 
   it('never gives two addresses one number, nor one address two, under concurrent requests', async () => {

@@ -1,14 +1,14 @@
-// SQL of card enrolments. The card number is the primary key and the address is
-// unique, so the database itself refuses a shared number or a second card per address.
+// SQL of card enrolments. The card number is the primary key and the address with its
+// holder is unique, so the database itself refuses a shared number or a second card
+// for one holder at one address.
 import type { CardEnrolmentTable, Db } from '../db/database';
 
 export async function insertEnrolment(db: Db, enrolment: CardEnrolmentTable): Promise<void> {
   await db.insertInto('card_enrolment').values(enrolment).execute();
 }
 
-export type Enrolled = Pick<CardEnrolmentTable, 'card_id' | 'first_name' | 'last_name' | 'birth_date'>;
-
-export async function enrolmentForEmail(db: Db, email: string): Promise<Enrolled | null> {
-  const row = await db.selectFrom('card_enrolment').select(['card_id', 'first_name', 'last_name', 'birth_date']).where('email', '=', email).executeTakeFirst();
-  return row ?? null;
+/** The card of this holder at this address, or null. */
+export async function cardOfHolder(db: Db, email: string, holder: string): Promise<string | null> {
+  const row = await db.selectFrom('card_enrolment').select('card_id').where('email', '=', email).where('holder', '=', holder).executeTakeFirst();
+  return row?.card_id ?? null;
 }

@@ -4,17 +4,18 @@
 // (within the reach of time zones), so a user whose 18th birthday is today passes,
 // as on the phone. The phone's birth-day list offers 1 to 31 whatever the month, so
 // `dob` may name a day the month lacks (31 February); it is taken as chosen, since a
-// refusal would only reach the user as a network error. One e-mail address has one
-// card: asking again with the same name and birth date gives the same number; asking
-// with other details is answered as a server failure is, so that the service tells
-// nobody which addresses are enrolled.
+// refusal would only reach the user as a network error. A card belongs to an address
+// and its holder's name and birth date together (holder.ts): asking again with the
+// same details gives the same number, and asking with other details gives another
+// card, so every well-formed request is answered alike, enrolled or not.
 import type { Db } from '../db/database';
 import { isUniqueViolation } from '../db/connect';
-import { HttpError, Withheld } from '../http/errors';
+import { HttpError } from '../http/errors';
 import { isDeliverable, nameProblem } from '../http/input';
 import { EMAIL_PATTERN } from '../../src/contract/wire';
 import { newCardNumber } from './cardNumber';
-import { enrolmentForEmail, insertEnrolment, type Enrolled } from './repository';
+import { cardOfHolder, insertEnrolment } from './repository';
+import { holderKey } from './holder';
 
 export const US_STATES: ReadonlySet<string> = new Set(
   ('AL AK AZ AR CA CO CT DE DC FL GA HI ID IL IN IA KS KY LA ME MD MA MI MN MS MO MT NE NV NH NJ NM NY NC ND ' +
@@ -106,33 +107,20 @@ function checkRequest(request: CardRequest): { birth: CalendarDate; activation: 
   return { birth, activation };
 }
 
-/** A name as compared with the enrolment: case and blanks do not count. */
-function comparable(name: string): string {
-  return name.normalize('NFC').replace(/\s+/g, '').toLowerCase();
-}
-
-/** The enrolled card, for the person who enrolled it only. */
-function cardOf(enrolled: Enrolled, request: CardRequest, birth: CalendarDate): string {
-  const same =
-    comparable(enrolled.first_name) === comparable(request.fName) &&
-    comparable(enrolled.last_name) === comparable(request.lName) &&
-    enrolled.birth_date === iso(birth);
-  if (!same) throw new Withheld('enrolled address asked with other details');
-  return enrolled.card_id;
-}
-
-/** The card number for the request's address: the one it already has, or a new one. */
+/** The card number of the request's holder at its address: the one it already has, or a new one. */
 export async function issueCard(db: Db, request: CardRequest): Promise<string> {
   const { birth, activation } = checkRequest(request);
   const email = request.email.toLowerCase();
-  const existing = await enrolmentForEmail(db, email);
-  if (existing) return cardOf(existing, request, birth);
+  const holder = holderKey(request.fName, request.lName, iso(birth));
+  const existing = await cardOfHolder(db, email, holder);
+  if (existing) return existing;
   for (let attempt = 0; attempt < 8; attempt++) {
     const card = newCardNumber();
     try {
       await insertEnrolment(db, {
         card_id: card,
         email,
+        holder,
         first_name: request.fName.trim(),
         last_name: request.lName.trim(),
         state: request.state,
@@ -144,9 +132,9 @@ export async function issueCard(db: Db, request: CardRequest): Promise<string> {
       return card;
     } catch (error) {
       if (!isUniqueViolation(error)) throw error;
-      // Either the same address was enrolled a moment ago, or the number was taken.
-      const raced = await enrolmentForEmail(db, email);
-      if (raced) return cardOf(raced, request, birth);
+      // Either the same holder was enrolled a moment ago, or the number was taken.
+      const raced = await cardOfHolder(db, email, holder);
+      if (raced) return raced;
     }
   }
   throw new Error('no free card number after several tries');

@@ -14,16 +14,18 @@ import * as mailLease from './migrations/003_mail_lease';
 import * as mailIdempotency from './migrations/004_mail_idempotency';
 import * as rateLimit from './migrations/005_rate_limit';
 import * as feedCaches from './migrations/006_feed_caches';
+import * as cardHolder from './migrations/007_card_holder';
 
 // Listed here rather than read from a folder, so that the bundle of migrations is
 // the same wherever the server runs from. New ones get the next number.
-const migrations: Record<string, Migration> = {
+export const migrations: Record<string, Migration> = {
   '001_initial': initial,
   '002_first_news': firstNews,
   '003_mail_lease': mailLease,
   '004_mail_idempotency': mailIdempotency,
   '005_rate_limit': rateLimit,
   '006_feed_caches': feedCaches,
+  '007_card_holder': cardHolder,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

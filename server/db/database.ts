@@ -40,6 +40,8 @@ export interface CardEnrolmentTable {
   card_id: string;
   /** Lower-cased, so that one address always finds its card. */
   email: string;
+  /** Who holds the card at this address (server/cards/holder.ts); the address and holder together are unique. */
+  holder: string;
   first_name: string;
   last_name: string;
   state: string;

@@ -37,13 +37,6 @@ export class Overloaded extends Refusal {
 
 export const FAILURE_MESSAGE = 'The server failed to answer this request.';
 
-/** Answered exactly as a failure of the server is, so that the caller learns nothing from it. */
-export class Withheld extends Refusal {
-  constructor(reason: string) {
-    super(500, FAILURE_MESSAGE, reason);
-  }
-}
-
 function statusOf(error: FastifyError | HttpError): number {
   const status = error.statusCode ?? 500;
   return status >= 400 && status < 600 ? status : 500;
