@@ -15,6 +15,7 @@ import * as mailIdempotency from './migrations/004_mail_idempotency';
 import * as rateLimit from './migrations/005_rate_limit';
 import * as feedCaches from './migrations/006_feed_caches';
 import * as cardHolder from './migrations/007_card_holder';
+import * as idempotencyScope from './migrations/008_idempotency_scope';
 
 // Listed here rather than read from a folder, so that the bundle of migrations is
 // the same wherever the server runs from. New ones get the next number.
@@ -26,6 +27,7 @@ export const migrations: Record<string, Migration> = {
   '005_rate_limit': rateLimit,
   '006_feed_caches': feedCaches,
   '007_card_holder': cardHolder,
+  '008_idempotency_scope': idempotencyScope,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

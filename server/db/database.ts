@@ -31,8 +31,10 @@ export interface MailOutboxTable {
   last_error: string | null;
   /** Set by the sender holding the mail for one delivery; checked when it records the outcome. */
   lease_token: string | null;
-  /** The client's Idempotency-Key of the request that made this mail, kept for a day. */
+  /** A hash of the client and the Idempotency-Key of the request that made this mail, kept for a day. */
   idempotency_key: string | null;
+  /** A hash of that request's fields, so that the key repeated with another mail is refused. */
+  request_hash: string | null;
 }
 
 export interface CardEnrolmentTable {

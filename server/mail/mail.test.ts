@@ -173,16 +173,31 @@ describe.each(backends)('mail relay on %s', (backend) => {
     expect(await countMails(relay.app.db)).toBe(5);
   });
 
-  it("answers a repeat before the client's count, so a retried tap never uses up its share", async () => {
-    const relay = await server({ MAIL_RATE_PER_CLIENT: '1' });
+  it("counts a repeat against the client's share like any request", async () => {
+    const relay = await server({ MAIL_RATE_PER_CLIENT: '2' });
     const body = mailRelayBody('share@mail.example.com', 'Assessment Results', '<p>Answers</p>');
-    const send = (key: string) => relay.app.inject({ method: 'POST', url: RELAY, headers: { ...FORM, 'Idempotency-Key': key }, payload: body });
-    const first = await send('tap-one-000000000001');
-    const repeats = await Promise.all([send('tap-one-000000000001'), send('tap-one-000000000001')]);
-    expect([first.statusCode, ...repeats.map((r) => r.statusCode)]).toEqual([202, 202, 202]);
-    expect(repeats.map((r) => r.body)).toEqual([first.body, first.body]);
-    expect((await send('tap-two-000000000002')).statusCode).toBe(429);
+    const send = () => relay.app.inject({ method: 'POST', url: RELAY, headers: { ...FORM, 'Idempotency-Key': 'tap-one-000000000001' }, payload: body });
+    const [first, repeat, over] = [await send(), await send(), await send()];
+    expect([first.statusCode, repeat.statusCode, over.statusCode]).toEqual([202, 202, 429]);
+    expect(repeat.body).toBe(first.body);
     expect(await countMails(relay.app.db)).toBe(1);
+  });
+
+  it('keeps a key to the client that sent it and to the mail it came with', async () => {
+    const relay = await server();
+    const key = 'tap-shared-00000000001';
+    const send = (to: string, remoteAddress: string) =>
+      relay.app.inject({ method: 'POST', url: RELAY, headers: { ...FORM, 'Idempotency-Key': key }, payload: mailRelayBody(to, 'Assessment Results', '<p>Answers</p>'), remoteAddress });
+    const mine = await send('me@mail.example.com', '203.0.113.1');
+    // Another client with the same key and the same mail: a mail of its own.
+    const theirs = await send('me@mail.example.com', '203.0.113.2');
+    expect([mine.statusCode, theirs.statusCode]).toEqual([202, 202]);
+    expect(theirs.json().id).not.toBe(mine.json().id);
+    // The same client and key with another mail: refused, not answered with the first.
+    const other = await send('someone.else@mail.example.com', '203.0.113.1');
+    expect(other.statusCode).toBe(422);
+    expect(other.json().error).toBe('This Idempotency-Key was already used for another mail; send a new key with each new mail.');
+    expect(await countMails(relay.app.db)).toBe(2);
   });
 
   it.each([

@@ -64,15 +64,14 @@ export function markFailed(db: Db, id: string, token: string, attempts: number, 
   return recordOutcome(db, id, token, { ...WIPED, status: 'failed', attempts, last_error: error });
 }
 
-/** The mail a request with this key made since `since`, if any. */
-export async function mailOfKey(db: Db, key: string, since: string): Promise<string | undefined> {
-  const row = await db
+/** The mail a request with this key made since `since`, with the hash of that request, if any. */
+export async function mailOfKey(db: Db, key: string, since: string): Promise<{ id: string; request_hash: string | null } | undefined> {
+  return db
     .selectFrom('mail_outbox')
-    .select('id')
+    .select(['id', 'request_hash'])
     .where('idempotency_key', '=', key)
     .where('created_at', '>=', since)
     .executeTakeFirst();
-  return row?.id;
 }
 
 /** Lets go of the keys (or of `key` alone) of mails made before `before`: a repeat that late is a new request. */

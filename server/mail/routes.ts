@@ -6,7 +6,7 @@ import { parseForm } from '../http/form';
 import type { Settings } from '../settings';
 import { perClient, perValue } from '../limits/limits';
 import { acceptMail, MAX_TEXT_BYTES } from './service';
-import { createIdempotency, idempotencyKeyOf } from './idempotency';
+import { createIdempotency, repeatKeyOf } from './idempotency';
 import { isAskedHere, outboxPage } from './outboxPage';
 import { latestMails } from './repository';
 import { MAIL_RELAY_PATH } from '../../src/contract/wire';
@@ -55,11 +55,17 @@ export async function mailRoutes(app: FastifyInstance, { db, settings, onAccepte
   const idempotency = createIdempotency(db);
   app.post<{ Body: { emailTo: string; emailSubject: string; emailText: string } }>(
     MAIL_RELAY_PATH,
-    // A repeat is answered first; then the client's count, before the body is read.
-    { bodyLimit: BODY_LIMIT, schema: { body: mailBody, response: acceptedAnswer }, onRequest: idempotency.answerRepeat, config: { rateLimit: clientLimit } },
+    // The client's count comes first, before the body is read; a repeat is counted too.
+    { bodyLimit: BODY_LIMIT, schema: { body: mailBody, response: acceptedAnswer }, config: { rateLimit: clientLimit } },
     async (request, reply) => {
+      const repeat = repeatKeyOf(request, request.body);
+      const earlier = await idempotency.earlierMail(repeat);
+      if (earlier !== undefined) {
+        request.log.info({ mail: earlier }, 'mail request repeated; answered as before');
+        return reply.code(202).send({ status: 'accepted', id: earlier });
+      }
       await recipientLimit(request.body.emailTo.toLowerCase());
-      const id = await acceptMail(db, request.body, idempotency, idempotencyKeyOf(request));
+      const id = await acceptMail(db, request.body, idempotency, repeat);
       request.log.info({ mail: id, subject: request.body.emailSubject }, 'mail accepted');
       onAccepted();
       return reply.code(202).send({ status: 'accepted', id });

@@ -9,7 +9,7 @@ import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
 import { isDeliverable } from '../http/input';
 import { cleanMarkup, markupToText, type MarkupPolicy } from '../markup';
-import type { Idempotency } from './idempotency';
+import type { Idempotency, RepeatKey } from './idempotency';
 import { insertMail } from './repository';
 
 /** Largest text accepted, after percent-decoding. */
@@ -50,11 +50,11 @@ export function checkMailRequest(request: MailRequest): { html: string; text: st
  * Stores an accepted mail in the outbox and returns its id; a request whose key
  * another request has just used gets that request's mail instead.
  */
-export async function acceptMail(db: Db, request: MailRequest, idempotency: Idempotency, key: string | null): Promise<string> {
+export async function acceptMail(db: Db, request: MailRequest, idempotency: Idempotency, repeat: RepeatKey | null): Promise<string> {
   const { html, text } = checkMailRequest(request);
   const now = new Date().toISOString();
   const id = randomUUID();
-  return idempotency.insertOnce(key, id, () =>
+  return idempotency.insertOnce(repeat, id, () =>
     insertMail(db, {
       id,
       recipient: request.emailTo,
@@ -68,7 +68,8 @@ export async function acceptMail(db: Db, request: MailRequest, idempotency: Idem
       sent_at: null,
       last_error: null,
       lease_token: null,
-      idempotency_key: key,
+      idempotency_key: repeat?.key ?? null,
+      request_hash: repeat?.requestHash ?? null,
     }),
   );
 }
