@@ -20,7 +20,7 @@ async function enrolments(server: TestServer): Promise<number> {
 describe('which pages may use the relay and the card service', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer('sqlite', { ALLOWED_ORIGINS: 'capacitor://localhost,https://app.flarenote.example' });
+    server = await startTestServer('sqlite', { ALLOWED_ORIGINS: 'capacitor://localhost,https://app.flarenote.example', PUBLIC_ORIGIN: 'https://flarenote.example:8443' });
   });
   afterAll(() => server.close());
 
@@ -32,6 +32,8 @@ describe('which pages may use the relay and the card service', () => {
     ['a named web origin', { origin: 'https://app.flarenote.example' }, 200, 'https://app.flarenote.example'],
     ['another site’s page', { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' }, 403, undefined],
     ['another port of the same host', { host: 'flarenote.example:8443', origin: 'https://flarenote.example:9999' }, 403, undefined],
+    // A site whose name points at this server: its page's Origin equals the Host it sends.
+    ['another site’s page sent with its own Host', { host: 'rebound.example', origin: 'http://rebound.example', 'sec-fetch-site': 'same-origin' }, 403, undefined],
     ['a page with an opaque origin', { origin: 'null' }, 403, undefined],
     ['another site without an Origin header', { 'sec-fetch-site': 'cross-site' }, 403, undefined],
   ])('from %s: answers %d', async (_case, headers, status, readableBy) => {
@@ -49,6 +51,25 @@ describe('which pages may use the relay and the card service', () => {
     expect(await countMails(server.app.db)).toBe(mailsBefore + (status === 200 ? 1 : 0));
     expect(await enrolments(server)).toBe(cardsBefore + (status === 200 ? 1 : 0));
     if (status === 403) expect(card.body).toMatch(/^cb\(\{"error":".+"\}\)$/);
+  });
+
+  it('by default takes as its own only the loopback origins at the port it listens on', async () => {
+    const plain = await startTestServer('sqlite', {}, true);
+    try {
+      const port = new URL(plain.url).port;
+      const from = async (origin: string, host = `127.0.0.1:${port}`) =>
+        (await fetch(`${plain.url}${RELAY}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', origin, host },
+          body: mailRelayBody('own@mail.example.com', 'Assessment Results', '<p>x</p>'),
+        })).status;
+      expect(await from(`http://127.0.0.1:${port}`)).toBe(202);
+      expect(await from(`http://localhost:${port}`)).toBe(202);
+      expect(await from(`http://127.0.0.1:${Number(port) + 1}`)).toBe(403);
+      expect(await from(`http://rebound.example:${port}`, `rebound.example:${port}`)).toBe(403);
+    } finally {
+      await plain.close();
+    }
   });
 
   it('lets any page read the feeds that act for nobody, and the allowed origins read them across sites', async () => {

@@ -96,6 +96,13 @@ export interface Settings {
    * (scheme://host[:port]) whose pages may use the relay and the card service besides the server's own.
    */
   allowedOrigins: string[];
+  /**
+   * PUBLIC_ORIGIN, default none: the origin (scheme://host[:port]) the server's own pages are
+   * served from. Without it the server's own pages are those of its loopback names
+   * (127.0.0.1, localhost, [::1]) at the port it listens on. Never taken from Host,
+   * which any site whose name points here may send.
+   */
+  publicOrigin: string | null;
   /** BEHIND_TLS, default false: true when clients reach the server over HTTPS only (sends Strict-Transport-Security). */
   behindTls: boolean;
   /** NEWS_LIMIT, default 100: the newest items the news list answers. */
@@ -206,6 +213,12 @@ function origins(env: Env, name: string): string[] | null {
   });
 }
 
+function oneOrigin(env: Env, name: string): string | null {
+  const list = origins(env, name);
+  if (list !== null && list.length !== 1) throw new Error(`${name} must be one origin such as https://flarenote.example.org`);
+  return list?.[0] ?? null;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const schema = given(env, 'DATABASE_SCHEMA') ?? 'public';
   if (!/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
@@ -259,6 +272,7 @@ export function loadSettings(env: Env = process.env): Settings {
     maxEventLoopDelayMs: integer(env, 'MAX_EVENT_LOOP_DELAY_MS', 1000, 0, 60000),
     weatherFailureCacheMs: integer(env, 'WEATHER_FAILURE_CACHE_MS', 60000, 0, 3600000),
     allowedOrigins: origins(env, 'ALLOWED_ORIGINS') ?? ['capacitor://localhost', 'https://localhost'],
+    publicOrigin: oneOrigin(env, 'PUBLIC_ORIGIN'),
     behindTls: flag(env, 'BEHIND_TLS', false),
     newsLimit: integer(env, 'NEWS_LIMIT', 100, 1, 100000),
     newsCheckMs: integer(env, 'NEWS_CHECK_MS', 2000, 0, 600000),
