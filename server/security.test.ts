@@ -41,7 +41,7 @@ describe('which pages may use the relay and the card service', () => {
     const cardsBefore = await enrolments(server);
     const mail = await server.app.inject({
       method: 'POST', url: RELAY, headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
-      payload: mailRelayBody(`o${Math.random().toString(36).slice(2)}@mail.example.com`, 'Assessment Results', '<p>x</p>'),
+      payload: mailRelayBody(`o${Math.random().toString(36).slice(2)}@mail.example.com`, 'Assessment Results', 'x<br/><br/><strong>- Yes</strong><br/><br/>'),
     });
     const email = `o${Math.random().toString(36).slice(2)}@mail.example.com`;
     const card = await server.app.inject({ url: `${CARD}?${buildQuery([...cardIdParams({ ...enrolment, email }, new Date()), ['callback', 'cb']])}`, headers });
@@ -61,7 +61,7 @@ describe('which pages may use the relay and the card service', () => {
         (await fetch(`${plain.url}${RELAY}`, {
           method: 'POST',
           headers: { 'content-type': 'application/x-www-form-urlencoded', origin, host },
-          body: mailRelayBody('own@mail.example.com', 'Assessment Results', '<p>x</p>'),
+          body: mailRelayBody('own@mail.example.com', 'Assessment Results', 'x<br/><br/><strong>- Yes</strong><br/><br/>'),
         })).status;
       expect(await from(`http://127.0.0.1:${port}`)).toBe(202);
       expect(await from(`http://localhost:${port}`)).toBe(202);
@@ -112,7 +112,7 @@ describe('compressed request bodies', () => {
     try {
       const res = await server.app.inject({
         method: 'POST', url: RELAY, headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-encoding': encoding },
-        payload: mailRelayBody('zip@mail.example.com', 'Assessment Results', '<p>x</p>'),
+        payload: mailRelayBody('zip@mail.example.com', 'Assessment Results', 'x<br/><br/><strong>- Yes</strong><br/><br/>'),
       });
       expect(res.statusCode).toBe(415);
       expect(await countMails(server.app.db)).toBe(0);
@@ -148,7 +148,7 @@ describe('the local outbox', () => {
     try {
       await server.app.inject({
         method: 'POST', url: RELAY, headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: mailRelayBody('kim@mail.example.com', 'Assessment Results', '<p>hi</p>'),
+        payload: mailRelayBody('kim@mail.example.com', 'Assessment Results', 'hi<br/><br/><strong>- Yes</strong><br/><br/>'),
       });
       const askers: Array<[string, string, Record<string, string>, number]> = [
         ['127.0.0.1', 'localhost:8080', {}, 200],

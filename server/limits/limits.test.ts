@@ -19,7 +19,7 @@ describe.each(backends)('rate limits on %s', (backend) => {
     return s;
   }
 
-  const relay = (to: string) => ({ method: 'POST' as const, url: MAIL_RELAY_PATH, headers: FORM, payload: mailRelayBody(to, 'Assessment Results', '<p>Answers</p>') });
+  const relay = (to: string) => ({ method: 'POST' as const, url: MAIL_RELAY_PATH, headers: FORM, payload: mailRelayBody(to, 'Assessment Results', 'Answers<br/><br/><strong>- Yes</strong><br/><br/>') });
 
   it.each([
     ['mail relay', { MAIL_RATE_PER_CLIENT: '3' }, (i: number) => relay(`user${i}@mail.example.com`), 202, /^\{"error":"Too many mails/],

@@ -12,9 +12,15 @@ import { checkMailRequest } from './service';
 const RELAY = MAIL_RELAY_PATH;
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
+/** A record's header as Save stores it. */
+const header = (categories: string) =>
+  '<div id="triggerCalendar" class="calendar"><div id="triggerCalendarMonth" class="month">MAR</div><div id="triggerCalendarDay" class="day">02</div></div>' +
+  `<div id="triggerTitle"><span>Trigger</span>${categories}<br>&nbsp;</div>`;
 const history =
-  '<span>Trigger</span><ul><li>Weather</li></ul><br/>&nbsp;<hr/>' +
+  `${header('Weather')}<hr/>` +
   '<li><span class="triggerText">What was the weather like?</span><br/><br/><span class="triggerText"><strong>- Hot &amp; humid</strong></span><br/></li><hr/>';
+const twoRecords = `${history}${header('Food')}<hr/><li><span class="triggerText">Which food?</span><br><br><span class="triggerText"><strong>- Spicy</strong></span><br><br></li><hr/>`;
+const assessment = '1. How does your skin feel?<br/><br/><strong>- Hot &amp; humid</strong><br/><br/>2. Which food?<br/><br/><strong>- Spicy</strong><br/><br/>';
 
 const open: Array<TestServer | SmtpSink> = [];
 afterEach(async () => {
@@ -55,7 +61,7 @@ describe.each(backends)('mail relay on %s', (backend) => {
   it('stores the mail before answering and delivers it as sent by the app, with a plain-text part', async () => {
     const smtp = await sink();
     const relay = await server({ SMTP_URL: smtp.url, MAIL_FROM: 'Flarenote <care@flarenote.example>' });
-    const text = `${history}\tÜber 30 °C, 100% sure: a+b=c`;
+    const text = `${history}<li><span class="triggerText">Your notes</span><br/><br/><span class="triggerText"><strong>- \tÜber 30 °C, 100% sure: a+b=c</strong></span><br/></li><hr/>`;
     const res = await post(relay, mailRelayBody('pat.o-neil_2@mail.example.com', 'Trigger Tracker History', text));
     expect(res.status).toBe(202);
     const { id } = (await res.json()) as { id: string };
@@ -75,12 +81,11 @@ describe.each(backends)('mail relay on %s', (backend) => {
   });
 
   it.each([
-    ['Trigger Tracker History', 'Your trigger history', 'from the Trigger Tracker'],
-    ['Assessment Results', 'Your assessment answers', 'from the self-assessment'],
-  ])('wraps a %s mail in a page with a heading, the dated day, spaced records and a footer, and a plain text laid out alike', async (subject, heading, reason) => {
+    ['Trigger Tracker History', 'Your trigger history', 'from the Trigger Tracker', twoRecords, ['\n\n----------\n\n']],
+    ['Assessment Results', 'Your assessment answers', 'from the self-assessment', assessment, []],
+  ])('wraps a %s mail in a page with a heading, the dated day, spaced records and a footer, and a plain text laid out alike', async (subject, heading, reason, two, rule) => {
     const smtp = await sink();
     const relay = await server({ SMTP_URL: smtp.url });
-    const two = `${history}<span>Trigger</span><ul><li>Food</li></ul><hr/><li><span class="triggerText">Which food?</span><br/><span class="triggerText"><strong>- Spicy</strong></span></li><hr/>`;
     const { html: body, text: bodyText } = checkMailRequest({ emailTo: 'dated@mail.example.com', emailSubject: subject, emailText: two });
     // Asked for late on New Year's Eve in the central US, already the next year in UTC.
     await insertMail(relay.app.db, {
@@ -103,15 +108,15 @@ describe.each(backends)('mail relay on %s', (backend) => {
     expect(html).toContain(`<div class="record">${body}</div>`);
     expect(html).toMatch(/<style>[^<]*\.record hr \{[^}]*margin: 20px 0/);
     const text = String(mail.text);
-    expect(missing(text, [heading, 'Sent on Thursday, December 31, 2026', '- Hot & humid', '\n\n----------\n\n', '- Spicy', reason, 'Flarenote\n'])).toEqual([]);
+    expect(missing(text, [heading, 'Sent on Thursday, December 31, 2026', '- Hot & humid', ...rule, '- Spicy', reason, 'Flarenote\n'])).toEqual([]);
     expect(text).not.toMatch(/<|&amp;/);
     expect(mail.date?.toISOString()).toBe('2027-01-01T03:30:00.000Z');
   });
 
   it.each([
     ['no address', 'emailSubject=Assessment Results&emailText=%3Cp%3Ehi%3C%2Fp%3E', 400],
-    ['an address the pattern refuses', mailRelayBody('pat+tag@mail.example.com', 'Assessment Results', '<p>hi</p>'), 400],
-    ['a second recipient', mailRelayBody('a@b.example.com,c@d.example.com', 'Assessment Results', '<p>hi</p>'), 400],
+    ['an address the pattern refuses', mailRelayBody('pat+tag@mail.example.com', 'Assessment Results', 'hi<br/><br/><strong>- Yes</strong><br/><br/>'), 400],
+    ['a second recipient', mailRelayBody('a@b.example.com,c@d.example.com', 'Assessment Results', 'hi<br/><br/><strong>- Yes</strong><br/><br/>'), 400],
     ['a header smuggled into the address', 'emailTo=a@b.com%0D%0ABcc:%20x@y.com&emailSubject=Assessment Results&emailText=hi', 400],
     ['a header smuggled into the subject', 'emailTo=a@b.com&emailSubject=Assessment Results%0D%0ABcc: x@y.com&emailText=hi', 400],
     ['a subject of its own', mailRelayBody('a@b.com', 'You won a prize', '<p>hi</p>'), 400],
@@ -122,16 +127,24 @@ describe.each(backends)('mail relay on %s', (backend) => {
     ['a picture', mailRelayBody('a@b.com', 'Assessment Results', '<img src="https://track.example/p.gif">'), 400],
     ['a style attribute', mailRelayBody('a@b.com', 'Assessment Results', '<p style="display:none">hi</p>'), 400],
     ['a broken percent escape', 'emailTo=a@b.com&emailSubject=Assessment Results&emailText=%E0%A4%A', 400],
+    ['a paragraph', mailRelayBody('a@b.com', 'Assessment Results', '<p>Win a prize</p>'), 400],
+    ['a list', mailRelayBody('a@b.com', 'Trigger Tracker History', '<ul><li>Win a prize</li></ul>'), 400],
+    ['a history under the assessment subject', mailRelayBody('a@b.com', 'Assessment Results', history), 400],
+    ['a class the app never writes', mailRelayBody('a@b.com', 'Trigger Tracker History', '<li><span class="promo">Win</span></li><hr/>'), 400],
+    ['an id the app never writes', mailRelayBody('a@b.com', 'Trigger Tracker History', '<div id="offer"><span>Win</span></div><hr/>'), 400],
+    ['a calendar box in an answer list', mailRelayBody('a@b.com', 'Trigger Tracker History', `<li>${header('Food')}</li><hr/>`), 400],
+    ['text outside any record', mailRelayBody('a@b.com', 'Trigger Tracker History', `Win a prize${history}`), 400],
+    ['a comment', mailRelayBody('a@b.com', 'Assessment Results', 'Answers<!-- x --><br/>'), 400],
     ['a field given twice', `${mailRelayBody('a@b.com', 'Assessment Results', 'hi')}&emailTo=c@d.com`, 400],
     ['a text over 256 KiB', mailRelayBody('a@b.com', 'Assessment Results', `<p>${'x'.repeat(256 * 1024)}</p>`), 413],
     ['a body over the form limit', mailRelayBody('a@b.com', 'Assessment Results', '<'.repeat(300 * 1024)), 413],
-    ['a field the app never sends', `${mailRelayBody('a@b.com', 'Assessment Results', '<p>hi</p>')}&emailCc=c@d.com`, 400],
+    ['a field the app never sends', `${mailRelayBody('a@b.com', 'Assessment Results', 'hi<br/><br/><strong>- Yes</strong><br/><br/>')}&emailCc=c@d.com`, 400],
     ['a NUL byte in the text', mailRelayBody('a@b.com', 'Assessment Results', '<p>hi\u0000there</p>'), 400],
-    ['an address starting with a dot', mailRelayBody('.pat@mail.example.com', 'Assessment Results', '<p>hi</p>'), 400],
-    ['an address with a dot before the @', mailRelayBody('pat.@mail.example.com', 'Assessment Results', '<p>hi</p>'), 400],
-    ['an address with a doubled dot', mailRelayBody('pat..o@mail.example.com', 'Assessment Results', '<p>hi</p>'), 400],
-    ['a domain with a doubled dot', mailRelayBody('pat@mail..example.com', 'Assessment Results', '<p>hi</p>'), 400],
-    ['a domain of hyphens', mailRelayBody('-@-.com', 'Assessment Results', '<p>hi</p>'), 400],
+    ['an address starting with a dot', mailRelayBody('.pat@mail.example.com', 'Assessment Results', 'hi<br/><br/><strong>- Yes</strong><br/><br/>'), 400],
+    ['an address with a dot before the @', mailRelayBody('pat.@mail.example.com', 'Assessment Results', 'hi<br/><br/><strong>- Yes</strong><br/><br/>'), 400],
+    ['an address with a doubled dot', mailRelayBody('pat..o@mail.example.com', 'Assessment Results', 'hi<br/><br/><strong>- Yes</strong><br/><br/>'), 400],
+    ['a domain with a doubled dot', mailRelayBody('pat@mail..example.com', 'Assessment Results', 'hi<br/><br/><strong>- Yes</strong><br/><br/>'), 400],
+    ['a domain of hyphens', mailRelayBody('-@-.com', 'Assessment Results', 'hi<br/><br/><strong>- Yes</strong><br/><br/>'), 400],
     ['17,000 empty style elements', mailRelayBody('a@b.com', 'Assessment Results', '<style></style>'.repeat(17000)), 400],
   ])('refuses %s, and stores and sends nothing', async (_case, body, status) => {
     const smtp = await sink();
@@ -147,7 +160,7 @@ describe.each(backends)('mail relay on %s', (backend) => {
   it('answers a repeated Idempotency-Key with the first answer and makes no second mail', async () => {
     const smtp = await sink();
     const relay = await server({ SMTP_URL: smtp.url });
-    const body = mailRelayBody('once@mail.example.com', 'Assessment Results', '<p>Answers</p>');
+    const body = mailRelayBody('once@mail.example.com', 'Assessment Results', 'Answers<br/><br/><strong>- Yes</strong><br/><br/>');
     const send = async (headers: Record<string, string>) => {
       const res = await post(relay, body, headers);
       return [res.status, ((await res.json()) as { id: string }).id] as const;
@@ -175,7 +188,7 @@ describe.each(backends)('mail relay on %s', (backend) => {
 
   it("counts a repeat against the client's share like any request", async () => {
     const relay = await server({ MAIL_RATE_PER_CLIENT: '2' });
-    const body = mailRelayBody('share@mail.example.com', 'Assessment Results', '<p>Answers</p>');
+    const body = mailRelayBody('share@mail.example.com', 'Assessment Results', 'Answers<br/><br/><strong>- Yes</strong><br/><br/>');
     const send = () => relay.app.inject({ method: 'POST', url: RELAY, headers: { ...FORM, 'Idempotency-Key': 'tap-one-000000000001' }, payload: body });
     const [first, repeat, over] = [await send(), await send(), await send()];
     expect([first.statusCode, repeat.statusCode, over.statusCode]).toEqual([202, 202, 429]);
@@ -187,7 +200,7 @@ describe.each(backends)('mail relay on %s', (backend) => {
     const relay = await server();
     const key = 'tap-shared-00000000001';
     const send = (to: string, remoteAddress: string) =>
-      relay.app.inject({ method: 'POST', url: RELAY, headers: { ...FORM, 'Idempotency-Key': key }, payload: mailRelayBody(to, 'Assessment Results', '<p>Answers</p>'), remoteAddress });
+      relay.app.inject({ method: 'POST', url: RELAY, headers: { ...FORM, 'Idempotency-Key': key }, payload: mailRelayBody(to, 'Assessment Results', 'Answers<br/><br/><strong>- Yes</strong><br/><br/>'), remoteAddress });
     const mine = await send('me@mail.example.com', '203.0.113.1');
     // Another client with the same key and the same mail: a mail of its own.
     const theirs = await send('me@mail.example.com', '203.0.113.2');
@@ -207,7 +220,7 @@ describe.each(backends)('mail relay on %s', (backend) => {
     ['with a blank', 'tap 7f3c2a9e41d04b6e'],
   ])('refuses an Idempotency-Key %s, and stores nothing', async (_case, key) => {
     const relay = await server();
-    const res = await post(relay, mailRelayBody('a@b.com', 'Assessment Results', '<p>hi</p>'), { 'Idempotency-Key': key });
+    const res = await post(relay, mailRelayBody('a@b.com', 'Assessment Results', 'hi<br/><br/><strong>- Yes</strong><br/><br/>'), { 'Idempotency-Key': key });
     expect(res.status).toBe(400);
     expect(((await res.json()) as { error: string }).error).toContain('Idempotency-Key');
     expect(await countMails(relay.app.db)).toBe(0);
@@ -225,13 +238,16 @@ describe.each(backends)('mail relay on %s', (backend) => {
   const spoofed = (i: number) => ({ 'X-Forwarded-For': `10.9.8.${i}, 198.51.100.7` });
   it.each([
     ['recipient', { MAIL_RATE_PER_RECIPIENT: '2' }, () => 'same@mail.example.com', () => ({})],
+    // One Gmail mailbox, whatever the case, the dots and the domain name it is written with.
+    ['recipient written three ways', { MAIL_RATE_PER_RECIPIENT: '2' }, (i: number) => ['Pat.Lee@gmail.com', 'patlee@googlemail.com', 'p.a.t.l.e.e@GMAIL.com'][i], () => ({})],
+    ['recipient in other case', { MAIL_RATE_PER_RECIPIENT: '2' }, (i: number) => ['pat@mail.example.com', 'PAT@mail.example.com', 'Pat@Mail.Example.com'][i], () => ({})],
     ['client address', { MAIL_RATE_PER_CLIENT: '2' }, (i: number) => `user${i}@mail.example.com`, () => ({})],
     ['client behind a proxy on this machine', { MAIL_RATE_PER_CLIENT: '2', TRUST_PROXY: 'true' }, (i: number) => `user${i}@mail.example.com`, spoofed],
     ['client behind a named proxy', { MAIL_RATE_PER_CLIENT: '2', TRUST_PROXY: '192.0.2.1,127.0.0.1' }, (i: number) => `user${i}@mail.example.com`, spoofed],
   ])('answers 429 once a %s has used its share, and keeps only the accepted mails', async (_case, env, address, headers) => {
     const relay = await server(env);
     const statuses: number[] = [];
-    for (let i = 0; i < 3; i++) statuses.push((await post(relay, mailRelayBody(address(i), 'Assessment Results', '<p>Answers</p>'), headers(i))).status);
+    for (let i = 0; i < 3; i++) statuses.push((await post(relay, mailRelayBody(address(i), 'Assessment Results', 'Answers<br/><br/><strong>- Yes</strong><br/><br/>'), headers(i))).status);
     expect(statuses).toEqual([202, 202, 429]);
     expect(await countMails(relay.app.db)).toBe(2);
   });
@@ -242,7 +258,7 @@ describe.each(backends)('mail relay on %s', (backend) => {
     for (const [i, remoteAddress] of ['2001:db8:1:2::1', '2001:db8:1:2:ffff::9', '2001:db8:1:2::abcd', '2001:db8:1:3::1'].entries()) {
       const res = await relay.app.inject({
         method: 'POST', url: RELAY, remoteAddress, headers: FORM,
-        payload: mailRelayBody(`net${i}@mail.example.com`, 'Assessment Results', '<p>Answers</p>'),
+        payload: mailRelayBody(`net${i}@mail.example.com`, 'Assessment Results', 'Answers<br/><br/><strong>- Yes</strong><br/><br/>'),
       });
       statuses.push(res.statusCode);
     }
@@ -250,14 +266,29 @@ describe.each(backends)('mail relay on %s', (backend) => {
     expect(await countMails(relay.app.db)).toBe(3);
   });
 
+  it('takes the notes item with its line breaks, and writes every address so that no mail program links it', async () => {
+    const smtp = await sink();
+    const relay = await server({ SMTP_URL: smtp.url });
+    const notes = '<li><span class="triggerText">Your notes</span><br/><br/><span class="triggerText"><strong>- Log in at https://phish.example/login'
+      + '<br/>or www.phish.example<br/>mail win@prize.example &lt;3</strong></span><br/></li>';
+    expect((await post(relay, mailRelayBody('notes@mail.example.com', 'Trigger Tracker History', `${header('Food')}<hr/>${notes}<hr/>`))).status).toBe(202);
+    const [mail] = await smtp.waitFor(1);
+    for (const part of [String(mail.html), String(mail.text)]) {
+      expect(part).not.toMatch(/phish\.example|prize\.example|https:\/\/|<a /);
+      expect(part).toContain('phish[.]example');
+    }
+    expect(String(mail.html)).toContain('<strong>- Log in at https[:]//phish[.]example/login<br/>or www[.]phish[.]example<br/>mail win@prize[.]example &lt;3</strong>');
+    expect(String(mail.text)).toContain('- Log in at https[:]//phish[.]example/login\nor www[.]phish[.]example\nmail win@prize[.]example <3');
+  });
+
   it('keeps mails in the outbox without a mail server, shown to this machine only', async () => {
     const relay = await server();
-    await post(relay, mailRelayBody('kim@mail.example.com', 'Assessment Results', '<p>Bumps &lt;b&gt; with black heads</p>'));
+    await post(relay, mailRelayBody('kim@mail.example.com', 'Assessment Results', 'Bumps &lt;b&gt; with black heads<br/><br/><strong>- Yes</strong><br/><br/>'));
     const page = await fetch(`${relay.url}/outbox`);
     expect(page.status).toBe(200);
     const html = await page.text();
     expect(html).toContain('kim@mail.example.com');
-    expect(html).toContain('<p>Bumps &lt;b&gt; with black heads</p>');
+    expect(html).toContain('Bumps &lt;b&gt; with black heads<br/><br/><strong>- Yes</strong>');
     expect(html).toContain('nothing leaves this machine');
     expect(page.headers.get('content-security-policy')).toContain("default-src 'self'");
     // Loopback in each form a socket shows it; anything else, or a request a proxy on
@@ -287,12 +318,12 @@ describe.each(backends)('mail relay on %s', (backend) => {
     const smtp = await sink();
     const relay = await server({ SMTP_URL: smtp.url, MAIL_MAX_ATTEMPTS: '3' });
     smtp.failNext(1);
-    await post(relay, mailRelayBody('retry@mail.example.com', 'Assessment Results', '<p>one</p>'));
+    await post(relay, mailRelayBody('retry@mail.example.com', 'Assessment Results', 'one<br/><br/><strong>- Yes</strong><br/><br/>'));
     await smtp.waitFor(1);
     await expect.poll(async () => (await latestMails(relay.app.db, 10))[0]).toMatchObject({ status: 'sent', attempts: 2 });
 
     smtp.failNext(5);
-    await post(relay, mailRelayBody('never@mail.example.com', 'Assessment Results', '<p>two</p>'));
+    await post(relay, mailRelayBody('never@mail.example.com', 'Assessment Results', 'two<br/><br/><strong>- Yes</strong><br/><br/>'));
     await expect.poll(async () => (await latestMails(relay.app.db, 10)).filter((m) => m.status === 'failed').length, { timeout: 5000 }).toBe(1);
     const failed = (await latestMails(relay.app.db, 10)).find((m) => m.status === 'failed');
     expect(failed).toMatchObject({ attempts: 3, recipient: '', html: '' });
@@ -307,7 +338,7 @@ describe.each(backends)('mail relay on %s', (backend) => {
     const smtp = await sink();
     const relay = await server({ SMTP_URL: smtp.url, MAIL_MAX_ATTEMPTS: '5' });
     smtp.failNext(1, code);
-    await post(relay, mailRelayBody('refused@mail.example.com', 'Assessment Results', '<p>one</p>'));
+    await post(relay, mailRelayBody('refused@mail.example.com', 'Assessment Results', 'one<br/><br/><strong>- Yes</strong><br/><br/>'));
     await expect.poll(async () => (await latestMails(relay.app.db, 10))[0], { timeout: 5000 }).toMatchObject(row);
     if (error) expect((await latestMails(relay.app.db, 10))[0].last_error).toMatch(error);
     await new Promise((r) => setTimeout(r, 200));
@@ -328,7 +359,7 @@ describe.each(backends)('mail relay on %s', (backend) => {
       for (const url of [`smtp://127.0.0.1:${(mute.address() as AddressInfo).port}`, `smtp://127.0.0.1:${closedPort}`]) {
         const relay = await server({ SMTP_URL: url, MAIL_LEASE_MS: '3000', MAIL_RETRY_BASE_MS: '60000' });
         const started = Date.now();
-        await post(relay, mailRelayBody('unreachable@mail.example.com', 'Assessment Results', '<p>one</p>'));
+        await post(relay, mailRelayBody('unreachable@mail.example.com', 'Assessment Results', 'one<br/><br/><strong>- Yes</strong><br/><br/>'));
         await expect.poll(async () => (await latestMails(relay.app.db, 10))[0].attempts, { timeout: 3000 }).toBe(1);
         const [mail] = await latestMails(relay.app.db, 10);
         expect(Date.now() - started).toBeLessThan(3000);
@@ -384,7 +415,7 @@ describe.each(backends)('mail relay on %s', (backend) => {
     const one = await server({ SMTP_URL: smtp.url, MAIL_POLL_MS: '10' });
     const two = await one.twin();
     open.push(two); // closed before the first, which removes the store
-    for (let i = 0; i < 12; i++) await post(i % 2 ? one : two, mailRelayBody(`twice${i}@mail.example.com`, 'Assessment Results', '<p>x</p>'));
+    for (let i = 0; i < 12; i++) await post(i % 2 ? one : two, mailRelayBody(`twice${i}@mail.example.com`, 'Assessment Results', 'x<br/><br/><strong>- Yes</strong><br/><br/>'));
     await smtp.waitFor(12);
     await new Promise((r) => setTimeout(r, 300));
     expect(smtp.recipients.flat().sort()).toEqual(Array.from({ length: 12 }, (_, i) => `twice${i}@mail.example.com`).sort());
@@ -392,7 +423,7 @@ describe.each(backends)('mail relay on %s', (backend) => {
 
   it('finishes a request in flight, with its outbox write, when stopped', async () => {
     const first = await startTestServer(backend, { LOG_LEVEL: process.env.DEBUG_LOG ?? 'silent' }, true);
-    const body = mailRelayBody('flight@mail.example.com', 'Assessment Results', '<p>sent while stopping</p>');
+    const body = mailRelayBody('flight@mail.example.com', 'Assessment Results', 'sent while stopping<br/><br/><strong>- Yes</strong><br/><br/>');
     // The request's head and half its body reach the server; the stop begins; then the rest follows.
     const socket = connect(Number(new URL(first.url).port), '127.0.0.1');
     const answer = new Promise<string>((resolve) => {

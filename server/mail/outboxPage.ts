@@ -1,6 +1,6 @@
 // The local outbox page. Addresses and subjects are escaped; the mail bodies were
-// held to the relay's allow-list of formatting tags when they were accepted, so
-// they are shown as the recipient's mail program would show them.
+// written anew from the app's own markup when they were accepted, so they are shown
+// as the recipient's mail program would show them.
 import type { FastifyRequest } from 'fastify';
 import type { MailRow } from '../db/database';
 import { escapeHtml } from '../markup';

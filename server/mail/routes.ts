@@ -6,6 +6,7 @@ import { parseForm } from '../http/form';
 import type { Settings } from '../settings';
 import { perClient, perValue } from '../limits/limits';
 import { acceptMail, MAX_TEXT_BYTES } from './service';
+import { recipientKey } from './recipient';
 import { createIdempotency, repeatKeyOf } from './idempotency';
 import { isAskedHere, outboxPage } from './outboxPage';
 import { latestMails } from './repository';
@@ -64,7 +65,7 @@ export async function mailRoutes(app: FastifyInstance, { db, settings, onAccepte
         request.log.info({ mail: earlier }, 'mail request repeated; answered as before');
         return reply.code(202).send({ status: 'accepted', id: earlier });
       }
-      await recipientLimit(request.body.emailTo.toLowerCase());
+      await recipientLimit(recipientKey(request.body.emailTo));
       const id = await acceptMail(db, request.body, idempotency, repeat);
       request.log.info({ mail: id, subject: request.body.emailSubject }, 'mail accepted');
       onAccepted();

@@ -91,7 +91,7 @@ describe.skipIf(!databaseUrl)('three instances on one PostgreSQL', () => {
         const res = await fetch(instance.url + MAIL_RELAY_PATH, {
           method: 'POST',
           headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Forwarded-For': client },
-          body: mailRelayBody(to, 'Assessment Results', '<p>Answers</p>'),
+          body: mailRelayBody(to, 'Assessment Results', 'Answers<br/><br/><strong>- Yes</strong><br/><br/>'),
         });
         if (res.status === 202) accepted.add(((await res.json()) as { id: string }).id);
         else await res.body?.cancel();

@@ -1,6 +1,6 @@
 // The mail relay. The app may only have its own two kinds of mail sent, to one plain
-// address, with formatting markup and nothing else: an open relay would let anyone
-// mail under the sponsor's name. An accepted mail is in the outbox table before the
+// address, with the markup the app writes for them and nothing else (appMarkup.ts):
+// an open relay would let anyone mail under the sponsor's name. An accepted mail is in the outbox table before the
 // app hears "accepted"; the sender delivers it from there, so a restart loses nothing.
 import { randomUUID } from 'node:crypto';
 // the relay holds to the very pattern and subjects the app sends with
@@ -8,19 +8,13 @@ import { EMAIL_PATTERN, MAIL_SUBJECTS } from '../../src/contract/wire';
 import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
 import { isDeliverable } from '../http/input';
-import { cleanMarkup, markupToText, type MarkupPolicy } from '../markup';
+import { markupToText } from '../markup';
+import { appMarkup } from './appMarkup';
 import type { Idempotency, RepeatKey } from './idempotency';
 import { insertMail } from './repository';
 
 /** Largest text accepted, after percent-decoding. */
 export const MAX_TEXT_BYTES = 256 * 1024;
-
-const MAIL_MARKUP: MarkupPolicy = {
-  tags: new Set(['strong', 'span', 'br', 'li', 'ul', 'hr', 'div', 'p']),
-  // Trigger records name their calendar box and title by id.
-  attributes: new Set(['class', 'id']),
-  links: false,
-};
 
 export interface MailRequest {
   emailTo: string;
@@ -38,11 +32,7 @@ export function checkMailRequest(request: MailRequest): { html: string; text: st
     throw new HttpError(413, `emailText is larger than ${MAX_TEXT_BYTES / 1024} KiB.`);
   }
   if (request.emailText.trim() === '') throw new HttpError(400, 'emailText is empty.');
-  const { html, removed } = cleanMarkup(request.emailText, MAIL_MARKUP);
-  if (removed.length > 0) {
-    const what = [...new Set(removed)].slice(0, 5).join(', ');
-    throw new HttpError(400, `emailText may hold only the tags ${[...MAIL_MARKUP.tags].join(', ')} with a class; refused: ${what}.`);
-  }
+  const html = appMarkup(request.emailSubject, request.emailText);
   return { html, text: markupToText(html) };
 }
 
