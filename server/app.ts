@@ -15,7 +15,7 @@ import type { DestinationStream } from 'pino';
 import type { Settings } from './settings';
 import { secureRequests } from './security';
 import { logEveryRequest, loggerOptions } from './http/requestLog';
-import { capConnections, connectionOptions, shedLoad } from './http/connections';
+import { capConnections, connectionOptions, shedLoad, UNSHED } from './http/connections';
 import { serveApp } from './appFiles';
 import { refuseNulBytes } from './http/input';
 import { HttpError, installErrorHandler } from './http/errors';
@@ -81,8 +81,10 @@ export async function buildApp(settings: Settings, logStream?: DestinationStream
     timeoutMs: settings.weatherTimeoutMs,
   }, app.log);
 
-  // Healthy means the database answers, not only that the process runs.
-  app.get('/healthz', { schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } } } } }, async () => {
+  // Healthy means the database answers, not only that the process runs. It is answered
+  // while the routes shed load: a busy instance is still healthy, and a proxy that
+  // took it out for a burst would only push the burst onto the others.
+  app.get('/healthz', { config: UNSHED, schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } } } } }, async () => {
     try {
       await sql`select 1`.execute(db);
     } catch {

@@ -87,6 +87,8 @@ export interface Settings {
   maxConnectionsPerClient: number;
   /** FIRST_HEAD_TIMEOUT_MS, default 5000: the most a new connection may take to send its first complete request head. */
   firstHeadTimeoutMs: number;
+  /** MAX_BODIES_IN_FLIGHT, default 64: relay request bodies read at once; more are answered 503 with Retry-After before their body is read. */
+  maxBodiesInFlight: number;
   /** MAX_EVENT_LOOP_DELAY_MS, default 1000: above this mean lag new requests get 503 and Retry-After; 0 never sheds. */
   maxEventLoopDelayMs: number;
   /** WEATHER_FAILURE_CACHE_MS, default 60000: how long a failed upstream lookup is answered from memory. */
@@ -269,6 +271,7 @@ export function loadSettings(env: Env = process.env): Settings {
     maxConnections,
     maxConnectionsPerClient: integer(env, 'MAX_CONNECTIONS_PER_CLIENT', Math.min(100, maxConnections), 1, maxConnections),
     firstHeadTimeoutMs,
+    maxBodiesInFlight: integer(env, 'MAX_BODIES_IN_FLIGHT', 64, 1, 100000),
     maxEventLoopDelayMs: integer(env, 'MAX_EVENT_LOOP_DELAY_MS', 1000, 0, 60000),
     weatherFailureCacheMs: integer(env, 'WEATHER_FAILURE_CACHE_MS', 60000, 0, 3600000),
     allowedOrigins: origins(env, 'ALLOWED_ORIGINS') ?? ['capacitor://localhost', 'https://localhost'],

@@ -82,21 +82,39 @@ describe('the connection cap', () => {
 });
 
 describe('load shedding', () => {
-  it('answers 503 with Retry-After while the event loop lags, /healthz included, and serves again after', async () => {
+  it('answers 503 with Retry-After while the event loop lags, but not /healthz, and serves again after', async () => {
     const s = await server({ MAX_EVENT_LOOP_DELAY_MS: '100' });
-    expect((await s.app.inject('/healthz')).statusCode).toBe(200);
+    const feed = () => s.app.inject(`${NEWS_PATH}?action=news&callback=cb`);
+    expect((await feed()).statusCode).toBe(200);
     // Hold the event loop in 200 ms stretches for over a second, as a stream of heavy work would.
     for (let i = 0; i < 7; i++) {
       const until = Date.now() + 200;
       while (Date.now() < until);
       await new Promise((r) => setImmediate(r));
     }
-    await expect.poll(async () => (await s.app.inject('/healthz')).statusCode, { timeout: 1500, interval: 20 }).toBe(503);
-    const shed = await s.app.inject('/healthz');
-    expect([shed.statusCode, shed.headers['retry-after'], shed.json()]).toEqual([503, '10', { error: 'The server is overloaded; please try again shortly.' }]);
-    const feed = await s.app.inject(`${NEWS_PATH}?action=news&callback=cb`);
-    expect([feed.statusCode, feed.body]).toEqual([503, 'cb({"error":"The server is overloaded; please try again shortly."})']);
-    await expect.poll(async () => (await s.app.inject('/healthz')).statusCode, { timeout: 5000, interval: 200 }).toBe(200);
+    await expect.poll(async () => (await feed()).statusCode, { timeout: 1500, interval: 20 }).toBe(503);
+    const shed = await feed();
+    expect([shed.statusCode, shed.headers['retry-after'], shed.body]).toEqual([503, '10', 'cb({"error":"The server is overloaded; please try again shortly."})']);
+    // The health check tells the proxy the instance is there, so a burst does not take it out.
+    expect((await s.app.inject('/healthz')).statusCode).toBe(200);
+    await expect.poll(async () => (await feed()).statusCode, { timeout: 5000, interval: 200 }).toBe(200);
+  });
+
+  it('reads only so many relay bodies at once: one more gets 503 with Retry-After before its body is read, while /healthz answers', async () => {
+    const s = await server({ MAX_BODIES_IN_FLIGHT: '2' });
+    const head = `POST ${RELAY} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000\r\n\r\nemailTo=`;
+    const slow = [rawClient(s.url), rawClient(s.url)];
+    for (const client of slow) client.socket.write(head);
+    await expect.poll(async () => {
+      const third = rawClient(s.url);
+      third.socket.write(head);
+      return (await third.closed).text;
+    }).toMatch(/^HTTP\/1\.1 503 [\s\S]*retry-after: 10\r\n[\s\S]*connection: close/i);
+    expect((await askFrom(s.url, '127.0.0.1')).status).toBe(200);
+    for (const client of slow) client.socket.destroy();
+    await Promise.all(slow.map((client) => client.closed));
+    const body = 'emailTo=a@b.example.com&emailSubject=Assessment Results&emailText=Answers<br/><br/><strong>- Yes</strong><br/><br/>';
+    await expect.poll(async () => (await fetch(`${s.url}${RELAY}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })).status).toBe(202);
   });
 });
 

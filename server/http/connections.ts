@@ -8,10 +8,12 @@
 // finish and /healthz tells the proxy.
 import { BlockList, isIP, type Socket } from 'node:net';
 import type { Server } from 'node:http';
-import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
+import type {
+  FastifyHttpOptions, FastifyInstance, FastifyRequest, onRequestAbortHookHandler, onRequestHookHandler, onResponseHookHandler, preValidationHookHandler,
+} from 'fastify';
 import underPressure from '@fastify/under-pressure';
 import type { Settings } from '../settings';
-import { Overloaded } from './errors';
+import { BodiesFull, Overloaded } from './errors';
 import { clientKey } from '../limits/clientKey';
 
 /** Seconds a client asked to wait under overload is told to wait. */
@@ -126,6 +128,46 @@ export function capConnections(app: FastifyInstance, settings: Settings): void {
     clearTimeout(timer);
     waitingForHead.delete(request.socket);
   });
+}
+
+/** A route's own `config`: answered even while the server sheds load (the health check, which must tell the proxy the truth). */
+export const UNSHED = { pressureHandler: () => undefined } as const;
+
+/**
+ * Caps the request bodies being read at once on the routes given this hook, by the
+ * bodies' bytes the most a server holds in memory at once: a request over the cap
+ * is answered 503 with Retry-After before anything of its body is read. A body
+ * counts from its head's arrival until it has been read (or the request ends).
+ */
+export function capBodies(settings: Settings): { onRequest: onRequestHookHandler; preValidation: preValidationHookHandler; onResponse: onResponseHookHandler; onRequestAbort: onRequestAbortHookHandler } {
+  let reading = 0;
+  const counted = new WeakSet<FastifyRequest>();
+  const release = (request: FastifyRequest) => {
+    if (counted.delete(request)) reading -= 1;
+  };
+  return {
+    onRequest(request, reply, done) {
+      if (reading >= settings.maxBodiesInFlight) {
+        reply.header('Retry-After', String(RETRY_AFTER_S));
+        return done(new BodiesFull());
+      }
+      reading += 1;
+      counted.add(request);
+      done();
+    },
+    preValidation(request, _reply, done) {
+      release(request);
+      done();
+    },
+    onResponse(request, _reply, done) {
+      release(request);
+      done();
+    },
+    onRequestAbort(request, done) {
+      release(request);
+      done();
+    },
+  };
 }
 
 export async function shedLoad(app: FastifyInstance, settings: Settings): Promise<void> {

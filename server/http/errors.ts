@@ -35,6 +35,13 @@ export class Overloaded extends Refusal {
   }
 }
 
+/** Turned away while as many request bodies as the server reads at once are being read. */
+export class BodiesFull extends Refusal {
+  constructor() {
+    super(503, 'The server is reading as many requests as it takes at once; please try again shortly.', 'request bodies at their cap');
+  }
+}
+
 export const FAILURE_MESSAGE = 'The server failed to answer this request.';
 
 function statusOf(error: FastifyError | HttpError): number {

@@ -5,6 +5,7 @@ import { HttpError } from '../http/errors';
 import { parseForm } from '../http/form';
 import type { Settings } from '../settings';
 import { perClient, perValue } from '../limits/limits';
+import { capBodies } from '../http/connections';
 import { acceptMail, MAX_TEXT_BYTES } from './service';
 import { recipientKey } from './recipient';
 import { createIdempotency, repeatKeyOf } from './idempotency';
@@ -54,10 +55,20 @@ export async function mailRoutes(app: FastifyInstance, { db, settings, onAccepte
   });
 
   const idempotency = createIdempotency(db);
+  const bodies = capBodies(settings);
   app.post<{ Body: { emailTo: string; emailSubject: string; emailText: string } }>(
     MAIL_RELAY_PATH,
-    // The client's count comes first, before the body is read; a repeat is counted too.
-    { bodyLimit: BODY_LIMIT, schema: { body: mailBody, response: acceptedAnswer }, config: { rateLimit: clientLimit } },
+    // The client's count and the cap on bodies read at once come first, before the
+    // body is read; a repeat is counted too.
+    {
+      bodyLimit: BODY_LIMIT,
+      schema: { body: mailBody, response: acceptedAnswer },
+      config: { rateLimit: clientLimit },
+      onRequest: bodies.onRequest,
+      preValidation: bodies.preValidation,
+      onResponse: bodies.onResponse,
+      onRequestAbort: bodies.onRequestAbort,
+    },
     async (request, reply) => {
       const repeat = repeatKeyOf(request, request.body);
       const earlier = await idempotency.earlierMail(repeat);
