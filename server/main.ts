@@ -11,7 +11,7 @@ app.log.info(
   {
     database: settings.databaseUrl ? 'postgresql' : 'sqlite',
     weather: settings.weatherProvider === 'demo' ? 'demo (made-up weather, for trying the app)' : settings.weatherProvider,
-    mail: settings.smtpUrl ? 'smtp' : 'kept in the outbox, see /outbox',
+    mail: settings.smtpUrl ? 'smtp' : settings.outboxPage ? 'kept in the outbox, see /outbox' : 'kept in the outbox (OUTBOX_PAGE=true shows it at /outbox)',
   },
   `Flarenote at http://${settings.host}:${settings.port}/`,
 );

@@ -142,9 +142,12 @@ describe('headers for the browser', () => {
 });
 
 describe('the local outbox', () => {
-  it('is shown only without a mail server, asked from this machine of a loopback name, and not through any proxy', async () => {
-    const server = await startTestServer('sqlite');
-    const delivering = await startTestServer('sqlite', { SMTP_URL: 'smtp://127.0.0.1:9' });
+  it('is shown only when asked for, without a mail server, asked from this machine of a loopback name, and not through any proxy', async () => {
+    const server = await startTestServer('sqlite', { OUTBOX_PAGE: 'true' });
+    const delivering = await startTestServer('sqlite', { SMTP_URL: 'smtp://127.0.0.1:9', OUTBOX_PAGE: 'true' });
+    // Off unless asked for: a plain TCP forwarder on this machine passes on a request
+    // with "Host: localhost" from loopback and nothing else to tell it apart.
+    const unasked = await startTestServer('sqlite');
     try {
       await server.app.inject({
         method: 'POST', url: RELAY, headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -171,10 +174,12 @@ describe('the local outbox', () => {
       }
       for (const url of ['/outbox', '/outbox.json']) {
         expect((await delivering.app.inject({ url, remoteAddress: '127.0.0.1', headers: { host: 'localhost' } })).statusCode).toBe(404);
+        expect((await unasked.app.inject({ url, remoteAddress: '127.0.0.1', headers: { host: 'localhost' } })).statusCode).toBe(404);
       }
     } finally {
       await server.close();
       await delivering.close();
+      await unasked.close();
     }
   });
 });

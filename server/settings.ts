@@ -33,8 +33,13 @@ export interface Settings {
   weatherTimeoutMs: number;
   /** WEATHER_CACHE_MS, default 600000: how long one answer serves a position. */
   weatherCacheMs: number;
-  /** SMTP_URL, default none: without it mails stay in the outbox (see /outbox). */
+  /** SMTP_URL, default none: without it mails stay in the outbox. */
   smtpUrl: string | null;
+  /**
+   * OUTBOX_PAGE, default false: true shows the outbox at /outbox to this machine while
+   * SMTP_URL is unset, for trying the app; it lists every user's address and text.
+   */
+  outboxPage: boolean;
   /** MAIL_FROM, default "Flarenote <no-reply@flarenote.invalid>". */
   mailFrom: string;
   /** MAIL_MAX_ATTEMPTS, default 6: deliveries tried before a mail is marked failed. */
@@ -250,6 +255,7 @@ export function loadSettings(env: Env = process.env): Settings {
     weatherTimeoutMs: integer(env, 'WEATHER_TIMEOUT_MS', 8000, 100, 19000),
     weatherCacheMs: integer(env, 'WEATHER_CACHE_MS', 600000, 0, 86400000),
     smtpUrl: url(env, 'SMTP_URL', null, ['smtp', 'smtps']),
+    outboxPage: flag(env, 'OUTBOX_PAGE', false),
     mailFrom,
     mailMaxAttempts: integer(env, 'MAIL_MAX_ATTEMPTS', 6, 1, 100),
     mailRetryBaseMs: integer(env, 'MAIL_RETRY_BASE_MS', 30000, 10, 86400000),

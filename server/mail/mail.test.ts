@@ -281,8 +281,8 @@ describe.each(backends)('mail relay on %s', (backend) => {
     expect(String(mail.text)).toContain('- Log in at https[:]//phish[.]example/login\nor www[.]phish[.]example\nmail win@prize[.]example <3');
   });
 
-  it('keeps mails in the outbox without a mail server, shown to this machine only', async () => {
-    const relay = await server();
+  it('keeps mails in the outbox without a mail server, shown to this machine only when asked for', async () => {
+    const relay = await server({ OUTBOX_PAGE: 'true' });
     await post(relay, mailRelayBody('kim@mail.example.com', 'Assessment Results', 'Bumps &lt;b&gt; with black heads<br/><br/><strong>- Yes</strong><br/><br/>'));
     const page = await fetch(`${relay.url}/outbox`);
     expect(page.status).toBe(200);

@@ -10,14 +10,19 @@ const LOOPBACK_PEER = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
 const FORWARDING = /^(forwarded|x-forwarded-.*|x-real-ip|via)$/i;
 
+/** Whether the outbox pages are there at all: asked for (OUTBOX_PAGE), and no mail server set. */
+export function showsOutbox(settings: Settings): boolean {
+  return settings.outboxPage && settings.smtpUrl === null;
+}
+
 /**
  * The outbox shows every user's address and text, so it is there only for a person
  * trying the app on this machine without a mail server: asked from loopback, of a
  * loopback host name (not a foreign name that resolves here), and not passed on by
- * any proxy, which would also connect from loopback.
+ * any proxy, which would also connect from loopback. A plain TCP forwarder on this
+ * machine can still pass a request on as if it were made here, hence off by default.
  */
-export function isAskedHere(request: FastifyRequest, settings: Settings): boolean {
-  if (settings.smtpUrl !== null) return false;
+export function isAskedHere(request: FastifyRequest): boolean {
   if (!LOOPBACK_PEER.has(request.socket.remoteAddress ?? '')) return false;
   if (!LOOPBACK_HOST.test(request.headers.host ?? '')) return false;
   return !Object.keys(request.headers).some((name) => FORWARDING.test(name));

@@ -9,7 +9,7 @@ import { capBodies } from '../http/connections';
 import { acceptMail, MAX_TEXT_BYTES } from './service';
 import { recipientKey } from './recipient';
 import { createIdempotency, repeatKeyOf } from './idempotency';
-import { isAskedHere, outboxPage } from './outboxPage';
+import { isAskedHere, outboxPage, showsOutbox } from './outboxPage';
 import { latestMails } from './repository';
 import { MAIL_RELAY_PATH } from '../../src/contract/wire';
 
@@ -84,10 +84,11 @@ export async function mailRoutes(app: FastifyInstance, { db, settings, onAccepte
     },
   );
 
-  // What would have been sent, for a person trying the app without a mail server.
-  // Only from this machine: the page shows addresses and texts of every user.
+  // What would have been sent, for a person trying the app without a mail server, when
+  // asked for. Only from this machine: the page shows addresses and texts of every user.
+  if (!showsOutbox(settings)) return;
   app.get('/outbox', { schema: { querystring: { type: 'object', additionalProperties: false, properties: {} } } }, async (request, reply) => {
-    if (!isAskedHere(request, settings)) throw new HttpError(404, 'There is nothing at this address.');
+    if (!isAskedHere(request)) throw new HttpError(404, 'There is nothing at this address.');
     const mails = await latestMails(db, 100);
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(outboxPage(mails));
   });
@@ -110,7 +111,7 @@ export async function mailRoutes(app: FastifyInstance, { db, settings, onAccepte
       },
     },
   }, async (request) => {
-    if (!isAskedHere(request, settings)) throw new HttpError(404, 'There is nothing at this address.');
+    if (!isAskedHere(request)) throw new HttpError(404, 'There is nothing at this address.');
     return latestMails(db, 100);
   });
 }
