@@ -31,6 +31,7 @@ import { createWeatherService } from './weather/service';
 import { sharedWeatherCache } from './weather/sharedCache';
 import { weatherProviderFor } from './weather/providers';
 import { cardLimit, perClient, registerLimits, weatherLimit } from './limits/limits';
+import { loadKeyHash } from './limits/keyHash';
 
 export const BANNERS_DIR = fileURLToPath(new URL('./news/banners/', import.meta.url));
 /** Where the image host serves pictures named by the feeds (`cmsImagesURL` + `bannerUrl`). */
@@ -74,7 +75,8 @@ export async function buildApp(settings: Settings, logStream?: DestinationStream
     await db.destroy();
   });
 
-  await registerLimits(app, db);
+  const keyHash = await loadKeyHash(db);
+  await registerLimits(app, db, keyHash);
   const weather = createWeatherService(weatherProviderFor(settings), sharedWeatherCache(db), {
     cacheMs: settings.weatherCacheMs,
     failureMs: settings.weatherFailureCacheMs,
@@ -95,7 +97,7 @@ export async function buildApp(settings: Settings, logStream?: DestinationStream
   await app.register(weatherRoutes, { weather, limit: weatherLimit(settings) });
   await app.register(newsRoutes, { db, limit: settings.newsLimit, checkMs: settings.newsCheckMs });
   await app.register(cardRoutes, { db, limit: perClient(cardLimit(settings)) });
-  await app.register(mailRoutes, { db, settings, onAccepted: () => sender?.wake() });
+  await app.register(mailRoutes, { db, keyHash, settings, onAccepted: () => sender?.wake() });
   await app.register(fastifyStatic, { root: BANNERS_DIR, prefix: IMAGES_PREFIX, decorateReply: false, cacheControl: true, maxAge: '1d' });
 
   if (existsSync(settings.appDir)) await serveApp(app, settings.appDir);

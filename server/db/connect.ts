@@ -16,6 +16,7 @@ import * as rateLimit from './migrations/005_rate_limit';
 import * as feedCaches from './migrations/006_feed_caches';
 import * as cardHolder from './migrations/007_card_holder';
 import * as idempotencyScope from './migrations/008_idempotency_scope';
+import * as serverSecret from './migrations/009_server_secret';
 
 // Listed here rather than read from a folder, so that the bundle of migrations is
 // the same wherever the server runs from. New ones get the next number.
@@ -28,6 +29,7 @@ export const migrations: Record<string, Migration> = {
   '006_feed_caches': feedCaches,
   '007_card_holder': cardHolder,
   '008_idempotency_scope': idempotencyScope,
+  '009_server_secret': serverSecret,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -56,11 +56,17 @@ export interface CardEnrolmentTable {
 }
 
 export interface RateLimitTable {
-  /** The limit's name and a hash of what it counts (a client, a recipient). */
+  /** The limit's name and a keyed hash of what it counts (a client, a recipient). */
   key: string;
   hits: number;
   /** End of the current window, ms since 1970 (a text of digits on PostgreSQL). */
   reset_at: number | string;
+}
+
+export interface ServerSecretTable {
+  /** What the secret is for ("count_key": the key of the hash counted addresses are kept under). */
+  name: string;
+  value: string;
 }
 
 export interface WeatherCacheTable {
@@ -90,6 +96,7 @@ export interface Database {
   rate_limit: RateLimitTable;
   weather_cache: WeatherCacheTable;
   news_version: NewsVersionTable;
+  server_secret: ServerSecretTable;
 }
 
 export type NewsItemRow = Selectable<NewsItemTable>;

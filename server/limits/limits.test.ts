@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CARD_ID_PATH, MAIL_RELAY_PATH, WEATHER_PATH } from '../../src/contract/wire';
 import { mailRelayBody } from '../../src/mail/relay';
@@ -42,6 +43,22 @@ describe.each(backends)('rate limits on %s', (backend) => {
     open.push(restarted);
     expect((await restarted.app.inject({ ...request(4), remoteAddress: '203.0.113.9' })).statusCode).toBe(429);
     expect((await restarted.app.inject({ ...request(5), remoteAddress: '203.0.113.10' })).statusCode).toBe(served);
+  });
+
+  it("keeps counts under a hash keyed with the database's own secret, which a plain hash of the address does not find", async () => {
+    const [one, other] = [await server({}), await server({})];
+    const keys: string[] = [];
+    for (const s of [one, other]) {
+      await s.app.inject({ ...relay('kept@mail.example.com'), remoteAddress: '203.0.113.9' });
+      keys.push(...(await s.app.db.selectFrom('rate_limit').select('key').where('key', 'like', 'mail-client:%').execute()).map((r) => r.key));
+    }
+    const plain = `mail-client:${createHash('sha256').update('mail-client|203.0.113.9').digest('base64url').slice(0, 32)}`;
+    expect(keys).toHaveLength(2);
+    expect(keys).not.toContain(plain);
+    // Two databases, two secrets: the same client is counted under unrelated keys.
+    expect(keys[0]).not.toBe(keys[1]);
+    const { value } = await one.app.db.selectFrom('server_secret').select('value').where('name', '=', 'count_key').executeTakeFirstOrThrow();
+    expect(Buffer.from(value, 'base64url')).toHaveLength(32);
   });
 
   it('refuses a client over its share from memory until its window ends, so a flood writes nothing more', async () => {

@@ -9,7 +9,8 @@ import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
 import type { Settings } from '../settings';
 import { clientKey } from './clientKey';
-import { countHit, databaseStore } from './store';
+import { countHit, databaseStore, storedKey } from './store';
+import type { KeyHash } from './keyHash';
 
 export interface Limit {
   /** Names the count, so that two limits on one client do not share it. */
@@ -34,8 +35,8 @@ export function weatherLimit(settings: Settings): Limit {
   return { name: 'weather-client', max: settings.weatherRatePerClient, windowMs: settings.weatherRateWindowMs, message: 'Too many weather requests were made; please try again later.' };
 }
 
-export async function registerLimits(app: FastifyInstance, db: Db): Promise<void> {
-  await app.register(fastifyRateLimit, { global: false, store: databaseStore(db) });
+export async function registerLimits(app: FastifyInstance, db: Db, hash: KeyHash): Promise<void> {
+  await app.register(fastifyRateLimit, { global: false, store: databaseStore(db, hash) });
 }
 
 export type RouteLimit = ReturnType<typeof perClient>;
@@ -68,9 +69,9 @@ export function perClientUnless(app: FastifyInstance, limit: Limit, free: (reque
 }
 
 /** A limit on a value the request names (a recipient); the returned check throws the 429 once it is used up. */
-export function perValue(db: Db, limit: Limit): (value: string) => Promise<void> {
+export function perValue(db: Db, hash: KeyHash, limit: Limit): (value: string) => Promise<void> {
   return async (value) => {
-    const { current } = await countHit(db, `${limit.name}|${value}`, limit.windowMs);
+    const { current } = await countHit(db, storedKey(hash, `${limit.name}|${value}`), limit.windowMs);
     if (current > limit.max) throw new HttpError(429, limit.message);
   };
 }

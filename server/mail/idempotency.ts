@@ -6,13 +6,13 @@
 // never answered with the first mail while the second is dropped. Requests without
 // the header are taken as new every time. A repeat is counted against the client's
 // limit like any request, since it is answered only after the count.
-import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { IDEMPOTENCY_HEADER, IDEMPOTENCY_KEY_PATTERN } from '../../src/contract/wire';
 import { isUniqueViolation } from '../db/connect';
 import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
 import { clientKey } from '../limits/clientKey';
+import type { KeyHash } from '../limits/keyHash';
 import { forgetKeys, mailOfKey } from './repository';
 import type { MailRequest } from './service';
 
@@ -28,20 +28,19 @@ export interface RepeatKey {
   requestHash: string;
 }
 
-function sha256(text: string): string {
-  return createHash('sha256').update(text).digest('base64url');
-}
-
-/** The request's repeat key, or null without the header; a malformed one is refused. */
-export function repeatKeyOf(request: FastifyRequest, mail: MailRequest): RepeatKey | null {
+/**
+ * The request's repeat key, or null without the header; a malformed one is refused.
+ * Both hashes are keyed: the fields hold an address, and the client is one.
+ */
+export function repeatKeyOf(request: FastifyRequest, mail: MailRequest, hash: KeyHash): RepeatKey | null {
   const value = request.headers[HEADER];
   if (value === undefined) return null;
   if (typeof value !== 'string' || !IDEMPOTENCY_KEY_PATTERN.test(value)) {
     throw new HttpError(400, `${IDEMPOTENCY_HEADER} must be 16 to 128 letters, digits, "_" or "-", given once.`);
   }
   return {
-    key: sha256(JSON.stringify([clientKey(request.ip), value])),
-    requestHash: sha256(JSON.stringify([mail.emailTo, mail.emailSubject, mail.emailText])),
+    key: hash(JSON.stringify([clientKey(request.ip), value])),
+    requestHash: hash(JSON.stringify([mail.emailTo, mail.emailSubject, mail.emailText])),
   };
 }
 

@@ -6,6 +6,7 @@ import { parseForm } from '../http/form';
 import type { Settings } from '../settings';
 import { perClient, perValue } from '../limits/limits';
 import { capBodies } from '../http/connections';
+import type { KeyHash } from '../limits/keyHash';
 import { acceptMail, MAX_TEXT_BYTES } from './service';
 import { recipientKey } from './recipient';
 import { createIdempotency, repeatKeyOf } from './idempotency';
@@ -33,16 +34,18 @@ const acceptedAnswer = {
 
 export interface MailRoutesOptions {
   db: Db;
+  /** The keyed hash counted addresses and repeat keys are kept under. */
+  keyHash: KeyHash;
   settings: Settings;
   /** Called after a mail is stored, so the sender need not wait for its next poll. */
   onAccepted(): void;
 }
 
-export async function mailRoutes(app: FastifyInstance, { db, settings, onAccepted }: MailRoutesOptions): Promise<void> {
+export async function mailRoutes(app: FastifyInstance, { db, keyHash, settings, onAccepted }: MailRoutesOptions): Promise<void> {
   const tooMany = 'Too many mails were asked for; please try again later.';
   const window = settings.mailRateWindowMs;
   const clientLimit = perClient({ name: 'mail-client', max: settings.mailRatePerClient, windowMs: window, message: tooMany });
-  const recipientLimit = perValue(db, { name: 'mail-recipient', max: settings.mailRatePerRecipient, windowMs: window, message: tooMany });
+  const recipientLimit = perValue(db, keyHash, { name: 'mail-recipient', max: settings.mailRatePerRecipient, windowMs: window, message: tooMany });
 
   // The relay reads forms only; JSON and other bodies are answered 415.
   app.removeAllContentTypeParsers();
@@ -70,7 +73,7 @@ export async function mailRoutes(app: FastifyInstance, { db, settings, onAccepte
       onRequestAbort: bodies.onRequestAbort,
     },
     async (request, reply) => {
-      const repeat = repeatKeyOf(request, request.body);
+      const repeat = repeatKeyOf(request, request.body, keyHash);
       const earlier = await idempotency.earlierMail(repeat);
       if (earlier !== undefined) {
         request.log.info({ mail: earlier }, 'mail request repeated; answered as before');
