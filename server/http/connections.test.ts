@@ -105,11 +105,14 @@ describe('load shedding', () => {
     const head = `POST ${RELAY} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000\r\n\r\nemailTo=`;
     const slow = [rawClient(s.url), rawClient(s.url)];
     for (const client of slow) client.socket.write(head);
+    // Asked again until both slow bodies are counted; a third that got in meanwhile is let go.
     await expect.poll(async () => {
       const third = rawClient(s.url);
       third.socket.write(head);
-      return (await third.closed).text;
-    }).toMatch(/^HTTP\/1\.1 503 [\s\S]*retry-after: 10\r\n[\s\S]*connection: close/i);
+      const answer = await Promise.race([third.closed.then(({ text }) => text), new Promise<string>((r) => setTimeout(() => r(''), 300))]);
+      third.socket.destroy();
+      return answer;
+    }, { timeout: 5000 }).toMatch(/^HTTP\/1\.1 503 [\s\S]*retry-after: 10\r\n[\s\S]*connection: close/i);
     expect((await askFrom(s.url, '127.0.0.1')).status).toBe(200);
     for (const client of slow) client.socket.destroy();
     await Promise.all(slow.map((client) => client.closed));
