@@ -3,9 +3,9 @@
 // client that trickles its request is cut off when its time is up; a new connection
 // that has not sent a whole request head soon is closed; one address that opens
 // connections by the hundred finds its share full while other clients still get in,
-// and all of them together cannot pass the cap; under overload new requests are
-// turned away at once with 503 and Retry-After, so the requests already taken
-// finish and /healthz tells the proxy.
+// and all of them together cannot pass the cap; only so many relay bodies are read
+// at once; under overload new requests are turned away at once with 503 and
+// Retry-After, so the requests already taken finish, while /healthz still answers.
 import { BlockList, isIP, type Socket } from 'node:net';
 import type { Server } from 'node:http';
 import type {
@@ -134,10 +134,10 @@ export function capConnections(app: FastifyInstance, settings: Settings): void {
 export const UNSHED = { pressureHandler: () => undefined } as const;
 
 /**
- * Caps the request bodies being read at once on the routes given this hook, by the
- * bodies' bytes the most a server holds in memory at once: a request over the cap
- * is answered 503 with Retry-After before anything of its body is read. A body
- * counts from its head's arrival until it has been read (or the request ends).
+ * Caps the request bodies being read at once on the routes given these hooks, which
+ * bounds the memory and the parsing they take together: a request over the cap is
+ * answered 503 with Retry-After before anything of its body is read. A body counts
+ * from its head's arrival until it has been read (or the request ends).
  */
 export function capBodies(settings: Settings): { onRequest: onRequestHookHandler; preValidation: preValidationHookHandler; onResponse: onResponseHookHandler; onRequestAbort: onRequestAbortHookHandler } {
   let reading = 0;
