@@ -93,6 +93,25 @@ describe('Assess Your Rosacea', () => {
     await expect.poll(state).toEqual(['onFace open -', 'irritated open -', 'bothered open -', 'redness open -', 'worse open -']);
   });
 
+  it.each(['eyesIrritatedYes', 'eyesIrritatedNo', 'howBothered1', 'experienceRedness5'])(
+    'a tap on the gap after the %s circle, or near the edge of its 44 px answer, chooses it',
+    async (id) => {
+      await page.locator(`label[for="${id}"]`).scrollIntoViewIfNeeded();
+      const circle = (await page.locator(`#${id}`).boundingBox())!;
+      const answer = (await page.locator(`label[for="${id}"]`).boundingBox())!;
+      expect(Math.min(answer.width, answer.height)).toBeGreaterThanOrEqual(44);
+      const taps = [
+        { x: circle.x + circle.width + 4, y: circle.y + circle.height / 2 },
+        { x: answer.x + answer.width - 2, y: answer.y + answer.height - 2 },
+      ];
+      for (const tap of taps) {
+        await page.evaluate((id) => { (document.getElementById(id) as HTMLInputElement).checked = false; }, id);
+        await page.mouse.click(tap.x, tap.y);
+        expect(await page.isChecked(`#${id}`)).toBe(true);
+      }
+    },
+  );
+
   it.each([
     ['an invalid address with nothing answered shows only the address message', 'pat.smith@example', [], ['Assess: Please use a valid e-mail address']],
     ['an invalid address with answers shows the address message and sends nothing', 'pat smith@example.com', ['howBothered3'], ['Assess: Please use a valid e-mail address']],
