@@ -23,8 +23,8 @@ afterAll(async () => {
 });
 
 /** A fresh install past the terms and the home disclaimer, on the home menu. */
-async function freshInstall(options: { feedFails?: boolean } = {}): Promise<{ page: Page; feed: FeedLog }> {
-  session = await openBrowser({ geolocation: DEVICE });
+async function freshInstall(options: { feedFails?: boolean; positionRefused?: boolean } = {}): Promise<{ page: Page; feed: FeedLog }> {
+  session = await openBrowser(options.positionRefused ? {} : { geolocation: DEVICE });
   const { page } = session;
   const feed = watchFeed(page);
   if (options.feedFails) await failFeed(page);
@@ -149,5 +149,26 @@ describe('a failing feed', () => {
     expect(await answerAppDialog(page, 'OK')).toBe('Network: No 3G/WiFi connection or the server is down');
     expect(await page.locator('#ajaxLoading').isHidden()).toBe(true);
     expect(await page.locator('#weatherDisplay').isHidden()).toBe(true);
+  });
+});
+
+describe('no position and no city', () => {
+  it('the bar asks for a city, and the weather screen says under the list what to do until one is picked', async () => {
+    const { page, feed } = await freshInstall({ positionRefused: true });
+    await expect.poll(() => barText(page)).toBe('Choose your city');
+    await openWeatherFromBar(page);
+    const hint = page.locator('#weatherChooseCity');
+    await hint.waitFor({ state: 'visible' });
+    expect(await hint.textContent()).toBe('Choose your city from the list above to see its weather.');
+    expect(await page.locator('#ajaxLoading').isHidden()).toBe(true);
+    // the hint stands below the list it points to
+    const [list, below] = await Promise.all([page.locator('#weatherLocation').boundingBox(), hint.boundingBox()]);
+    expect(below!.y).toBeGreaterThan(list!.y + list!.height);
+    expect(feed.requests).toHaveLength(0);
+
+    await page.selectOption('#weatherLocation', { label: 'Birmingham (AL)' });
+    await page.locator('#weatherDisplay').waitFor({ state: 'visible' });
+    expect(await hint.isHidden()).toBe(true);
+    expect(feed.requests).toHaveLength(1);
   });
 });

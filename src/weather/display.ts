@@ -59,18 +59,21 @@ export function showResult(): void {
   fillLargeDescription();
 }
 
-/** No position and no city: rather than wait for ever, the bar asks for a city and the weather screen stops its loading sign. */
+/**
+ * No position and no city: rather than wait for ever, the bar asks for a city, and the
+ * weather screen stops its loading sign and says under the list what to do.
+ */
 export function askForCity(): void {
   setBarText(CHOOSE_CITY);
   showLoading(false, false);
+  byId('weatherChooseCity')?.classList.remove('hidden');
 }
 
-/** Loading indicator or result area on the weather screen. */
+/** Loading indicator or result area on the weather screen; either replaces the request for a city. */
 export function showLoading(loading: boolean, result: boolean): void {
-  const indicator = byId('ajaxLoading');
-  const display = byId('weatherDisplay');
-  indicator?.classList.toggle('hidden', !loading);
-  display?.classList.toggle('hidden', !result);
+  byId('ajaxLoading')?.classList.toggle('hidden', !loading);
+  byId('weatherDisplay')?.classList.toggle('hidden', !result);
+  byId('weatherChooseCity')?.classList.add('hidden');
 }
 
 export function layoutRefresh(): void {

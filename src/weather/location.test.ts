@@ -101,9 +101,12 @@ describe('weatherFirstLoad', () => {
     document.body.innerHTML = WEATHER_SCREEN;
     weatherScreen();
     expect(document.getElementById('ajaxLoading')!.classList.contains('hidden')).toBe(true);
+    const hint = document.getElementById('weatherChooseCity')!;
+    expect([hint.textContent, hint.classList.contains('hidden')]).toEqual(['Choose your city from the list above to see its weather.', false]);
     const list = document.getElementById('weatherLocation') as HTMLSelectElement;
     list.value = 'usal0054';
     weatherLocation(list);
+    expect(hint.classList.contains('hidden')).toBe(true);
     await settle();
     document.body.innerHTML = BAR_SCREEN;
     loadWeather(false);
