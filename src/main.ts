@@ -1,19 +1,9 @@
 // The one wiring point: each feature registers its hooks and actions with the
 // shell, then the shell starts. Importing any other module does nothing by itself.
+import { registerFeatures } from './features';
 import { startShell } from './shell';
-import { registerTrackerFeature } from './tracker';
-import { registerWeatherFeature } from './weather';
-import { registerNewsFeature } from './news';
-import { registerToolsFeature } from './tools';
-import { registerProductFeature } from './product';
 import { registerOfflineSupport } from './pwa/register';
-import { registerDiaryFeature } from './diary';
 
-registerTrackerFeature();
-registerWeatherFeature();
-registerNewsFeature();
-registerToolsFeature();
-registerProductFeature();
-registerDiaryFeature();
+registerFeatures();
 startShell();
 registerOfflineSupport();

@@ -1,6 +1,6 @@
 // Registers the diary's screens with the shell: trends, the doctor report and My
 // data. Their code is fetched on the first visit, so it adds nothing to the start.
-import { registerScreenHook } from '../shell/registry';
+import { registerScreenHook, registerScreens } from '../shell/registry';
 import { alertContentUnavailable } from '../shell/messages';
 
 /** Runs `show` of a screen module once it is loaded; a module that cannot be fetched is a screen that cannot be shown. */
@@ -11,6 +11,7 @@ function lazyHook<M>(load: () => Promise<M>, show: (module: M) => void): () => v
 }
 
 export function registerDiaryFeature(): void {
+  registerScreens({ section: 'tools', screens: ['trends', 'report', 'mydata'] });
   registerScreenHook('trends', lazyHook(() => import('./trendsScreen'), (m) => m.showTrends()));
   registerScreenHook('report', lazyHook(() => import('./reportScreen'), (m) => m.showReport()));
   registerScreenHook('mydata', lazyHook(() => import('./mydataScreen'), (m) => m.showMyData()));

@@ -4,7 +4,7 @@
 import { jsonpGet, type QueryParams } from '../platform/http';
 import { cardIdURL, cardGroupCode, enrolmentCity, enrolmentStreet, enrolmentZip } from '../platform/settings';
 import { uAlert } from '../shell/messages';
-import { loadContent } from '../shell/loader';
+import { navigate } from '../shell/surface';
 import { buildCardText, saveCoupon } from './card';
 import { entryValue } from './form';
 import { setCouponstring, userPhone } from './state';
@@ -87,7 +87,7 @@ export function loadCoupon(element: HTMLElement): Promise<void> {
       saveCoupon(text);
       element.setAttribute('href', 'coupondisplay.html');
       element.setAttribute('iscroll', 'true');
-      loadContent(element);
+      navigate(element);
     },
     refused,
   );

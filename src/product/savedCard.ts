@@ -1,7 +1,7 @@
 // The saved-card button on `coupon` and the card screen `coupondisplay`.
 import { rosaceaDB } from '../store';
 import { requireById } from '../platform/dom';
-import { loadContent } from '../shell/loader';
+import { navigate } from '../shell/surface';
 import { COUPON_KEY, cardLines } from './card';
 import { couponstring, setCouponstring } from './state';
 
@@ -12,7 +12,7 @@ export function checkCoupon(element: HTMLElement): void {
     if (record) setCouponstring(record.value ?? '');
     element.setAttribute('href', record ? 'coupondisplay.html' : 'coupon2.html');
     element.setAttribute('iscroll', 'true');
-    loadContent(element);
+    navigate(element);
   });
 }
 

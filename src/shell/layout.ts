@@ -28,9 +28,9 @@ export function fixWrapperHeight(): void {
   wrapper.style.height = `${roomBelowTitle() - contributedHeight()}px`;
 }
 
-/** The questionnaires let the page move, so their body only gets a minimum height. */
-export function fixNonScrollableHeight(): void {
-  const body = byId('trackerScroller');
+/** A page-scrolled screen lets the page move, so its body (the element `bodyId`) only gets a minimum height. */
+export function fixNonScrollableHeight(bodyId: string): void {
+  const body = byId(bodyId);
   if (body) body.style.minHeight = `${roomBelowTitle() - 8}px`;
 }
 

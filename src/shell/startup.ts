@@ -25,6 +25,13 @@ const HIGHLIGHTED_ICONS = [
   'images/ico_tools_on.png',
 ];
 
+/** The loading screen covers the frame until start-up is over. */
+let starting = true;
+
+export function isStarting(): boolean {
+  return starting;
+}
+
 export function onPageReady(): void {
   if (!rosaceaDB) openRosaceaDB();
   setTimeout(initializeApp, STARTUP_DELAY_MS);
@@ -47,6 +54,7 @@ function initializeApp(): void {
 }
 
 function hideLoadingScreen(): void {
+  starting = false;
   document.body.style.backgroundImage = 'none';
   document.querySelector('.container')?.classList.remove('starting');
   byId('loadingScreen')?.remove();

@@ -1,10 +1,13 @@
 // Registers the patient tools' screen hooks and actions with the shell.
-import { registerAction, registerLeaveGuard, registerScreenHook } from '../shell/registry';
+import { registerAction, registerLeaveGuard, registerScreenHook, registerScreens } from '../shell/registry';
 import { watchEdits } from '../platform/edits';
 import { assessEmail, fillAssessEmail } from './assess';
 import { bindSubstitutionFinder } from './subs';
 
 export function registerToolsFeature(): void {
+  registerScreens({ section: 'tools', screens: ['tools', 'subs'] });
+  // the questionnaire's page moves under the finger
+  registerScreens({ section: 'tools', screens: ['assess'], pageBody: 'trackerScroller' });
   registerScreenHook('assess', fillAssessEmail, 'beforeSlide');
   // Answers given in the self-assessment are unsaved work: nothing may reload the app under them.
   const answers = watchEdits();

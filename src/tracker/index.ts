@@ -1,7 +1,7 @@
 // Registers the Trigger Tracker's screen hooks, actions, e-mail bar and the guard of
 // unsaved answers with the shell.
 import { byId, isShown, requireById } from '../platform/dom';
-import { registerAction, registerLayoutContribution, registerLeaveGuard, registerScreenHook, shellEvents } from '../shell/registry';
+import { registerAction, registerLayoutContribution, registerLeaveGuard, registerScreenHook, registerScreens, shellEvents } from '../shell/registry';
 import type { StepChange } from '../shell/steps';
 import { fillEmailField } from '../mail/address';
 import { storeEvents } from '../store';
@@ -25,6 +25,8 @@ function emailBarHeight(): number {
 }
 
 export function registerTrackerFeature(): void {
+  registerScreens({ section: 'tools', screens: ['trigger', 'tracker'] });
+  registerScreens({ section: 'tools', screens: ['add'], pageBody: 'trackerScroller' });
   registerAction({
     selector: '#scroller .toggleSave, #trackerScroller .toggleSave',
     handler: (element, event) => {

@@ -1,7 +1,7 @@
 // Writes the held result into whichever of the bar and the weather screen the
 // screen shown carries; an element the screen lacks is simply not written.
 import { byId } from '../platform/dom';
-import { fixWrapperHeight, refreshiScroll } from '../shell/layout';
+import { refreshLayout } from '../shell/surface';
 import { ALERT_CLASSES, ALERT_WORDS, type AlertClass } from './advice';
 import { CHOOSE_CITY, place, weather } from './state';
 
@@ -77,8 +77,7 @@ export function showLoading(loading: boolean, result: boolean): void {
 }
 
 export function layoutRefresh(): void {
-  fixWrapperHeight();
-  refreshiScroll();
+  refreshLayout();
 }
 
 /** With the switch off, the bar goes at once and its room goes back to the scroll area; it never shows a bar. */

@@ -2,8 +2,8 @@
 // usable, the bar's refresh and its room, the weather screen, the location list
 // and the bar switch.
 import { byId, isShown, requireById } from '../platform/dom';
-import { loadContent } from '../shell/loader';
-import { registerAction, registerLayoutContribution, registerScreenHook, shellEvents } from '../shell/registry';
+import { navigate } from '../shell/surface';
+import { registerAction, registerLayoutContribution, registerScreenHook, registerScreens, shellEvents } from '../shell/registry';
 import { switchBanner } from './banner';
 import { loadWeather } from './loadWeather';
 import { weatherFirstLoad, weatherLocation, weatherScreen } from './location';
@@ -17,6 +17,7 @@ function barHeight(): number {
 }
 
 export function registerWeatherFeature(): void {
+  registerScreens({ section: 'tools', screens: ['weather'] });
   shellEvents.addEventListener('appready', (event) => {
     const { afterTerms } = (event as CustomEvent<{ afterTerms: boolean }>).detail;
     setTimeout(weatherFirstLoad, afterTerms ? WEATHER_AFTER_TERMS_MS : WEATHER_AFTER_START_MS);
@@ -30,7 +31,7 @@ export function registerWeatherFeature(): void {
     selector: '.weatherbar',
     handler: (bar, event) => {
       event?.preventDefault();
-      loadContent(bar);
+      navigate(bar);
     },
   });
   registerAction({ selector: '#weatherLocation', handler: weatherLocation, event: 'change' });
