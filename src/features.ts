@@ -1,5 +1,7 @@
-// Every feature, registered with the shell in this order: src/main.ts runs this once
-// before the shell starts, and the shell's tests load the same registrations.
+// Every feature, registered with the shell in this order and given the record store:
+// src/main.ts runs this once before the shell starts, and the shell's tests load the
+// same registrations.
+import type { AppStore } from './store';
 import { registerDiaryFeature } from './diary';
 import { registerInfoScreens } from './info';
 import { registerNewsFeature } from './news';
@@ -8,12 +10,12 @@ import { registerToolsFeature } from './tools';
 import { registerTrackerFeature } from './tracker';
 import { registerWeatherFeature } from './weather';
 
-export function registerFeatures(): void {
+export function registerFeatures(store: AppStore): void {
   registerInfoScreens();
-  registerTrackerFeature();
-  registerWeatherFeature();
+  registerTrackerFeature(store);
+  registerWeatherFeature(store);
   registerNewsFeature();
-  registerToolsFeature();
-  registerProductFeature();
-  registerDiaryFeature();
+  registerToolsFeature(store);
+  registerProductFeature(store);
+  registerDiaryFeature(store);
 }

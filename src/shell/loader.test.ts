@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerFeatures } from '../features';
 import { loadActions } from './loader';
 import { frameOf, type HookPhase, type ScreenHook, type ScreenMatch } from './registry';
+import { closedStore } from '../store/testing';
+import { createHomeDisclaimer } from './disclaimer';
 import { registerHomeHook } from './startup';
 
 const log: string[] = [];
@@ -23,8 +25,9 @@ vi.mock('./registry', async (original) => {
   };
 });
 
-registerFeatures();
-registerHomeHook();
+const store = closedStore();
+registerFeatures(store);
+registerHomeHook(createHomeDisclaimer(store));
 
 beforeEach(() => {
   log.length = 0;
