@@ -6,7 +6,7 @@ import {
   answerAppDialog, closePanelWithAccept, openBrowser, openDialog, startApp, startServer, type BrowserSession, type RunningServer,
 } from './harness';
 import { accessibilityProblems } from './accessibility';
-import { barText, DEVICE, failFeed, FEED_PATH, goTo, settle, watchFeed, type FeedLog } from './weather-app';
+import { barText, DEVICE, failFeed, FEED_PATH, goTo, watchFeed, weatherRequestsStarted, type FeedLog } from './weather-app';
 
 let server: RunningServer;
 let session: BrowserSession | undefined;
@@ -26,7 +26,7 @@ afterAll(async () => {
 async function freshInstall(options: { feedFails?: boolean; positionRefused?: boolean } = {}): Promise<{ page: Page; feed: FeedLog }> {
   session = await openBrowser(options.positionRefused ? {} : { geolocation: DEVICE });
   const { page } = session;
-  const feed = watchFeed(page);
+  const feed = await watchFeed(page);
   if (options.feedFails) await failFeed(page);
   await startApp(page, server.url);
   return { page, feed };
@@ -38,8 +38,8 @@ const wrapperHeight = (page: Page) => page.locator('#wrapper').evaluate((el) => 
 
 async function turnSwitch(page: Page, to: 'true' | 'false'): Promise<void> {
   await page.locator('#switchBanner').press('Space');
+  // the switch takes effect in the same step as it shows its new state
   await expect.poll(() => page.getAttribute('#switchBanner', 'aria-checked')).toBe(to);
-  await settle(page, 100);
 }
 
 describe('weather bar switch', () => {
@@ -64,6 +64,8 @@ describe('weather bar switch', () => {
     expect(await page.locator('#weatherbar').isVisible()).toBe(true);
     expect(await barText(page)).toBe(shown);
     expect(await wrapperHeight(page)).toBe(withBar);
+    // a bar asks for the weather as its screen arrives: none of the arrivals did
+    expect(await weatherRequestsStarted(page)).toBe(1);
     expect(feed.requests).toHaveLength(1);
   });
 });
@@ -135,13 +137,12 @@ describe('a failing feed', () => {
     await expect.poll(() => feed.requests.length).toBe(1);
     await expect.poll(() => barText(page)).toBe('Weather Unavailable');
     expect(await page.locator('#weatherbar').getAttribute('class')).toContain('weatherAlertGray');
-    await settle(page);
+    // the bar's text and any alert come in the same step as the failure, so none follows
     expect(await openDialog(page).count()).toBe(0);
 
     await goTo(page, '#ft_tools', '#weatherbar');
     await expect.poll(() => feed.requests.length).toBe(2);
     await expect.poll(() => barText(page)).toBe('Weather Unavailable');
-    await settle(page);
     expect(await openDialog(page).count()).toBe(0);
 
     await openWeatherFromBar(page);
@@ -161,10 +162,10 @@ describe('no position and no city', () => {
     await hint.waitFor({ state: 'visible' });
     expect(await hint.textContent()).toBe('Choose your city from the list above to see its weather.');
     expect(await page.locator('#ajaxLoading').isHidden()).toBe(true);
+    expect(await weatherRequestsStarted(page)).toBe(0);
     // the hint stands below the list it points to
     const [list, below] = await Promise.all([page.locator('#weatherLocation').boundingBox(), hint.boundingBox()]);
     expect(below!.y).toBeGreaterThan(list!.y + list!.height);
-    expect(feed.requests).toHaveLength(0);
 
     await page.selectOption('#weatherLocation', { label: 'Birmingham (AL)' });
     await page.locator('#weatherDisplay').waitFor({ state: 'visible' });
