@@ -3,15 +3,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { openMemoryDatabase } from '../platform/sql-memory';
 import { createAppStore } from './index';
-import { createRecordStore } from './record-store';
-import type { AppStore, RecordStore, StoreRecord } from './types';
-
-export interface TestStore extends RecordStore {
-  /** What is stored at this moment, in the order of first saving. */
-  readonly rows: StoreRecord[];
-  /** While true every write fails inside SQLite, as on a full disk. */
-  refuseWrites: boolean;
-}
+import type { AppStore, StoreRecord } from './types';
 
 const REFUSALS = ['INSERT', 'UPDATE', 'DELETE'].map((statement) => ({
   create: `CREATE TRIGGER IF NOT EXISTS refuse_${statement} BEFORE ${statement} ON rosaceaDB BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
@@ -22,36 +14,6 @@ const REFUSALS = ['INSERT', 'UPDATE', 'DELETE'].map((statement) => ({
 function storedRecords(sqlite: Database): StoreRecord[] {
   return sqlite.selectObjects('SELECT id, value FROM rosaceaDB ORDER BY rowid')
     .map((row) => ({ ...(JSON.parse(String(row.value)) as Record<string, string>), key: String(row.id) }));
-}
-
-function settled<T>(start: (done: (value: T) => void, failed: (error: Error) => void) => void): Promise<T> {
-  return new Promise(start);
-}
-
-/** A fresh store holding `records`, saved in this order. */
-export async function memoryStore(records: readonly StoreRecord[] = []): Promise<TestStore> {
-  const { database, sqlite } = await openMemoryDatabase();
-  const store = createRecordStore(database);
-  for (const record of records) await settled((done, failed) => store.save(record, done, failed));
-  // the table is made on first use; made here, `rows` can be read at once
-  await settled((done, failed) => store.all(done, failed));
-  let refusing = false;
-  return {
-    get: store.get,
-    save: store.save,
-    remove: store.remove,
-    all: store.all,
-    get rows() {
-      return storedRecords(sqlite);
-    },
-    get refuseWrites() {
-      return refusing;
-    },
-    set refuseWrites(refuse: boolean) {
-      refusing = refuse;
-      for (const { create, drop } of REFUSALS) sqlite.exec(refuse ? create : drop);
-    },
-  };
 }
 
 export interface TestAppStore extends AppStore {
