@@ -46,9 +46,12 @@ export const MIN_TARGET_PX = 44;
 
 /**
  * Shown controls inside `root` smaller than MIN_TARGET_PX either way, as "what WxH".
- * A choice counts with its label, which takes the tap too; a link inside running text
- * is sized by the text, as usual for reading. The rule itself (axe's target-size) asks
- * only 24 px and passes small targets with room around them, so it is measured here.
+ * A finger selects a choice by touching its box or its label's box, each on its own:
+ * the gap between a circle and a label beside it selects nothing, so a choice counts
+ * as the largest single box that selects it (a label that holds its input is one box
+ * with it). A link inside running text is sized by the text, as usual for reading.
+ * The rule itself (axe's target-size) asks only 24 px and passes small targets with
+ * room around them, so it is measured here.
  */
 export function smallTargets(page: Page, root = 'body'): Promise<string[]> {
   return page.evaluate(({ root, min }) => {
@@ -61,18 +64,17 @@ export function smallTargets(page: Page, root = 'body'): Promise<string[]> {
       const text = (el.textContent ?? '').trim().slice(0, 24) || el.getAttribute('alt') || el.getAttribute('aria-label') || '';
       return `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${text ? ` "${text}"` : ''}`;
     };
+    /** The boxes a tap on which reaches `el`: its own and, for an input, each shown label's. */
+    const hitBoxes = (el: Element) => {
+      const labels = el instanceof HTMLInputElement ? [...(el.labels ?? [])].filter(shown) : [];
+      return [el, ...labels].map((part) => part.getBoundingClientRect());
+    };
+    // the box whose shorter side is longest; half a pixel of rounding is no smaller target
+    const roomOf = (box: DOMRect) => Math.min(box.width, box.height);
     const found: string[] = [];
     for (const el of document.querySelector(root)?.querySelectorAll(tappable) ?? []) {
       if (!shown(el) || inRunningText(el)) continue;
-      let box = el.getBoundingClientRect();
-      const label = el instanceof HTMLInputElement ? el.labels?.[0] : undefined;
-      if (label && shown(label)) {
-        const l = label.getBoundingClientRect();
-        const left = Math.min(box.left, l.left);
-        const top = Math.min(box.top, l.top);
-        box = new DOMRect(left, top, Math.max(box.right, l.right) - left, Math.max(box.bottom, l.bottom) - top);
-      }
-      // half a pixel of rounding is no smaller target
+      const box = hitBoxes(el).reduce((best, next) => (roomOf(next) > roomOf(best) ? next : best));
       if (box.width + 0.5 < min || box.height + 0.5 < min) found.push(`${name(el)} ${Math.round(box.width)}x${Math.round(box.height)}`);
     }
     return found;

@@ -1,6 +1,8 @@
 // My data in the real app: the CSV export read back with a CSV parser, a backup that
 // holds the store's rows exactly, damaged and wrong files refused with nothing
 // changed, and delete all followed by a restore that brings every row back.
+// The cases run in order on one browser and build on each other: the backup taken in
+// one is refused when damaged, and restored after the delete, in the ones after it.
 import { readFileSync, rmSync } from 'node:fs';
 import Papa from 'papaparse';
 import type { Page } from 'playwright-core';

@@ -148,6 +148,35 @@ export async function advanceUntil(page: Page, done: () => Promise<boolean> | bo
   }
 }
 
+/**
+ * Notes in the page, as each starts, the path of every request the app makes with
+ * fetch (screens, panels, feeds, the mail relay). The app starts a request in the same
+ * step as the tap or timer that asks for it, so right after that step a test can tell
+ * that nothing was asked for without waiting for a request that may never come. Call
+ * before the app opens; it also starts counting in the page already open.
+ */
+export async function countFetches(page: Page): Promise<void> {
+  const install = () => {
+    const seen = window as unknown as { fetchesStarted?: string[] };
+    if (seen.fetchesStarted) return;
+    const started: string[] = [];
+    seen.fetchesStarted = started;
+    const original = window.fetch.bind(window);
+    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+      const address = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      started.push(new URL(address, document.baseURI).pathname);
+      return original(input, init);
+    };
+  };
+  await page.addInitScript(install);
+  await page.evaluate(install);
+}
+
+/** The paths fetched so far in this page (see countFetches), in the order the app asked for them. */
+export function fetchesStarted(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { fetchesStarted?: string[] }).fetchesStarted ?? [])]);
+}
+
 /** True while a dialog of the app's dialog service is open. */
 export async function dialogShown(page: Page): Promise<boolean> {
   return (await openDialog(page).count()) > 0;

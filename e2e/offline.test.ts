@@ -3,6 +3,8 @@
 // every footer tab and many screens open, the news read online is still there, and a
 // flare-up is saved; after a browser restart, still offline, it is listed; back online
 // a new build is offered, never in the middle of an enrolment, and "Reload" brings it.
+// The cases are steps of that one session: they run in order, each on what the one
+// before left (profile, service worker, records), and none runs alone.
 import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,6 +26,9 @@ const LINKS: TestLink[] = [
   ...SCREENS.map((id) => ({ id: `to_${id}`, href: `${id}.html`, attributes: { iscroll: 'true' } })),
   { id: 'to_enrolment', href: 'coupon3.html', attributes: { iscroll: 'true' } },
 ];
+
+/** A position, so that every screen with a weather bar asks for the weather (and names its request anew). */
+const POSITION = { latitude: 41.8781, longitude: -87.6298 };
 
 let appDir: string;
 let profileDir: string;
@@ -109,7 +114,7 @@ beforeAll(async () => {
   server = await startServer({ APP_DIR: appDir });
   network = logNetwork(server);
   line = serverLine(server);
-  browser = await openBrowser({ profileDir, serviceWorkers: 'allow' });
+  browser = await openBrowser({ profileDir, serviceWorkers: 'allow', geolocation: POSITION });
   page = browser.page;
 });
 
@@ -182,9 +187,16 @@ describe('installed and offline', () => {
     expect(await page.textContent('#content .appVersion')).toBe('Flarenote version 1.0.0');
     expect(await dialogShown(page)).toBe(false);
 
-    await page.click('#header_home');
-    await page.click('#content [href="news.html"]');
-    await page.waitForSelector('#newsAll li.newsItems');
+    // Each request is named anew: the weather bars above asked for the weather, and
+    // News opened twice asks twice, so the kept copies must be rewrapped for the request
+    // that asks, whatever name the request that stored them had.
+    await page.click('#ft_velmora');
+    await page.waitForFunction(() => document.querySelector('#weatherDescSmall')?.textContent === 'Weather Unavailable');
+    for (let visit = 1; visit <= 2; visit++) {
+      await page.click('#header_home');
+      await page.click('#content [href="news.html"]');
+      await page.waitForSelector('#newsAll li.newsItems');
+    }
     expect(await page.$$eval('#newsAll li.newsItems', (rows) => rows.map((row) => row.textContent))).toEqual(newsOnline);
     const line = await page.textContent('#newsOffline');
     expect(line).toMatch(/^Offline: news as of [A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d{2} [AP]M$/);
@@ -209,7 +221,7 @@ describe('installed and offline', () => {
 
   it('offline after a browser restart, the start-up runs, the flare-up is still listed, and news never kept fail as before', async () => {
     await browser.close();
-    browser = await openBrowser({ profileDir, serviceWorkers: 'allow' });
+    browser = await openBrowser({ profileDir, serviceWorkers: 'allow', geolocation: POSITION });
     page = browser.page;
     await goOffline();
 

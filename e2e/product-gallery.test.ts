@@ -3,7 +3,7 @@
 // stage 1, and the badge follows the product badge list, not the footer tab.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openBrowser, startServer, type BrowserSession, type RunningServer } from './harness';
+import { countFetches, fetchesStarted, openBrowser, startServer, type BrowserSession, type RunningServer } from './harness';
 import { startApp } from './harness';
 
 let server: RunningServer;
@@ -32,6 +32,7 @@ describe('before-and-after gallery', () => {
     server = await startServer();
     browser = await openBrowser();
     page = browser.page;
+    await countFetches(page);
     await startApp(page, server.url);
     await page.click('#ft_velmora');
     await page.click('#content [href="beforeafter/patient1.html"]');
@@ -53,8 +54,10 @@ describe('before-and-after gallery', () => {
     await page.click('#slider [data-param="4"]');
     expect(await gallery()).toEqual(stage4);
     // The tab of the patient shown leads to the screen last loaded: nothing loads, the stage stays.
+    // A load would be asked for in the tap itself, so right after it nothing may have been fetched.
+    const fetched = await fetchesStarted(page);
     await page.click('#patients li.current');
-    await page.waitForTimeout(300);
+    expect(await fetchesStarted(page)).toEqual(fetched);
     expect(await gallery()).toEqual(stage4);
   });
 

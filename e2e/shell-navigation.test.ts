@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  answerAppDialog, dialogShown, openBrowser, startApp, startServer, tapTestLink,
+  answerAppDialog, countFetches, dialogShown, fetchesStarted, openBrowser, startApp, startServer, tapTestLink,
   type BrowserSession, type RunningServer, type TestLink,
 } from './harness';
 
@@ -44,6 +44,7 @@ beforeAll(async () => {
     const path = new URL(request.url()).pathname;
     if (path.endsWith('.html') && !/\/(info|faq)\//.test(path)) screenLoads.push(path.slice(1));
   });
+  await countFetches(page);
   await startApp(page, server.url, { links });
 });
 afterAll(async () => {
@@ -81,9 +82,11 @@ interface Step {
 async function run(step: Step): Promise<{ shows: string; slide: Step['slide'] }> {
   const loadsBefore = screenLoads.length;
   const slidesBefore = await slidesSoFar();
+  const fetched = await fetchesStarted(page);
   await tap(step.tap);
   if (step.slide === null) {
-    await page.waitForTimeout(300);
+    // a load is asked for in the tap itself: right after it, nothing may have been fetched
+    expect(await fetchesStarted(page)).toEqual(fetched);
   } else {
     await expect.poll(shownScreen).toBe(step.shows);
     await expect.poll(() => screenLoads.length).toBe(loadsBefore + 1);

@@ -1,8 +1,11 @@
 // The overlay panel, collapsible questions, the leaving-the-app chain and the
-// dialog service, in Chromium against the real server.
+// dialog service, in Chromium against the real server. The cases share one app and
+// run in order: the first one meets each info text on its first visit.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { advanceUntil, answerAppDialog, closePanelWithAccept, dialogShown, openBrowser, openDialog, startApp, STARTUP_MS, useStartedApp } from './harness';
+import {
+  advanceUntil, answerAppDialog, closePanelWithAccept, countFetches, dialogShown, fetchesStarted, openBrowser, openDialog, startApp, STARTUP_MS, useStartedApp,
+} from './harness';
 
 const SOCIETY = 'https://www.rosacea.org/';
 const LEAVE = 'Alert: Do you wish to leave the Flarenote now?';
@@ -10,9 +13,12 @@ const LEAVING = 'Disclaimer: You are now leaving the Flarenote. Any and all opin
 
 const app = useStartedApp();
 let page: Page;
-beforeAll(() => {
+beforeAll(async () => {
   page = app.page;
+  await countFetches(page);
 });
+
+const infoTextsFetched = async () => (await fetchesStarted(page)).filter((path) => path.includes('/info/'));
 
 const panelOpen = () => page.locator('.container.containerHover').count().then((n) => n > 0);
 const panelText = () => page.locator('#termsAndConditions').innerText();
@@ -35,8 +41,11 @@ describe('info texts in the overlay panel', () => {
     await closePanelWithAccept(page);
     expect(await page.locator('#termsAndConditions').innerHTML()).toBe('');
 
+    // The acceptance is known since the first visit, so the loader decides at the tap and
+    // would fetch the info text before the screen: once the screen shows, none was fetched.
+    const fetched = await infoTextsFetched();
     await goHomeThen('#content .toolTile[href="trigger.html"]', 'Trigger Tracker');
-    await page.waitForTimeout(500);
+    expect(await infoTextsFetched()).toEqual(fetched);
     expect(await panelOpen()).toBe(false);
 
     await page.click('#content #title img.info');
@@ -90,23 +99,32 @@ describe('collapsible questions', () => {
 describe('leaving the app', () => {
   it('asks first, "NO" stays; "YES" shows the disclaimer and the address opens only once it is dismissed', async () => {
     await app.browser.context.route(`${SOCIETY}**`, (route) => route.fulfill({ contentType: 'text/html', body: '<p>society</p>' }));
-    const opened: string[] = [];
-    app.browser.context.on('page', (popup) => opened.push(popup.url()));
+    // what the app hands the system browser, noted as it does so
+    await page.evaluate(() => {
+      const opened: string[] = [];
+      Object.assign(window, { opened });
+      const open = window.open.bind(window);
+      window.open = (...args: Parameters<typeof window.open>) => {
+        opened.push(String(args[0]));
+        return open(...args);
+      };
+    });
+    const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
     await page.click('#ft_rosacea');
     await page.locator('#content #title h1', { hasText: 'Rosacea' }).waitFor();
     const banner = page.locator('#scroller a.external').first();
 
     await banner.click();
     expect(await answerAppDialog(page, 'NO')).toBe(LEAVE);
-    await page.waitForTimeout(300);
-    expect({ dialog: await dialogShown(page), opened }).toEqual({ dialog: false, opened: [] });
+    // the answer is handled in the tap on it: nothing follows it
+    expect({ dialog: await dialogShown(page), opened: await opened() }).toEqual({ dialog: false, opened: [] });
 
     await banner.click();
     expect(await answerAppDialog(page, 'YES')).toBe(LEAVE);
     await openDialog(page).waitFor();
-    await page.waitForTimeout(300);
-    expect(opened).toEqual([]);
+    expect(await opened()).toEqual([]);
     expect(await answerAppDialog(page, 'OK')).toBe(LEAVING);
+    expect(await opened()).toEqual([SOCIETY]);
     await expect.poll(() => app.browser.context.pages().length).toBe(2);
     const popup = app.browser.context.pages()[1];
     await popup.waitForLoadState();
@@ -139,10 +157,11 @@ describe('the dialog service', () => {
       expect(await first.getByRole('button').allInnerTexts()).toEqual(['OK', 'Do not show']);
       expect(await p.evaluate(() => document.activeElement?.textContent)).toBe('OK');
       // Escape does not answer a confirmation, not even twice
+      // a second Escape may close the modal in the key's own handling; a confirmation then comes
+      // back at once, unanswered, so the wait is for it to be open again, not for time to pass
       await p.keyboard.press('Escape');
       await p.keyboard.press('Escape');
-      await p.waitForTimeout(100);
-      expect(await dialogShown(p)).toBe(true);
+      await expect.poll(() => first.count()).toBe(1);
 
       // the start-up disclaimer falls due meanwhile and waits its turn
       await p.clock.runFor(5000);

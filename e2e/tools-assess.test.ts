@@ -4,7 +4,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { MAIL_RELAY_PATH } from '../src/contract/wire';
-import { answerAppDialog, closePanelWithAccept, openDialog, useStartedApp } from './harness';
+import { answerAppDialog, closePanelWithAccept, countFetches, fetchesStarted, openDialog, useStartedApp } from './harness';
 
 const RELAY = `**${MAIL_RELAY_PATH}`;
 const SENT = 'Assess: Answers were sent to your email';
@@ -24,17 +24,22 @@ async function openAssess(): Promise<void> {
   if (visits++ === 0) await closePanelWithAccept(page);
 }
 
-/** Every message the press brought up, in order, each dismissed with "OK". */
+/**
+ * Every message the press brought up, in order, each dismissed with "OK". The first may
+ * wait for the relay's answer; the app raises the others in the same step, and the dialog
+ * service shows each as the one before it closes, so none is left once none is open.
+ */
 async function messagesAfter(press: () => Promise<void>): Promise<string[]> {
   await press();
   const shown: string[] = [];
   const open = openDialog(page);
-  for (let wait = 10000; ; wait = 500) {
-    const appeared = await open.waitFor({ timeout: wait }).then(() => true, () => false);
-    if (!appeared) return shown;
-    shown.push(await answerAppDialog(page, 'OK'));
-  }
+  await open.waitFor({ timeout: 10000 });
+  while ((await open.count()) > 0) shown.push(await answerAppDialog(page, 'OK'));
+  return shown;
 }
+
+/** How many mail relay requests the page has started so far. */
+const relayRequests = async () => (await fetchesStarted(page)).filter((path) => path === MAIL_RELAY_PATH).length;
 
 async function fill(address: string, ticks: readonly string[]): Promise<void> {
   for (const id of ticks) await page.check(`#${id}`);
@@ -45,8 +50,9 @@ const pressSend = () => page.click('#bt_emailAnswers');
 
 describe('Assess Your Rosacea', () => {
   const app = useStartedApp({ mail: true });
-  beforeAll(() => {
+  beforeAll(async () => {
     page = app.page;
+    await countFetches(page);
   });
   beforeEach(async () => {
     await page.unroute(RELAY);
@@ -93,17 +99,35 @@ describe('Assess Your Rosacea', () => {
     await expect.poll(state).toEqual(['onFace open -', 'irritated open -', 'bothered open -', 'redness open -', 'worse open -']);
   });
 
+  it.each(['eyesIrritatedYes', 'eyesIrritatedNo', 'howBothered1', 'experienceRedness5'])(
+    'a tap on the gap after the %s circle, or near the edge of its 44 px answer, chooses it',
+    async (id) => {
+      await page.locator(`label[for="${id}"]`).scrollIntoViewIfNeeded();
+      const circle = (await page.locator(`#${id}`).boundingBox())!;
+      const answer = (await page.locator(`label[for="${id}"]`).boundingBox())!;
+      expect(Math.min(answer.width, answer.height)).toBeGreaterThanOrEqual(44);
+      const taps = [
+        { x: circle.x + circle.width + 4, y: circle.y + circle.height / 2 },
+        { x: answer.x + answer.width - 2, y: answer.y + answer.height - 2 },
+      ];
+      for (const tap of taps) {
+        await page.evaluate((id) => { (document.getElementById(id) as HTMLInputElement).checked = false; }, id);
+        await page.mouse.click(tap.x, tap.y);
+        expect(await page.isChecked(`#${id}`)).toBe(true);
+      }
+    },
+  );
+
   it.each([
     ['an invalid address with nothing answered shows only the address message', 'pat.smith@example', [], ['Assess: Please use a valid e-mail address']],
     ['an invalid address with answers shows the address message and sends nothing', 'pat smith@example.com', ['howBothered3'], ['Assess: Please use a valid e-mail address']],
     ['a valid address with nothing answered asks for answers', 'pat.smith@example.com', [], ['Assess: Please answer the questions first']],
   ])('%s', async (_, address, ticks, expected) => {
-    const before = app.sink.messages.length;
+    const before = await relayRequests();
     await fill(address, ticks);
     expect(await messagesAfter(pressSend)).toEqual(expected);
-    // Give a wrongly sent mail the time to arrive before checking that none did.
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    expect(app.sink.messages.length).toBe(before);
+    // A mail leaves only through the relay, whose request would start in the press itself.
+    expect(await relayRequests()).toBe(before);
   });
 
   it.each([
@@ -122,10 +146,10 @@ describe('Assess Your Rosacea', () => {
       await pressSend();
       await posted;
       if (fault !== 'silence') return;
-      // Still waiting on the relay: nothing may be claimed before the time-out.
-      await page.waitForTimeout(300);
+      // Still waiting on the relay: nothing may be claimed until the 10 s time-out has passed.
+      await page.clock.runFor(9999);
       expect(await openDialog(page).count()).toBe(0);
-      await page.clock.runFor(10000);
+      await page.clock.runFor(1);
     });
     expect(shown).toEqual([NETWORK]);
   });

@@ -1,6 +1,7 @@
 // The Substitution Finder in the real app: the panel starts empty, a tap shows the
 // trigger's substitutes at its own height and moves the highlight, and a new visit
-// starts over.
+// starts over. The cases share the one screen opened at the start and run in order,
+// each from where the one before left it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closePanelWithAccept, openBrowser, startApp, startServer, type BrowserSession, type RunningServer } from './harness';

@@ -2,7 +2,7 @@
 // way out of it; "Stay" keeps every answer where it was, "Leave" goes.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerAppDialog, closePanelWithAccept, dialogShown, useStartedApp } from './harness';
+import { answerAppDialog, closePanelWithAccept, countFetches, dialogShown, fetchesStarted, useStartedApp } from './harness';
 import { openEntry, openQuestionnaire, openTrackerFirstTime } from './tracker-app';
 
 const QUESTION = 'Trigger Tracker: Leave without saving this flare-up?';
@@ -28,6 +28,7 @@ describe('unsaved answers', () => {
   let page: Page;
   beforeAll(async () => {
     page = app.page;
+    await countFetches(page);
     await openTrackerFirstTime(page);
   });
 
@@ -52,8 +53,10 @@ describe('unsaved answers', () => {
     expect(before).toMatchObject({ step: `step${step}`, checked: ['triggerSeverity=Mild', 'triggerTypeFood=Mexican'], typed: ['Tacos & salsa'] });
 
     await page.click(wayOut);
+    const fetched = await fetchesStarted(page);
     expect(await answerAppDialog(page, 'Stay')).toBe(QUESTION);
-    await page.waitForTimeout(300);
+    // leaving would fetch the next screen in the tap on the answer: none was
+    expect(await fetchesStarted(page)).toEqual(fetched);
     expect(await answers(page)).toEqual(before);
 
     await page.click(wayOut);

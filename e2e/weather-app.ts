@@ -3,7 +3,7 @@
 // position, and a way to make the feed fail.
 import type { Page, Request } from 'playwright-core';
 import { WEATHER_PATH } from '../src/contract/wire';
-import { advanceUntil, LOADING_SCREEN_MS, openApp, STARTUP_MS } from './harness';
+import { advanceUntil, countFetches, fetchesStarted, LOADING_SCREEN_MS, openApp, STARTUP_MS } from './harness';
 
 export const FEED_PATH = WEATHER_PATH;
 /** The emulated device position: Austin, Texas. */
@@ -16,8 +16,9 @@ export interface FeedLog {
   answers: Array<Record<string, unknown>>;
 }
 
-/** Starts recording weather requests and their answers. */
-export function watchFeed(page: Page): FeedLog {
+/** Starts recording weather requests and their answers; call before the app opens. */
+export async function watchFeed(page: Page): Promise<FeedLog> {
+  await countFetches(page);
   const log: FeedLog = { requests: [], answers: [] };
   const isFeed = (request: Request) => new URL(request.url()).pathname === FEED_PATH;
   page.on('request', (request) => {
@@ -29,6 +30,15 @@ export function watchFeed(page: Page): FeedLog {
     log.answers.push(JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')'))) as Record<string, unknown>);
   });
   return log;
+}
+
+/**
+ * The weather requests the page has started so far, noted as each starts: right after
+ * the step that would ask (a screen arriving, a timer), none is missing, so a test can
+ * tell that nothing was asked for without waiting.
+ */
+export async function weatherRequestsStarted(page: Page): Promise<number> {
+  return (await fetchesStarted(page)).filter((path) => path === FEED_PATH).length;
 }
 
 /** Makes every weather request fail as a dropped connection would. */
@@ -54,11 +64,6 @@ export function positionAsks(page: Page): Promise<number[]> {
   return page.evaluate(() => (window as unknown as { positionAsks: number[] }).positionAsks);
 }
 
-/** Lets real time pass for the store, the position service and the server, without moving the app clock. */
-export async function settle(page: Page, ms = 400): Promise<void> {
-  await page.waitForTimeout(ms);
-}
-
 /** Opens the app with a stopped clock and runs start-up; resolves once the loading screen is gone. */
 export async function openWeatherApp(page: Page, url: string): Promise<void> {
   await openApp(page, url);
@@ -74,7 +79,6 @@ export async function goTo(page: Page, selector: string, arrived: string): Promi
     const found = document.querySelector(wanted);
     return found !== null && found.closest('[data-left]') === null;
   }, arrived, { polling: 50 });
-  await settle(page, 150);
 }
 
 export const barText = (page: Page) => page.locator('#weatherDescSmall').textContent();

@@ -6,7 +6,7 @@ import {
   answerAppDialog, closePanelWithAccept, openBrowser, openDialog, startApp, startServer, type BrowserSession, type RunningServer,
 } from './harness';
 import { accessibilityProblems } from './accessibility';
-import { barText, DEVICE, failFeed, FEED_PATH, goTo, settle, watchFeed, type FeedLog } from './weather-app';
+import { barText, DEVICE, failFeed, FEED_PATH, goTo, watchFeed, weatherRequestsStarted, type FeedLog } from './weather-app';
 
 let server: RunningServer;
 let session: BrowserSession | undefined;
@@ -23,10 +23,10 @@ afterAll(async () => {
 });
 
 /** A fresh install past the terms and the home disclaimer, on the home menu. */
-async function freshInstall(options: { feedFails?: boolean } = {}): Promise<{ page: Page; feed: FeedLog }> {
-  session = await openBrowser({ geolocation: DEVICE });
+async function freshInstall(options: { feedFails?: boolean; positionRefused?: boolean } = {}): Promise<{ page: Page; feed: FeedLog }> {
+  session = await openBrowser(options.positionRefused ? {} : { geolocation: DEVICE });
   const { page } = session;
-  const feed = watchFeed(page);
+  const feed = await watchFeed(page);
   if (options.feedFails) await failFeed(page);
   await startApp(page, server.url);
   return { page, feed };
@@ -38,8 +38,8 @@ const wrapperHeight = (page: Page) => page.locator('#wrapper').evaluate((el) => 
 
 async function turnSwitch(page: Page, to: 'true' | 'false'): Promise<void> {
   await page.locator('#switchBanner').press('Space');
+  // the switch takes effect in the same step as it shows its new state
   await expect.poll(() => page.getAttribute('#switchBanner', 'aria-checked')).toBe(to);
-  await settle(page, 100);
 }
 
 describe('weather bar switch', () => {
@@ -64,6 +64,8 @@ describe('weather bar switch', () => {
     expect(await page.locator('#weatherbar').isVisible()).toBe(true);
     expect(await barText(page)).toBe(shown);
     expect(await wrapperHeight(page)).toBe(withBar);
+    // a bar asks for the weather as its screen arrives: none of the arrivals did
+    expect(await weatherRequestsStarted(page)).toBe(1);
     expect(feed.requests).toHaveLength(1);
   });
 });
@@ -135,13 +137,12 @@ describe('a failing feed', () => {
     await expect.poll(() => feed.requests.length).toBe(1);
     await expect.poll(() => barText(page)).toBe('Weather Unavailable');
     expect(await page.locator('#weatherbar').getAttribute('class')).toContain('weatherAlertGray');
-    await settle(page);
+    // the bar's text and any alert come in the same step as the failure, so none follows
     expect(await openDialog(page).count()).toBe(0);
 
     await goTo(page, '#ft_tools', '#weatherbar');
     await expect.poll(() => feed.requests.length).toBe(2);
     await expect.poll(() => barText(page)).toBe('Weather Unavailable');
-    await settle(page);
     expect(await openDialog(page).count()).toBe(0);
 
     await openWeatherFromBar(page);
@@ -149,5 +150,26 @@ describe('a failing feed', () => {
     expect(await answerAppDialog(page, 'OK')).toBe('Network: No 3G/WiFi connection or the server is down');
     expect(await page.locator('#ajaxLoading').isHidden()).toBe(true);
     expect(await page.locator('#weatherDisplay').isHidden()).toBe(true);
+  });
+});
+
+describe('no position and no city', () => {
+  it('the bar asks for a city, and the weather screen says under the list what to do until one is picked', async () => {
+    const { page, feed } = await freshInstall({ positionRefused: true });
+    await expect.poll(() => barText(page)).toBe('Choose your city');
+    await openWeatherFromBar(page);
+    const hint = page.locator('#weatherChooseCity');
+    await hint.waitFor({ state: 'visible' });
+    expect(await hint.textContent()).toBe('Choose your city from the list above to see its weather.');
+    expect(await page.locator('#ajaxLoading').isHidden()).toBe(true);
+    expect(await weatherRequestsStarted(page)).toBe(0);
+    // the hint stands below the list it points to
+    const [list, below] = await Promise.all([page.locator('#weatherLocation').boundingBox(), hint.boundingBox()]);
+    expect(below!.y).toBeGreaterThan(list!.y + list!.height);
+
+    await page.selectOption('#weatherLocation', { label: 'Birmingham (AL)' });
+    await page.locator('#weatherDisplay').waitFor({ state: 'visible' });
+    expect(await hint.isHidden()).toBe(true);
+    expect(feed.requests).toHaveLength(1);
   });
 });

@@ -8,7 +8,7 @@ import {
   advanceUntil, answerAppDialog, appNow, closePanelWithAccept, dialogShown, openBrowser, startServer,
   type BrowserSession, type RunningServer,
 } from './harness';
-import { barText, DEVICE, goTo, openWeatherApp, positionAsks, settle, watchFeed, watchPositionAsks, type FeedLog } from './weather-app';
+import { barText, DEVICE, goTo, openWeatherApp, positionAsks, watchFeed, watchPositionAsks, weatherRequestsStarted, type FeedLog } from './weather-app';
 
 let server: RunningServer;
 const sessions: BrowserSession[] = [];
@@ -31,7 +31,7 @@ async function open(profileDir?: string): Promise<{ page: Page; feed: FeedLog; p
   sessions.push(session);
   const { page } = session;
   await watchPositionAsks(page);
-  const feed = watchFeed(page);
+  const feed = await watchFeed(page);
   await openWeatherApp(page, server.url);
   return { page, feed, profileDir: session.profileDir };
 }
@@ -56,8 +56,8 @@ describe('first weather load', () => {
     expect(await barText(page)).toBe('Loading...');
     const tapped = await acceptTerms(page);
 
+    // the ask is made by the app's timer, which runs within the clock's move
     await page.clock.runFor(999 - ((await appNow(page)) - tapped));
-    await settle(page);
     expect(await positionAsks(page)).toEqual([]);
     await page.clock.runFor(1);
     await expect.poll(() => positionAsks(page)).toEqual([tapped + 1000]);
@@ -84,22 +84,20 @@ describe('first weather load', () => {
     for (const code of picks) await first.page.selectOption('#weatherLocation', code);
     await first.page.click('#switchBanner');
     await expect.poll(() => first.page.getAttribute('#switchBanner', 'aria-checked')).toBe('false');
-    await settle(first.page);
+    // nothing shows when the switch's save has landed; it is given a moment before the browser closes
+    await first.page.waitForTimeout(400);
     const profileDir = first.profileDir;
     keptProfiles.push(profileDir);
     await sessions.pop()!.context.close(); // keeps the profile for the restart
 
     const { page, feed } = await open(profileDir);
-    await page.clock.runFor(10000);
-    await settle(page, 800);
-    await page.clock.runFor(2000);
-    await settle(page);
-    expect(feed.requests).toHaveLength(0);
+    // The first weather load hides the bar once it has read the switch, in the step in
+    // which it would have asked the device or the feed: from then on nothing may have been asked.
+    await advanceUntil(page, () => page.locator('#weatherbar').isHidden(), { maxMs: 15000 });
+    expect(await weatherRequestsStarted(page)).toBe(0);
     expect(await positionAsks(page)).toEqual([]);
-    expect(await page.locator('#weatherbar').isHidden()).toBe(true);
 
     await goTo(page, '#content [href="weather.html"].toolTile', '#weatherLocation');
-    await settle(page);
     expect(await page.locator('#weatherLocation option:checked').textContent()).toBe(selected);
     expect(await page.getAttribute('#switchBanner', 'aria-checked')).toBe('false');
     expect(await positionAsks(page)).toEqual([]);
@@ -108,7 +106,7 @@ describe('first weather load', () => {
       expect(feed.requests[0].searchParams.get('lat')).toBe(lat);
       await expect.poll(() => page.locator('#weatherDisplay').isVisible()).toBe(true);
     } else {
-      expect(feed.requests).toHaveLength(0);
+      expect(await weatherRequestsStarted(page)).toBe(0);
       expect(await page.locator('#ajaxLoading').isVisible()).toBe(true);
       expect(await page.locator('#weatherDisplay').isHidden()).toBe(true);
     }
@@ -129,7 +127,7 @@ describe('first weather load', () => {
       await goTo(page, link, '#weatherbar');
       expect([screen, await barText(page)]).toEqual([screen, shown]);
     }
-    expect(feed.requests).toHaveLength(1);
+    expect(await weatherRequestsStarted(page)).toBe(1);
 
     await page.clock.runFor(600001);
     await goTo(page, '#header_home', '#homeMenu');

@@ -1,19 +1,12 @@
-// The one wiring point: each feature registers its hooks and actions with the
-// shell, then the shell starts. Importing any other module does nothing by itself.
+// The one wiring point: the record store is made, each feature registers its hooks
+// and actions with the shell and is given the store, then the shell starts. Importing
+// any other module does nothing by itself.
+import { registerFeatures } from './features';
 import { startShell } from './shell';
-import { registerTrackerFeature } from './tracker';
-import { registerWeatherFeature } from './weather';
-import { registerNewsFeature } from './news';
-import { registerToolsFeature } from './tools';
-import { registerProductFeature } from './product';
 import { registerOfflineSupport } from './pwa/register';
-import { registerDiaryFeature } from './diary';
+import { createAppStore } from './store';
 
-registerTrackerFeature();
-registerWeatherFeature();
-registerNewsFeature();
-registerToolsFeature();
-registerProductFeature();
-registerDiaryFeature();
-startShell();
+const store = createAppStore();
+registerFeatures(store);
+startShell(store);
 registerOfflineSupport();

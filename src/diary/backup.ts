@@ -2,14 +2,9 @@
 // and save time), with the app's version and the date, as one JSON document; and
 // the checks a file must pass before any of it is restored.
 import { isObject } from '../platform/shapes';
+import type { StoredRow } from '../store';
 
-export interface StoredRow {
-  id: string;
-  /** The stored JSON text of the record's fields, exactly as in the store. */
-  value: string;
-  /** The time of the row's last save (ms), or null when the store holds none. */
-  timestamp: number | null;
-}
+export type { StoredRow } from '../store';
 
 const BACKUP_APP = 'Flarenote';
 const BACKUP_FORMAT = 1;
@@ -83,9 +78,4 @@ export function readBackup(text: string): Backup {
     ids.add(row.id);
   }
   return parsed as unknown as Backup;
-}
-
-/** Whether a row of the backup replaces the stored one: only a copy saved later does. */
-export function backupIsNewer(fromBackup: StoredRow, stored: StoredRow): boolean {
-  return (fromBackup.timestamp ?? -Infinity) > (stored.timestamp ?? -Infinity);
 }

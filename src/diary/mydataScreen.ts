@@ -3,17 +3,12 @@
 import { version } from '../../package.json';
 import { byId } from '../platform/dom';
 import { showConfirm } from '../platform/dialog';
-import { forgetInfoAcceptances } from '../shell/infoFlags';
-import { loadContent } from '../shell/loader';
 import { uAlert } from '../shell/messages';
-import { showInfoText } from '../shell/panel';
-import { termsAccepted } from '../shell/terms';
-import { rosaceaDB, rosaceaSql } from '../store';
 import { BackupRefused, makeBackup, readBackup, type Backup } from './backup';
 import { flaresCsv } from './csv';
 import { FLARES_UNREADABLE, readFlares } from './flares';
 import { fileDate, offerFile } from './offerFile';
-import { deleteAllRows, readRows, restoreRows } from './rows';
+import { diaryStore } from './store';
 
 const TITLE = 'My data';
 /** Far more than years of flare-ups; a bigger file is not a backup of this app. */
@@ -23,8 +18,9 @@ const tell = (text: string) => uAlert(false, text, TITLE, 'OK');
 const noStore = () => tell('Database not initialized');
 
 function exportCsv(): void {
-  if (!rosaceaDB) return noStore();
-  rosaceaDB.all(
+  const store = diaryStore.current();
+  if (!store) return noStore();
+  store.all().then(
     (records) => {
       const flares = readFlares(records);
       if (flares.length === 0) return tell('There are no flare-ups to export yet.');
@@ -36,10 +32,11 @@ function exportCsv(): void {
 }
 
 async function backUp(): Promise<void> {
-  if (!rosaceaSql) return noStore();
+  const store = diaryStore.current();
+  if (!store) return noStore();
   try {
     const now = new Date();
-    const rows = await readRows(rosaceaSql);
+    const rows = await store.rows();
     await offerFile(makeBackup(rows, version, now), `flarenote-backup-${fileDate(now)}.json`, 'application/json');
   } catch {
     tell('The backup could not be made. Please try again.');
@@ -56,8 +53,8 @@ function confirmRestore(backup: Backup, added: number): Promise<boolean> {
 
 /** Checks the file, says what it holds, and writes it in one transaction once the user agrees. */
 async function restoreFrom(file: File): Promise<void> {
-  const db = rosaceaSql;
-  if (!db) return noStore();
+  const store = diaryStore.current();
+  if (!store) return noStore();
   let backup: Backup;
   try {
     if (file.size > MAX_BACKUP_BYTES) throw new BackupRefused('This file is too large to be a Flarenote backup. Nothing was changed.');
@@ -66,32 +63,25 @@ async function restoreFrom(file: File): Promise<void> {
     return tell(error instanceof BackupRefused ? error.message : 'The file could not be read. Nothing was changed.');
   }
   try {
-    const stored = new Set((await readRows(db)).map((row) => row.id));
+    const stored = new Set((await store.rows()).map((row) => row.id));
     const added = backup.rows.filter((row) => !stored.has(row.id)).length;
     if (!(await confirmRestore(backup, added))) return;
-    const result = await restoreRows(db, backup.rows);
+    const result = await store.restore(backup.rows);
     tell(`Restored: ${result.added} new, ${result.replaced} replaced by a newer copy, ${result.kept} kept as they were.`);
   } catch {
     tell('The backup could not be restored. Nothing was changed.');
   }
 }
 
-/** As on the first run: the home menu under the terms, and what accepting them starts. */
-function backToFirstStart(): void {
-  forgetInfoAcceptances();
-  const logo = byId('header_home');
-  if (logo) loadContent(logo);
-  showInfoText('terms.html', { follow: loadContent, accepted: termsAccepted });
-}
-
 function deleteAll(): void {
-  const db = rosaceaSql;
-  if (!db) return noStore();
+  const store = diaryStore.current();
+  if (!store) return noStore();
   const text = 'This removes everything Flarenote keeps on this phone: your flare-ups, your e-mail address, '
     + 'your savings card and your settings. It cannot be undone; back up to a file first to keep a copy.';
   showConfirm(text, TITLE, 'Delete,Cancel', (index) => {
     if (index !== 1) return;
-    deleteAllRows(db).then(backToFirstStart, () => tell('Your data could not be deleted. Please try again.'));
+    // the app then goes back to its first start by itself, as the store announces
+    store.deleteAll().catch(() => tell('Your data could not be deleted. Please try again.'));
   });
 }
 

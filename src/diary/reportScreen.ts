@@ -3,7 +3,7 @@
 import { byId } from '../platform/dom';
 import { refreshiScroll } from '../shell/layout';
 import { uAlert } from '../shell/messages';
-import { rosaceaDB } from '../store';
+import { diaryStore } from './store';
 import { FLARES_UNREADABLE, readFlares, type Flare } from './flares';
 import { fileDate, offerFile } from './offerFile';
 import { PERIODS, reportOf, type Period, type ReportDocument } from './report';
@@ -97,10 +97,11 @@ export function showReport(): void {
   byId('bt_reportPrint')?.addEventListener('click', () => window.print());
   const pdf = byId<HTMLButtonElement>('bt_reportPdf');
   pdf?.addEventListener('click', () => void savePdf(pdf, current()));
-  if (!rosaceaDB) return draw();
+  const store = diaryStore.current();
+  if (!store) return draw();
   // until the records are read, a PDF would miss them; a report of none would mislead
   if (pdf) pdf.disabled = true;
-  rosaceaDB.all((records) => {
+  store.all().then((records) => {
     if (!body.isConnected) return;
     flares = readFlares(records);
     draw();

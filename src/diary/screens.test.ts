@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 // The diary's screens over the real test store, and over a store whose reads fail.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RecordStore } from '../store';
-import { memoryStore } from '../store/testing';
+import type { AppStore } from '../store';
+import { memoryAppStore } from '../store/testing';
 import { testTriggerRecord } from './testRecords';
 
 const shared = vi.hoisted(() => ({ store: null as unknown }));
-vi.mock('../store', () => ({ get rosaceaDB() { return shared.store; } }));
+vi.mock('./store', () => ({ diaryStore: { current: () => shared.store } }));
 vi.mock('../shell/layout', () => ({ refreshiScroll: vi.fn() }));
 vi.mock('../shell/messages', () => ({ uAlert: vi.fn() }));
 
@@ -23,7 +23,7 @@ const SCREENS = {
 };
 
 /** A store that opened but cannot read, as when the database is lost after start. */
-const unreadable: Pick<RecordStore, 'all'> = { all: (_done, failed) => failed?.(new Error('disk I/O error')) };
+const unreadable: Pick<AppStore, 'all'> = { all: () => Promise.reject(new Error('disk I/O error')) };
 
 beforeEach(() => {
   vi.mocked(uAlert).mockClear();
@@ -31,17 +31,17 @@ beforeEach(() => {
 
 describe.each(Object.entries(SCREENS))('the %s screen', (_name, screen) => {
   it('draws the flare-ups the store holds', async () => {
-    shared.store = await memoryStore([testTriggerRecord({ saved: Date.now() - 86400000, categories: ['Food'] })]);
+    shared.store = await memoryAppStore([testTriggerRecord({ saved: Date.now() - 86400000, categories: ['Food'] })]);
     document.body.innerHTML = screen.markup;
     screen.show();
     await vi.waitFor(() => expect(document.getElementById(screen.body)?.childElementCount).toBeGreaterThan(0));
     expect(uAlert).not.toHaveBeenCalled();
   });
 
-  it('says so when the flare-ups cannot be read, instead of an empty screen', () => {
+  it('says so when the flare-ups cannot be read, instead of an empty screen', async () => {
     shared.store = unreadable;
     document.body.innerHTML = screen.markup;
     screen.show();
-    expect(uAlert).toHaveBeenCalledWith(false, 'Your flare-ups could not be read. Please try again.', screen.title, 'OK');
+    await vi.waitFor(() => expect(uAlert).toHaveBeenCalledWith(false, 'Your flare-ups could not be read. Please try again.', screen.title, 'OK'));
   });
 });

@@ -2,7 +2,7 @@
 import { byId } from '../platform/dom';
 import { refreshiScroll } from '../shell/layout';
 import { uAlert } from '../shell/messages';
-import { rosaceaDB } from '../store';
+import { diaryStore } from './store';
 import { CATEGORIES } from '../tracker/types';
 import { barChart, stackedChart } from './charts';
 import { FLARES_UNREADABLE, readFlares } from './flares';
@@ -66,8 +66,9 @@ export function showTrends(): void {
     byId('trendsReport')?.classList.add('hidden');
     refreshiScroll();
   };
-  if (!rosaceaDB) return empty();
-  rosaceaDB.all((records) => {
+  const store = diaryStore.current();
+  if (!store) return empty();
+  store.all().then((records) => {
     if (!body.isConnected) return;
     const flares = readFlares(records);
     if (flares.length === 0) return empty();

@@ -1,21 +1,20 @@
 // The remembered address `your_email`, shared by every screen that mails the user:
 // each fills its address field from it on arrival and overwrites it with every
-// address that passes the e-mail pattern.
+// address that passes the e-mail pattern. Nothing of it is held in memory, so a
+// field always shows what the store holds at that moment.
 import { byId } from '../platform/dom';
-import { rosaceaDB } from '../store';
-
-const EMAIL_KEY = 'your_email';
+import { STORE_KEYS, unwaited, type AppStore } from '../store';
 
 /** Puts the remembered address into the field `yourEmail` of the screen shown, when there is one. */
-export function fillEmailField(fieldId = 'yourEmail'): void {
-  if (!rosaceaDB) return;
-  rosaceaDB.get(EMAIL_KEY, (record) => {
+export function fillEmailField(store: AppStore, fieldId = 'yourEmail'): void {
+  if (!store.isOpen) return;
+  store.get(STORE_KEYS.email).then((record) => {
     const field = byId(fieldId);
     if (record && field instanceof HTMLInputElement) field.value = record.value ?? '';
-  });
+  }, () => undefined);
 }
 
 /** Keeps an address that passed the pattern; nothing waits for the write. */
-export function rememberEmail(address: string): void {
-  rosaceaDB?.save({ key: EMAIL_KEY, value: address });
+export function rememberEmail(store: AppStore, address: string): void {
+  unwaited(store.save({ key: STORE_KEYS.email, value: address }));
 }

@@ -1,10 +1,9 @@
 // The card text and its record. The text keeps its line-break tags when stored,
 // because the card screen finds the lines of a saved card by them; it is never
 // rendered as markup.
-import { rosaceaDB } from '../store';
+import { STORE_KEYS, unwaited, type AppStore } from '../store';
 import { cardCode1, cardCode2, cardGroupCode } from '../platform/settings';
 
-export const COUPON_KEY = 'your_coupon';
 export const LINE_BREAK = '<br/>';
 
 /** The program's three fixed codes, the issued card number and the sequence "01". */
@@ -20,7 +19,6 @@ export function cardLines(text: string): string[] {
 }
 
 /** Stores the card text under `your_coupon`, replacing an older card; not waited for. */
-export function saveCoupon(text: string): void {
-  if (!rosaceaDB) return;
-  rosaceaDB.save({ key: COUPON_KEY, value: text });
+export function saveCoupon(store: AppStore, text: string): void {
+  unwaited(store.save({ key: STORE_KEYS.card, value: text }));
 }

@@ -4,13 +4,13 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadCoupon } from './cardRequest';
 import { couponstring, setCouponstring, setUserPhone } from './state';
-import { memoryStore, type TestStore } from '../store/testing';
+import { closedStore, memoryAppStore, type TestAppStore } from '../store/testing';
+import type { AppStore } from '../store';
 import { cardService } from './testing';
 
-const mocks = vi.hoisted(() => ({ uAlert: vi.fn(), loadContent: vi.fn(), db: null as unknown }));
+const mocks = vi.hoisted(() => ({ uAlert: vi.fn(), loadContent: vi.fn(), db: null as unknown as AppStore }));
 vi.mock('../shell/messages', () => ({ uAlert: mocks.uAlert }));
 vi.mock('../shell/loader', () => ({ loadContent: mocks.loadContent }));
-vi.mock('../store', () => ({ get rosaceaDB() { return mocks.db; } }));
 // A deployment whose fixed address holds blanks and letters outside ASCII.
 vi.mock('../platform/settings', () => ({
   cardIdURL: '/feeds/cardId.jsp',
@@ -39,7 +39,7 @@ const someone = { couponFirst: 'Dana', couponLast: 'Whitfield', couponEmail: 'da
 beforeEach(async () => {
   mocks.uAlert.mockClear();
   mocks.loadContent.mockClear();
-  mocks.db = await memoryStore();
+  mocks.db = await memoryAppStore();
   setCouponstring('');
   setUserPhone('');
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -58,7 +58,7 @@ describe('the card-id query', () => {
     await loadCoupon(enrolled({
       couponFirst: ' Anne Marie ', couponLast: 'Łukasiewicz-Nuñez', couponEmail: 'anne+card@example.com',
       couponState: 'NY', dobmm: '2', dobdd: '31', dobyy: '1990',
-    }));
+    }), mocks.db);
     const url = fetch.mock.calls[0]![0];
     expect(url).toMatch(/&callback=flarenote\d+$/);
     expect(url.replace(/&callback=flarenote\d+$/, '')).toBe(
@@ -74,7 +74,7 @@ describe('the card-id query', () => {
     const fetch = cardService({ cardID: '1' });
     vi.stubGlobal('fetch', fetch);
     vi.setSystemTime(new Date(2026, 11, 31, 23, 59));
-    await loadCoupon(enrolled(someone));
+    await loadCoupon(enrolled(someone), mocks.db);
     const query = new URL(fetch.mock.calls[0]![0], 'http://app.test/').searchParams;
     expect([query.get('activationDate'), query.get('dob'), query.get('phone')]).toEqual(['12/31/2026', '5/9/1971', '']);
   });
@@ -90,13 +90,13 @@ describe('the card-id answer', () => {
   ])('%s is kept, saved and shown', async (_, answer, text) => {
     vi.stubGlobal('fetch', cardService(answer));
     const button = enrolled(someone);
-    await loadCoupon(button);
+    await loadCoupon(button, mocks.db);
     expect(mocks.uAlert).not.toHaveBeenCalled();
     expect(couponstring).toBe(text);
     expect(mocks.loadContent).toHaveBeenCalledWith(button);
     expect([button.getAttribute('href'), button.getAttribute('iscroll')]).toEqual(['coupondisplay.html', 'true']);
-    const db = mocks.db as TestStore;
-    await vi.waitFor(() => expect(db.rows).toEqual([{ key: 'your_coupon', value: text }]));
+    const db = mocks.db as TestAppStore;
+    await vi.waitFor(() => expect(db.stored).toEqual([{ key: 'your_coupon', value: text }]));
   });
 
   it.each<[string, unknown]>([
@@ -112,14 +112,14 @@ describe('the card-id answer', () => {
     vi.stubGlobal('fetch', cardService(answer));
     setCouponstring('604218<br/>VLMR<br/>BR2041776<br/>old<br/>01<br/>');
     const button = enrolled(someone);
-    await loadCoupon(button);
+    await loadCoupon(button, mocks.db);
     expect(mocks.uAlert).toHaveBeenCalledWith(false, 'Network connection error, please try again.', 'Network', 'OK');
     expect(mocks.loadContent).not.toHaveBeenCalled();
     expect(button.hasAttribute('href')).toBe(false);
     expect(couponstring).toContain('old');
     // a write would have landed by now
     await new Promise((resolve) => setTimeout(resolve, 5));
-    expect((mocks.db as TestStore).rows).toEqual([]);
+    expect((mocks.db as TestAppStore).stored).toEqual([]);
   });
 
   it('gives up after 10000 ms without an answer', async () => {
@@ -127,7 +127,7 @@ describe('the card-id answer', () => {
     vi.stubGlobal('fetch', vi.fn((_: string, init: RequestInit) => new Promise((_, reject) => {
       init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
     })));
-    const pending = loadCoupon(enrolled(someone));
+    const pending = loadCoupon(enrolled(someone), mocks.db);
     await vi.advanceTimersByTimeAsync(9999);
     expect(mocks.uAlert).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -136,9 +136,9 @@ describe('the card-id answer', () => {
   });
 
   it('saves nothing but still shows the card when there is no store', async () => {
-    mocks.db = null;
+    mocks.db = closedStore();
     vi.stubGlobal('fetch', cardService({ cardID: '77' }));
-    await loadCoupon(enrolled(someone));
+    await loadCoupon(enrolled(someone), mocks.db);
     expect(couponstring).toBe(card('77'));
     expect(mocks.loadContent).toHaveBeenCalled();
   });

@@ -4,8 +4,9 @@
 import { jsonpGet, type QueryParams } from '../platform/http';
 import { cardIdURL, cardGroupCode, enrolmentCity, enrolmentStreet, enrolmentZip } from '../platform/settings';
 import { uAlert } from '../shell/messages';
-import { loadContent } from '../shell/loader';
+import { navigate } from '../shell/surface';
 import { buildCardText, saveCoupon } from './card';
+import type { AppStore } from '../store';
 import { entryValue } from './form';
 import { setCouponstring, userPhone } from './state';
 
@@ -76,7 +77,7 @@ function refused(): void {
 }
 
 /** Sends the enrolment; on a card, keeps and saves it and shows the card screen. */
-export function loadCoupon(element: HTMLElement): Promise<void> {
+export function loadCoupon(element: HTMLElement, store: AppStore): Promise<void> {
   const params = cardIdParams(readEnrolment(), new Date());
   return jsonpGet(cardIdURL, params, CARD_TIMEOUT_MS).then(
     (answer) => {
@@ -84,10 +85,10 @@ export function loadCoupon(element: HTMLElement): Promise<void> {
       if (cardID === null) return refused();
       const text = buildCardText(cardID);
       setCouponstring(text);
-      saveCoupon(text);
+      saveCoupon(store, text);
       element.setAttribute('href', 'coupondisplay.html');
       element.setAttribute('iscroll', 'true');
-      loadContent(element);
+      navigate(element);
     },
     refused,
   );

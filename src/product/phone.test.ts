@@ -6,13 +6,15 @@ import { checkSMSOptin, IsPhoneNumber, submitSMS } from './phone';
 import { loadCoupon } from './cardRequest';
 import { userPhone } from './state';
 import { cardService } from './testing';
+import { closedStore } from '../store/testing';
+
+const store = closedStore();
 
 const mocks = vi.hoisted(() => ({ uAlert: vi.fn(), loadContent: vi.fn(), toggle: vi.fn() }));
 const toggle = mocks.toggle;
 vi.mock('../shell/messages', () => ({ uAlert: mocks.uAlert }));
 vi.mock('../shell/steps', () => ({ toggleContent: mocks.toggle }));
 vi.mock('../shell/loader', () => ({ loadContent: mocks.loadContent }));
-vi.mock('../store', () => ({ rosaceaDB: null }));
 
 const page = (name: string) => readFileSync(join(import.meta.dirname, `../../www/${name}.html`), 'utf8');
 const el = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
@@ -61,7 +63,7 @@ describe('the phone step', () => {
     el('exchange').value = exchange!;
     el('subscriber').value = subscriber!;
     const before = userPhone;
-    submitSMS(el('bt_sms1'));
+    submitSMS(el('bt_sms1'), store);
     await vi.waitFor(() => expect(fetch.mock.calls.length + mocks.uAlert.mock.calls.length).toBe(1));
     if (accepted) {
       expect(userPhone).toBe(accepted);
@@ -78,9 +80,9 @@ describe('the phone step', () => {
     vi.stubGlobal('fetch', fetch);
     document.body.innerHTML = page('smsoptin');
     [el('areacode').value, el('exchange').value, el('subscriber').value] = ['503', '555', '0199'];
-    submitSMS(el('bt_sms1'));
+    submitSMS(el('bt_sms1'), store);
     [el('areacode').value, el('exchange').value, el('subscriber').value] = ['', '', ''];
-    await loadCoupon(el('bt_sms2'));
+    await loadCoupon(el('bt_sms2'), store);
     expect([sentPhone(fetch, 0), sentPhone(fetch, 1)]).toEqual(['5035550199', '5035550199']);
   });
 });
@@ -98,7 +100,7 @@ describe('the SMS step', () => {
     document.body.innerHTML = page('coupon3');
     for (const id of ticked) el(id).checked = true;
     const button = el<HTMLButtonElement>('bt_smsOptin');
-    checkSMSOptin(button);
+    checkSMSOptin(button, store);
     await Promise.resolve();
     expect(mocks.uAlert.mock.calls.filter((c) => c[1] === 'You must acknowledge the agreement to continue')).toHaveLength(outcome === 'refuse' ? 1 : 0);
     expect(toggle).toHaveBeenCalledTimes(outcome === 'phone step' ? 1 : 0);

@@ -1,6 +1,7 @@
 // The SMS step and the phone step of the enrolment. Skipping the phone number is
 // allowed; a number accepted once in this run is sent with every later request.
 import { uAlert } from '../shell/messages';
+import type { AppStore } from '../store';
 import { loadCoupon } from './cardRequest';
 import { TITLE } from './enrolment';
 import { toggleContent } from '../shell/steps';
@@ -13,13 +14,13 @@ export function IsPhoneNumber(text: string): boolean {
 }
 
 /** "Next" of the SMS step: the agreement is required; offers by SMS lead to the phone step. */
-export function checkSMSOptin(element: HTMLElement): void {
+export function checkSMSOptin(element: HTMLElement, store: AppStore): void {
   if (!someSelected('Yes', 'acknowledge')) {
     uAlert(false, 'You must acknowledge the agreement to continue', TITLE, 'OK');
     return;
   }
   if (!someSelected('Yes', 'specialOffers')) {
-    void loadCoupon(element);
+    void loadCoupon(element, store);
     return;
   }
   element.setAttribute('hide', 'step2');
@@ -29,12 +30,12 @@ export function checkSMSOptin(element: HTMLElement): void {
 }
 
 /** "Submit" of the phone step: the three fields joined must be a ten-digit number. */
-export function submitSMS(element: HTMLElement): void {
+export function submitSMS(element: HTMLElement, store: AppStore): void {
   const phone = entryValue('areacode') + entryValue('exchange') + entryValue('subscriber');
   if (!IsPhoneNumber(phone)) {
     uAlert(false, 'Please enter a valid 10 digit phone number', TITLE, 'OK');
     return;
   }
   setUserPhone(phone);
-  void loadCoupon(element);
+  void loadCoupon(element, store);
 }

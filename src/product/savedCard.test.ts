@@ -5,11 +5,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildCardText, cardLines } from './card';
 import { checkCoupon, showCoupon } from './savedCard';
 import { couponstring, setCouponstring } from './state';
-import { memoryStore } from '../store/testing';
+import { closedStore, memoryAppStore } from '../store/testing';
+import type { AppStore } from '../store';
 
-const mocks = vi.hoisted(() => ({ loadContent: vi.fn(), db: null as unknown }));
+const mocks = vi.hoisted(() => ({ loadContent: vi.fn(), db: null as unknown as AppStore }));
 vi.mock('../shell/loader', () => ({ loadContent: mocks.loadContent }));
-vi.mock('../store', () => ({ get rosaceaDB() { return mocks.db; } }));
 vi.mock('../platform/settings', () => ({ cardCode1: '604218', cardCode2: 'VLMR', cardGroupCode: 'BR2041776' }));
 
 const display = readFileSync(join(import.meta.dirname, '../../www/coupondisplay.html'), 'utf8');
@@ -55,9 +55,9 @@ describe('the saved-card button', () => {
     ['a saved card', buildCardText('555'), 'coupondisplay.html', buildCardText('555')],
     ['no saved card', null, 'coupon2.html', ''],
   ])('%s', async (_, saved, target, text) => {
-    mocks.db = await memoryStore(saved ? [{ key: 'your_coupon', value: saved }] : []);
+    mocks.db = await memoryAppStore(saved ? [{ key: 'your_coupon', value: saved }] : []);
     const el = button();
-    checkCoupon(el);
+    checkCoupon(el, mocks.db);
     expect(mocks.loadContent).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(mocks.loadContent).toHaveBeenCalledWith(el));
     expect([el.getAttribute('href'), el.getAttribute('iscroll')]).toEqual([target, 'true']);
@@ -65,9 +65,9 @@ describe('the saved-card button', () => {
   });
 
   it('does nothing without a store', async () => {
-    mocks.db = null;
+    mocks.db = closedStore();
     const el = button();
-    checkCoupon(el);
+    checkCoupon(el, mocks.db);
     await new Promise((r) => setTimeout(r, 5));
     expect(mocks.loadContent).not.toHaveBeenCalled();
     expect(el.hasAttribute('href')).toBe(false);

@@ -1,19 +1,19 @@
 // The saved-card button on `coupon` and the card screen `coupondisplay`.
-import { rosaceaDB } from '../store';
 import { requireById } from '../platform/dom';
-import { loadContent } from '../shell/loader';
-import { COUPON_KEY, cardLines } from './card';
+import { navigate } from '../shell/surface';
+import { STORE_KEYS, type AppStore } from '../store';
+import { cardLines } from './card';
 import { couponstring, setCouponstring } from './state';
 
 /** Shows the saved card, or leads to a new enrolment when there is none. Without a store it does nothing. */
-export function checkCoupon(element: HTMLElement): void {
-  if (!rosaceaDB) return;
-  rosaceaDB.get(COUPON_KEY, (record) => {
+export function checkCoupon(element: HTMLElement, store: AppStore): void {
+  if (!store.isOpen) return;
+  store.get(STORE_KEYS.card).then((record) => {
     if (record) setCouponstring(record.value ?? '');
     element.setAttribute('href', record ? 'coupondisplay.html' : 'coupon2.html');
     element.setAttribute('iscroll', 'true');
-    loadContent(element);
-  });
+    navigate(element);
+  }, () => undefined);
 }
 
 /** Hook of `coupondisplay`: each line of the card text on a line of its own, as plain text. */

@@ -4,18 +4,12 @@
 // overlay panel open, or in a questionnaire or enrolment.
 import { Workbox } from 'workbox-window';
 import { showConfirm } from '../platform/dialog';
-import { hasUnsavedWork } from '../shell/registry';
+import { userIsBusy } from '../shell/surface';
 
 /** How often a waiting version looks again for a moment to be offered. */
 const OFFER_RETRY_MS = 2000;
 /** How often a running app asks the server for a new version. */
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
-
-function userIsBusy(): boolean {
-  return !!document.getElementById('loadingScreen')
-    || !!document.querySelector('.container.containerHover')
-    || hasUnsavedWork();
-}
 
 function offerWhenFree(offer: () => void): void {
   if (userIsBusy()) setTimeout(() => offerWhenFree(offer), OFFER_RETRY_MS);

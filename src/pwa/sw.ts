@@ -26,22 +26,28 @@ cleanupOutdatedCaches();
 /**
  * A copy is filed without the callback, stamped with its time, and rewrapped for the
  * asker. A server that answers with an error counts as not answering, so the copy serves.
+ * Workbox hands `cachedResponseWillBeUsed` the cache key, which has no callback; the
+ * page's own address is noted in the handler's state when the key is made from it.
  */
 const jsonpCopies: WorkboxPlugin = {
   fetchDidSucceed: async ({ response }) => {
     if (!response.ok) throw new Error(`feed answered ${response.status}`);
     return response;
   },
-  cacheKeyWillBeUsed: async ({ request }) => copyKey(request.url),
+  cacheKeyWillBeUsed: async ({ request, state }) => {
+    if (state) state.askedFor = request.url;
+    return copyKey(request.url);
+  },
   cacheWillUpdate: async ({ response }) => {
     if (response.status !== 200) return null;
     const headers = new Headers(response.headers);
     headers.set(SAVED_AT_HEADER, String(Date.now()));
     return new Response(await response.blob(), { status: 200, statusText: response.statusText, headers });
   },
-  cachedResponseWillBeUsed: async ({ cachedResponse, request }) => {
+  cachedResponseWillBeUsed: async ({ cachedResponse, state }) => {
     if (!cachedResponse) return null;
-    const text = rewrap(await cachedResponse.text(), request.url);
+    const askedFor = typeof state?.askedFor === 'string' ? state.askedFor : '';
+    const text = askedFor ? rewrap(await cachedResponse.text(), askedFor) : await cachedResponse.text();
     return new Response(text, { status: 200, headers: cachedResponse.headers });
   },
 };

@@ -50,21 +50,21 @@ export function bindClicks(nav: Navigation): void {
   on(each('.ajaxBody'), follow(nav.openBody), false, 'link');
 }
 
-/** The markup just loaded into the content area. */
-export function bindContentClicks(nav: Navigation): void {
+/** The markup just loaded into the content area; `pageBody` is the id of a page-scrolled screen's body. */
+export function bindContentClicks(nav: Navigation, pageBody: string | null = null): void {
   const content = requireById('content');
   const scroller = byId('scroller');
-  const tracker = byId('trackerScroller');
+  const body = pageBody ? byId(pageBody) : null;
   const title = byId('title');
   const inScroller = (selector: string) => (scroller ? each(selector, scroller) : []);
-  const inTracker = (selector: string) => (tracker ? each(selector, tracker) : []);
+  const inBody = (selector: string) => (body ? each(selector, body) : []);
   const inTitle = (selector: string) => (title ? each(selector, title) : []);
 
   if (scroller) bindExternalLinks(scroller);
   on(inScroller('.ajax'), follow(nav.open), true, 'link');
   on(inScroller('.ajaxBody'), follow(nav.openBody), true, 'link');
   on(inScroller('.ajaxFAQ'), (el) => showAnswer(el), true);
-  on([...inScroller('.toggle'), ...inTracker('.toggle')], (el) => toggleContent(el), true);
+  on([...inScroller('.toggle'), ...inBody('.toggle')], (el) => toggleContent(el), true);
   on(inTitle('.ajax'), follow(nav.open), true, 'link');
   on(inTitle('.ajaxBody'), follow(nav.openBody), true, 'link');
   on(each('.info', content), (el) => showInfoText(el.getAttribute('href') ?? '', { follow: nav.open }), true);
@@ -74,7 +74,7 @@ export function bindContentClicks(nav: Navigation): void {
     else on(elements, action.handler, false);
   }
   const accordion = inScroller('.collapsible');
-  const sections = inTracker('.collapsible');
+  const sections = inBody('.collapsible');
   on(accordion, (el) => toggleAccordion(el, accordion), false);
   on(sections, (el) => toggleSection(el), false);
   [...accordion, ...sections].forEach(markCollapsible);

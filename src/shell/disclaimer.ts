@@ -1,38 +1,61 @@
 // The home disclaimer: a medical-advice notice that comes back until turned off.
 import { showConfirm } from '../platform/dialog';
-import { rosaceaDB } from '../store';
+import { STORE_KEYS, unwaited, type AppStore } from '../store';
 
-/** "true" once the user chose "Do not show", in this run or (from the store) an earlier one. */
-let disableHomeDisclaimer = 'false';
-
-function isHomeDisclaimerOff(): boolean {
-  return disableHomeDisclaimer === 'true';
-}
-
-export function homeDisclaimer(): void {
+export function homeDisclaimer(onButton: (button: number) => void = () => undefined): void {
   showConfirm(
     'This application is not intended to offer or replace professional medical advice. Please speak to your healthcare provider if you have any health concerns or questions.',
     'Disclaimer',
     'OK,Do not show',
-    homeDisclaimerCallback,
+    onButton,
   );
 }
 
-function homeDisclaimerCallback(button: number): void {
-  if (button !== 2) return;
-  disableHomeDisclaimer = 'true';
-  rosaceaDB?.save({ key: 'disableHomeDisclaimer', value: 'true' });
+export interface HomeDisclaimer {
+  /** Schedules the disclaimer `delayMs` after now unless it is turned off. */
+  schedule(delayMs: number): void;
+  /** Reads the stored switch first; the delay counts from its answer. */
+  readAndSchedule(delayMs: number): void;
+  /** The terms are shown again: no disclaimer until they are accepted and the switch is read. */
+  holdForTerms(): void;
 }
 
-/** Schedules the disclaimer `delayMs` after now unless it is turned off. */
-export function scheduleHomeDisclaimer(delayMs: number): void {
-  if (!isHomeDisclaimerOff()) setTimeout(homeDisclaimer, delayMs);
-}
+/**
+ * The switch "Do not show" as the user set it, in this run or (from the store) an
+ * earlier one. It follows the store: removing everything turns it back on, and a
+ * restore or another tab's change is read again.
+ */
+export function createHomeDisclaimer(store: AppStore): HomeDisclaimer {
+  /** "true" once the user chose "Do not show", or the stored record said so. */
+  let disableHomeDisclaimer = 'false';
+  let heldForTerms = false;
 
-/** Reads the stored switch first; the delay counts from its answer. */
-export function readAndScheduleHomeDisclaimer(delayMs: number): void {
-  rosaceaDB?.get('disableHomeDisclaimer', (record) => {
+  const readSwitch = () => store.get(STORE_KEYS.disclaimerOff).then((record) => {
     if (record) disableHomeDisclaimer = record.value;
-    scheduleHomeDisclaimer(delayMs);
   });
+  store.onChange((change) => {
+    disableHomeDisclaimer = 'false';
+    if (change !== 'cleared') unwaited(readSwitch());
+  });
+
+  function answered(button: number): void {
+    if (button !== 2) return;
+    disableHomeDisclaimer = 'true';
+    unwaited(store.save({ key: STORE_KEYS.disclaimerOff, value: 'true' }));
+  }
+
+  function schedule(delayMs: number): void {
+    if (disableHomeDisclaimer !== 'true' && !heldForTerms) setTimeout(() => homeDisclaimer(answered), delayMs);
+  }
+
+  return {
+    schedule,
+    readAndSchedule(delayMs) {
+      heldForTerms = false;
+      if (store.isOpen) readSwitch().then(() => schedule(delayMs), () => undefined);
+    },
+    holdForTerms() {
+      heldForTerms = true;
+    },
+  };
 }

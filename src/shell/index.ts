@@ -1,10 +1,18 @@
-// Installs the shell's listeners and starts the app when the entry page is ready.
+// Installs the shell's listeners and starts the app, with the record store the
+// wiring point made, when the entry page is ready.
+import type { AppStore } from '../store';
+import { createHomeDisclaimer } from './disclaimer';
+import { keepInfoAcceptancesIn } from './infoFlags';
 import { installLayoutListeners } from './layout';
-import { onPageReady, registerHomeHook } from './startup';
+import { onPageReady, registerHomeHook, returnToFirstStartWhenCleared } from './startup';
 
-export function startShell(): void {
+export function startShell(store: AppStore): void {
   installLayoutListeners();
-  registerHomeHook();
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', onPageReady, { once: true });
-  else onPageReady();
+  keepInfoAcceptancesIn(store);
+  const disclaimer = createHomeDisclaimer(store);
+  registerHomeHook(disclaimer);
+  returnToFirstStartWhenCleared(store, disclaimer);
+  const ready = () => onPageReady(store, disclaimer);
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ready, { once: true });
+  else ready();
 }

@@ -1,25 +1,28 @@
 // Whether a screen's info text was accepted: the record `info_` + screen id. Once
 // known it is kept for the run, so the store is not asked again on every arrival at
-// that screen; only removing every record takes acceptances back.
-import { rosaceaDB } from '../store';
+// that screen; when the store's content changes (a restore, removing everything,
+// another tab) what was known is forgotten and asked again.
+import { infoKey, unwaited, type AppStore } from '../store';
 
 const accepted = new Set<string>();
+/** Given once by the shell's start; until then, as without a store, nothing is offered or kept. */
+let store: AppStore | null = null;
+
+export function keepInfoAcceptancesIn(given: AppStore): void {
+  store = given;
+  given.onChange(() => accepted.clear());
+}
 
 /** Runs `offer` once the store says the info text of `screenId` was not accepted; without a store, never. */
 export function unlessInfoAccepted(screenId: string, offer: () => void): void {
-  if (!rosaceaDB || accepted.has(screenId)) return;
-  rosaceaDB.get(`info_${screenId}`, (record) => {
+  if (!store?.isOpen || accepted.has(screenId)) return;
+  store.get(infoKey(screenId)).then((record) => {
     if (record) accepted.add(screenId);
     else offer();
-  });
+  }, () => undefined);
 }
 
 /** Stores the acceptance; only a write that went through counts, so a refused one offers the text again. */
 export function acceptInfoText(screenId: string): void {
-  rosaceaDB?.save({ key: `info_${screenId}`, value: 'true' }, () => accepted.add(screenId));
-}
-
-/** Every record is gone: each info text opens again on its screen's next arrival. */
-export function forgetInfoAcceptances(): void {
-  accepted.clear();
+  if (store) unwaited(store.save({ key: infoKey(screenId), value: 'true' }).then(() => accepted.add(screenId)));
 }

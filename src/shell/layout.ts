@@ -28,9 +28,9 @@ export function fixWrapperHeight(): void {
   wrapper.style.height = `${roomBelowTitle() - contributedHeight()}px`;
 }
 
-/** The questionnaires let the page move, so their body only gets a minimum height. */
-export function fixNonScrollableHeight(): void {
-  const body = byId('trackerScroller');
+/** A page-scrolled screen lets the page move, so its body (the element `bodyId`) only gets a minimum height. */
+export function fixNonScrollableHeight(bodyId: string): void {
+  const body = byId(bodyId);
   if (body) body.style.minHeight = `${roomBelowTitle() - 8}px`;
 }
 
@@ -40,10 +40,17 @@ export function fixTermsWrapperHeight(): void {
   box.style.height = `${room - 20}px`;
 }
 
-/** On small windows the web view's chrome comes and goes, so the fit is redone now and then. */
+/** The next run of the repeating check; there is one check however often it is started. */
+let refitTimer: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * On small windows the web view's chrome comes and goes, so the fit is redone now and
+ * then. Accepting the terms again after everything was removed starts it anew, not twice.
+ */
 export function timedFixWrapperHeight(): void {
   if (window.innerHeight < SMALL_WINDOW_PX) fixWrapperHeight();
-  setTimeout(timedFixWrapperHeight, REFIT_EVERY_MS);
+  clearTimeout(refitTimer);
+  refitTimer = setTimeout(timedFixWrapperHeight, REFIT_EVERY_MS);
 }
 
 function setiScroll(): void {

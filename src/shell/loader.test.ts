@@ -1,23 +1,33 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerFeatures } from '../features';
 import { loadActions } from './loader';
-import { registerScreenHook, type HookPhase, type ScreenMatch } from './registry';
+import { frameOf, type HookPhase, type ScreenHook, type ScreenMatch } from './registry';
+import { closedStore } from '../store/testing';
+import { createHomeDisclaimer } from './disclaimer';
+import { registerHomeHook } from './startup';
 
 const log: string[] = [];
 
-// The features' hooks as they register them; each notes itself and whether the header badge is shown at that moment.
-const hooks: Array<[name: string, match: ScreenMatch, phase: HookPhase]> = [
-  ['assess', 'assess', 'beforeSlide'], ['add', 'add', 'beforeSlide'],
-  ['trigger', 'trigger', 'afterSlide'], ['tracker', 'tracker', 'afterSlide'], ['weather', 'weather', 'afterSlide'],
-  ['beforeafter', /beforeafter\//, 'afterSlide'], ['news', 'news', 'afterSlide'], ['subs', 'subs', 'afterSlide'],
-  ['coupon3', 'coupon3', 'afterBadge'], ['coupondisplay', 'coupondisplay', 'afterBadge'], ['home', 'home', 'afterBadge'],
-];
-for (const [name, match, phase] of hooks) {
-  registerScreenHook(match, (link, screenId) => {
-    const badge = document.getElementById('header_velmora')!.classList.contains('hidden') ? 'badge hidden' : 'badge shown';
-    log.push(`${name} hook for ${screenId} (key ${link.getAttribute('key') ?? '-'}), ${badge}`);
-  }, phase);
-}
+// The features' real registrations, each hook standing in for itself: it notes which
+// registration ran, for which screen, and whether the header badge is shown at that moment.
+vi.mock('./registry', async (original) => {
+  const registry = await original<typeof import('./registry')>();
+  const describe = (match: ScreenMatch) => (typeof match === 'function' ? 'a test' : String(match));
+  return {
+    ...registry,
+    registerScreenHook(match: ScreenMatch, _hook: ScreenHook, phase: HookPhase = 'afterSlide') {
+      registry.registerScreenHook(match, (link, screenId) => {
+        const badge = document.getElementById('header_velmora')!.classList.contains('hidden') ? 'badge hidden' : 'badge shown';
+        log.push(`${phase} hook for ${describe(match)} ran for ${screenId} (key ${link.getAttribute('key') ?? '-'}), ${badge}`);
+      }, phase);
+    },
+  };
+});
+
+const store = closedStore();
+registerFeatures(store);
+registerHomeHook(createHomeDisclaimer(store));
 
 beforeEach(() => {
   log.length = 0;
@@ -44,15 +54,31 @@ function link(href: string, attributes: Record<string, string> = {}): HTMLElemen
 
 describe('loadActions', () => {
   it.each<{ href: string; back: boolean; attributes: Record<string, string>; expected: string[] }>([
-    { href: 'add.html', back: false, attributes: {}, expected: ['add hook for add (key -), badge hidden', 'slide from the right'] },
-    { href: 'tracker.html', back: true, attributes: { key: 't17' }, expected: ['slide from the left', 'tracker hook for tracker (key t17), badge hidden'] },
-    { href: 'beforeafter/patient3.html', back: false, attributes: {}, expected: ['slide from the right', 'beforeafter hook for beforeafter/patient3 (key -), badge hidden'] },
-    { href: 'coupon3.html', back: false, attributes: { slide: 'false' }, expected: ['coupon3 hook for coupon3 (key -), badge shown'] },
-    { href: 'home.html', back: false, attributes: {}, expected: ['slide from the left', 'home hook for home (key -), badge hidden'] },
+    { href: 'add.html', back: false, attributes: {}, expected: ['beforeSlide hook for add ran for add (key -), badge hidden', 'slide from the right'] },
+    { href: 'tracker.html', back: true, attributes: { key: 't17' }, expected: ['slide from the left', 'afterSlide hook for tracker ran for tracker (key t17), badge hidden'] },
+    {
+      href: 'beforeafter/patient3.html', back: false, attributes: {}, expected: [
+        'slide from the right', 'afterSlide hook for /beforeafter\\// ran for beforeafter/patient3 (key -), badge hidden',
+      ],
+    },
+    {
+      href: 'coupon3.html', back: false, attributes: { slide: 'false' }, expected: [
+        'beforeSlide hook for /^(coupon3|smsoptin)$/ ran for coupon3 (key -), badge hidden', 'afterBadge hook for coupon3 ran for coupon3 (key -), badge shown',
+      ],
+    },
+    { href: 'home.html', back: false, attributes: {}, expected: ['slide from the left', 'afterBadge hook for home ran for home (key -), badge hidden'] },
     { href: 'treatmentoptions.html', back: false, attributes: {}, expected: ['slide from the right'] },
   ])('$href: $expected', ({ href, back, attributes, expected }) => {
     loadActions(link(href, attributes), back);
     expect(log).toEqual(expected);
+  });
+
+  it.each([
+    ['assess', 'tools', 'trackerScroller'], ['add', 'tools', 'trackerScroller'], ['coupon3', 'velmora', 'trackerScroller'],
+    ['trends', 'tools', null], ['weather', 'tools', null], ['treatmentoptions', 'managing', null], ['smsoptin', 'velmora', null],
+    ['termsofuse', 'safety', null], ['faq', 'rosacea', null], ['news', null, null], ['article', null, null], ['home', null, null],
+  ])('%s highlights the tab of section %s, with the page-scrolled body %s', (screenId, section, pageBody) => {
+    expect(frameOf(screenId)).toMatchObject({ section, pageBody });
   });
 
   it('shows the badge on the product screens and hides it again elsewhere', () => {

@@ -11,8 +11,7 @@ import { destroyiScroll, fixNonScrollableHeight, loaded, setPreventScrolling } f
 import { replaceAll } from './text';
 import { loadPage, screenIdOf } from './pages';
 import { showInfoText } from './panel';
-import { announce, leaveScreen, runScreenHooks, setCurrentScreen } from './registry';
-import { pageScrolledScreens, productBadgeScreens, sectionOf } from './sections';
+import { announce, frameOf, leaveScreen, runScreenHooks, setCurrentScreen } from './registry';
 import { followLink, LOGO_ID, type TrailView } from './trail';
 
 const HOME_URL = 'home.html';
@@ -128,7 +127,7 @@ function highlightFooter(screenId: string): void {
     setIcon(highlighted.icon, false);
   }
   highlighted = null;
-  const section = sectionOf(screenId);
+  const { section } = frameOf(screenId);
   if (!section) return;
   highlighted = { tab: byId(`ft_${section}`), icon: byId(`ft_${section}_img`) };
   highlighted.tab?.classList.add('click');
@@ -146,27 +145,28 @@ function offerInfoText(current: HTMLElement, screenId: string, href: string): vo
 export function loadActions(element: HTMLElement, isBackButton: boolean): void {
   const href = element.getAttribute('href') ?? '';
   const screenId = screenIdOf(href);
-  if (pageScrolledScreens.includes(screenId)) {
+  const frame = frameOf(screenId);
+  if (frame.pageBody) {
     destroyiScroll();
-    fixNonScrollableHeight();
+    fixNonScrollableHeight(frame.pageBody);
     setPreventScrolling(false);
   } else {
     loaded(element.getAttribute('iscroll'));
     setPreventScrolling(true);
   }
-  bindContentClicks(navigation);
+  bindContentClicks(navigation, frame.pageBody);
   runScreenHooks('beforeSlide', screenId, element);
   const scroller = byId('scroller');
   if (scroller && element.getAttribute('slide') !== 'false') {
     slideIn(scroller, SLIDE_MS, isBackButton || element.id === LOGO_ID || screenId === 'home');
   }
   runScreenHooks('afterSlide', screenId, element);
-  showProductBadge(productBadgeScreens.includes(screenId));
+  showHeaderBadge(frame.headerBadge);
   runScreenHooks('afterBadge', screenId, element);
 }
 
 /** While the badge is hidden its link is neither a Tab stop nor announced. */
-function showProductBadge(shown: boolean): void {
+function showHeaderBadge(shown: boolean): void {
   const badge = byId('header_velmora');
   if (!badge) return;
   badge.classList.toggle('hidden', !shown);

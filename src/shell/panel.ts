@@ -20,8 +20,16 @@ function frame(): HTMLElement | null {
   return document.querySelector<HTMLElement>('.container');
 }
 
+/** The front face lies beneath the panel, from its fade-in until its fade-out ends. */
+let frameCovered = false;
+
+export function panelIsOpen(): boolean {
+  return frameCovered;
+}
+
 /** Puts the front face beneath the panel, for taps (the class) and for keyboard and screen readers (inert). */
 function coverFrame(covered: boolean): void {
+  frameCovered = covered;
   frame()?.classList.toggle('containerHover', covered);
   const front = document.querySelector<HTMLElement>('.front');
   if (front) front.inert = covered;

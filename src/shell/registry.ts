@@ -25,6 +25,29 @@ export interface LeaveGuard {
   confirmLeave?: (leave: () => void) => void;
 }
 
+/** Screens a feature adds, and how the frame shows them. */
+export interface ScreenGroup {
+  screens: readonly string[];
+  /** The footer tab these screens highlight: the tab `ft_` + section. */
+  section?: string;
+  /** The header badge shows while one of these screens is loaded. */
+  headerBadge?: boolean;
+  /**
+   * On these screens the page itself moves under the finger instead of a main scroller:
+   * the element with this id is their body, given the room below the title as its
+   * least height, and its steps and collapsible items are bound as a questionnaire's.
+   */
+  pageBody?: string;
+}
+
+/** How the frame shows one screen, from every group that names it. */
+export interface ScreenFrame {
+  section: string | null;
+  headerBadge: boolean;
+  pageBody: string | null;
+}
+
+const screenGroups: ScreenGroup[] = [];
 const screenHooks: Array<{ match: ScreenMatch; hook: ScreenHook; phase: HookPhase }> = [];
 const actions: Action[] = [];
 const layoutContributions: Array<() => number> = [];
@@ -52,6 +75,22 @@ function matchesScreen(match: ScreenMatch, screenId: string): boolean {
     return match.test(screenId);
   }
   return match(screenId);
+}
+
+export function registerScreens(group: ScreenGroup): void {
+  screenGroups.push(group);
+}
+
+/** A screen in no group (the home menu, news, an article) highlights no tab and shows no badge. */
+export function frameOf(screenId: string): ScreenFrame {
+  const frame: ScreenFrame = { section: null, headerBadge: false, pageBody: null };
+  for (const group of screenGroups) {
+    if (!group.screens.includes(screenId)) continue;
+    if (group.section) frame.section = group.section;
+    if (group.headerBadge) frame.headerBadge = true;
+    if (group.pageBody) frame.pageBody = group.pageBody;
+  }
+  return frame;
 }
 
 export function registerScreenHook(match: ScreenMatch, hook: ScreenHook, phase: HookPhase = 'afterSlide'): void {

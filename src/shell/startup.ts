@@ -2,9 +2,9 @@
 // view to settle, then fit, bind and either show the terms or set the timers.
 import { byId } from '../platform/dom';
 import { preloadImages } from '../platform/preloader';
-import { openRosaceaDB, rosaceaDB } from '../store';
+import { STORE_KEYS, type AppStore } from '../store';
 import { bindClicks } from './bind';
-import { readAndScheduleHomeDisclaimer, scheduleHomeDisclaimer } from './disclaimer';
+import type { HomeDisclaimer } from './disclaimer';
 import { fixWrapperHeight, timedFixWrapperHeight } from './layout';
 import { loadContent, navigation } from './loader';
 import { showInfoText } from './panel';
@@ -25,34 +25,59 @@ const HIGHLIGHTED_ICONS = [
   'images/ico_tools_on.png',
 ];
 
-export function onPageReady(): void {
-  if (!rosaceaDB) openRosaceaDB();
-  setTimeout(initializeApp, STARTUP_DELAY_MS);
+/** The loading screen covers the frame until start-up is over. */
+let starting = true;
+
+export function isStarting(): boolean {
+  return starting;
 }
 
-function initializeApp(): void {
+export function onPageReady(store: AppStore, disclaimer: HomeDisclaimer): void {
+  store.open();
+  setTimeout(() => initializeApp(store, disclaimer), STARTUP_DELAY_MS);
+}
+
+function showTerms(disclaimer: HomeDisclaimer): void {
+  showInfoText('terms.html', { follow: loadContent, accepted: () => termsAccepted(disclaimer) });
+}
+
+function initializeApp(store: AppStore, disclaimer: HomeDisclaimer): void {
   fixWrapperHeight();
   preloadImages(HIGHLIGHTED_ICONS);
   bindClicks(navigation);
-  rosaceaDB?.get('info_terms', (record) => {
-    if (record) {
-      readAndScheduleHomeDisclaimer(DISCLAIMER_AFTER_START_MS);
-      announce('appready', { afterTerms: false });
-      setTimeout(timedFixWrapperHeight, REFIT_AFTER_START_MS);
-    } else {
-      showInfoText('terms.html', { follow: loadContent, accepted: termsAccepted });
-    }
-  });
+  if (store.isOpen) {
+    store.get(STORE_KEYS.terms).then((record) => {
+      if (record) {
+        disclaimer.readAndSchedule(DISCLAIMER_AFTER_START_MS);
+        announce('appready', { afterTerms: false });
+        setTimeout(timedFixWrapperHeight, REFIT_AFTER_START_MS);
+      } else {
+        showTerms(disclaimer);
+      }
+    }, () => undefined);
+  }
   setTimeout(hideLoadingScreen, LOADING_SCREEN_MS);
 }
 
+/** Once every record is gone the app is as on its first start: the home menu under the terms. */
+export function returnToFirstStartWhenCleared(store: AppStore, disclaimer: HomeDisclaimer): void {
+  store.onChange((change) => {
+    if (change !== 'cleared') return;
+    disclaimer.holdForTerms();
+    const logo = byId('header_home');
+    if (logo) loadContent(logo);
+    showTerms(disclaimer);
+  });
+}
+
 function hideLoadingScreen(): void {
+  starting = false;
   document.body.style.backgroundImage = 'none';
   document.querySelector('.container')?.classList.remove('starting');
   byId('loadingScreen')?.remove();
 }
 
 /** Arriving at the home menu brings the disclaimer back unless it was turned off. */
-export function registerHomeHook(): void {
-  registerScreenHook('home', () => scheduleHomeDisclaimer(DISCLAIMER_ON_HOME_MS), 'afterBadge');
+export function registerHomeHook(disclaimer: HomeDisclaimer): void {
+  registerScreenHook('home', () => disclaimer.schedule(DISCLAIMER_ON_HOME_MS), 'afterBadge');
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openMemoryDatabase } from '../platform/sql-memory';
 import type { WorkerReply, WorkerRequest } from '../platform/sql-protocol';
-import type { StoreRecord } from './types';
+import { memoryAppStore } from './testing';
+import type { AppStore, StoreRecord } from './types';
 
 // Each case opens the store of a fresh run.
 async function freshRun() {
@@ -42,52 +43,78 @@ describe('opening the store', () => {
     const { database, sqlite } = await openMemoryDatabase();
     const native = vi.fn(() => database);
     vi.stubGlobal('window', { openDatabase: native });
-    const store = await freshRun();
+    const store = (await freshRun()).createAppStore();
+    expect(store.isOpen).toBe(false);
 
-    const handle = store.openRosaceaDB();
-    expect(handle).not.toBeNull();
-    expect(store.rosaceaDB).toBe(handle);
+    store.open();
+    expect(store.isOpen).toBe(true);
     expect(native).toHaveBeenCalledWith('rosaceaDB', '1.0', 'shed', 65536);
-    await new Promise<void>((resolve) => handle?.save({ key: 'info_terms', value: 'true' }, () => resolve()));
+    await store.save({ key: 'info_terms', value: 'true' });
     expect(sqlite.selectObjects('SELECT id, value FROM rosaceaDB')).toEqual([{ id: 'info_terms', value: '{"value":"true"}' }]);
   });
 
-  it('has no store when the web view refuses to open its database', async () => {
+  it('is closed when the web view refuses to open its database, and every operation says so', async () => {
     vi.stubGlobal('window', {
       openDatabase: () => {
         throw new Error('SECURITY_ERR: the database may not be opened');
       },
     });
-    const store = await freshRun();
-    expect(store.openRosaceaDB()).toBeNull();
-    expect(store.rosaceaDB).toBeNull();
+    const { createAppStore, StoreClosed } = await freshRun();
+    const store = createAppStore();
+    store.open();
+    expect(store.isOpen).toBe(false);
+    await expect(store.get('info_terms')).rejects.toBeInstanceOf(StoreClosed);
+    await expect(store.deleteAll()).rejects.toBeInstanceOf(StoreClosed);
   });
 
   it.each([
     ['no worker can be started', undefined],
     ['the worker cannot open the database', RefusingWorker],
-  ])('empties the handle when %s; queued operations end only in failed', async (_name, worker) => {
+  ])('closes when %s; queued operations end only in failures', async (_name, worker) => {
     vi.stubGlobal('window', {});
     vi.stubGlobal('Worker', worker);
-    const store = await freshRun();
-    const handle = store.openRosaceaDB();
-    expect(handle).not.toBeNull();
+    const store = (await freshRun()).createAppStore();
+    store.open();
+    expect(store.isOpen).toBe(true);
 
-    const answered: string[] = [];
-    const failures = await Promise.all([
-      new Promise<Error>((resolve) => handle?.get('info_terms', () => answered.push('get'), resolve)),
-      new Promise<Error>((resolve) => handle?.save({ key: 'info_terms', value: 'true' } as StoreRecord, () => answered.push('save'), resolve)),
-      new Promise<Error>((resolve) => handle?.all(() => answered.push('all'), resolve)),
+    const outcomes = await Promise.allSettled([
+      store.get('info_terms'),
+      store.save({ key: 'info_terms', value: 'true' } as StoreRecord),
+      store.all(),
     ]);
-    failures.forEach((error) => expect(error).toBeInstanceOf(Error));
-    expect(answered).toEqual([]);
-    expect(store.rosaceaDB).toBeNull();
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(store.isOpen).toBe(false);
     // Opening again in the same run does not start a second connection.
-    expect(store.openRosaceaDB()).toBeNull();
+    store.open();
+    expect(store.isOpen).toBe(false);
     if (worker) {
       expect(RefusingWorker.started).toHaveLength(1);
       expect(RefusingWorker.started[0].requests).toEqual([{ id: 1, type: 'open', file: '/rosaceaDB.sqlite3', client: 'page' }]);
       expect(RefusingWorker.started[0].terminated).toBe(true);
     }
+  });
+});
+
+describe('changes no part saved record by record', () => {
+  it.each([
+    ['a restore', 'restored', (store: AppStore) => store.restore([{ id: 'your_email', value: '{"value":"b@example.com"}', timestamp: 9 }])],
+    ['removing everything', 'cleared', (store: AppStore) => store.deleteAll()],
+  ] as const)('%s is announced once it is written, to every listener', async (_name, change, act) => {
+    const store = await memoryAppStore([{ key: 'your_email', value: 'a@example.com' }]);
+    const heard: string[] = [];
+    store.onChange((c) => heard.push(`first ${c} ${store.stored.length}`));
+    store.onChange((c) => heard.push(`second ${c}`));
+    await act(store);
+    expect(heard).toEqual([`first ${change} ${change === 'cleared' ? 0 : 1}`, `second ${change}`]);
+  });
+
+  it('a write that fails announces nothing', async () => {
+    const store = await memoryAppStore([{ key: 'your_email', value: 'a@example.com' }]);
+    const heard: string[] = [];
+    store.onChange((c) => heard.push(c));
+    store.refuseWrites = true;
+    await expect(store.deleteAll()).rejects.toThrow();
+    expect(heard).toEqual([]);
+    expect(store.stored).toHaveLength(1);
   });
 });

@@ -1,26 +1,22 @@
-// The app-wide store handle. Empty (null) until the entry page is ready, and for
-// the whole run when the device offers no SQL database or refuses to open it.
+// The app's record store as one object: made once by the wiring point, handed to
+// every part that keeps something, opened when the entry page is ready. Changes that
+// no part saved record by record (a restore, removing everything, another tab's
+// writes) are announced, so that whatever a part holds from the store follows at once.
 import { openDatabase, type SqlDatabase } from '../platform/sql';
 import { createRecordStore } from './record-store';
-import type { RecordStore } from './types';
+import { deleteAllRows, readRows, restoreRows } from './rows';
+import { StoreClosed, type AppStore, type RecordStore, type StoreChange } from './types';
 
-export type { RecordStore, StoreRecord } from './types';
+export { STORE_KEYS, infoKey } from './keys';
+export { StoreClosed } from './types';
+export type { AppStore, RecordStore, RestoreResult, StoreChange, StoreRecord, StoredRow } from './types';
 
-export let rosaceaDB: RecordStore | null = null;
+/** How the store reaches its database: null when the device refuses at once. */
+export type OpenDatabase = (events: { unavailable: () => void; changed: () => void }) => SqlDatabase | null;
 
-/**
- * The same database in its WebSQL shape, for the few users that need its rows as
- * stored (a backup, a restore, removing everything); null whenever `rosaceaDB` is.
- */
-export let rosaceaSql: SqlDatabase | null = null;
-
-/**
- * Dispatches 'change' when another open tab of the app has saved into the store, so
- * that a screen showing records can read them again.
- */
-export const storeEvents = new EventTarget();
-
-let opened = false;
+/** The device's database under the table name `rosaceaDB`, shared by every open tab. */
+const openDeviceDatabase: OpenDatabase = ({ unavailable, changed }) =>
+  openDatabase('rosaceaDB', '1.0', 'shed', 65536, unavailable, changed);
 
 /** A web view may otherwise evict the store's files when space runs low. */
 function askToKeepData(): void {
@@ -28,29 +24,77 @@ function askToKeepData(): void {
   navigator.storage.persist().catch(() => undefined);
 }
 
+/** For a write nobody waits for: a refused one is silent, as every failed statement is. */
+export function unwaited(write: Promise<unknown>): void {
+  write.catch(() => undefined);
+}
+
 /**
- * Opens the store under the table name `rosaceaDB` and keeps its handle. The handle
- * comes back at once and queues its operations until the database is open; if that
- * fails (no database, or none that any tab can open), the handle becomes null and the
- * queued operations end in their `failed` callbacks. Every open tab shares the one store.
+ * Where a feature keeps the store it was given when it registered, for its modules
+ * that need it: `current()` is null before that and while the store is not open.
  */
-export function openRosaceaDB(): RecordStore | null {
-  // Once per run: the tab's one connection is shared with the other tabs.
-  if (opened) return rosaceaDB;
-  opened = true;
-  const db = openDatabase(
-    'rosaceaDB',
-    '1.0',
-    'shed',
-    65536,
-    () => {
-      rosaceaDB = null;
-      rosaceaSql = null;
+export interface GivenStore {
+  use(store: AppStore): void;
+  current(): AppStore | null;
+}
+
+export function givenStore(): GivenStore {
+  let given: AppStore | null = null;
+  return {
+    use: (store) => {
+      given = store;
     },
-    () => storeEvents.dispatchEvent(new Event('change')),
-  );
-  rosaceaDB = db ? createRecordStore(db) : null;
-  rosaceaSql = db;
-  askToKeepData();
-  return rosaceaDB;
+    current: () => (given?.isOpen ? given : null),
+  };
+}
+
+export function createAppStore(openWith: OpenDatabase = openDeviceDatabase): AppStore {
+  const listeners: Array<(change: StoreChange) => void> = [];
+  let db: SqlDatabase | null = null;
+  let records: RecordStore | null = null;
+  let opened = false;
+
+  const announce = (change: StoreChange) => listeners.forEach((listener) => listener(change));
+  const closed = () => Promise.reject(new StoreClosed());
+  function ask<T>(operation: (store: RecordStore, done: (value: T) => void, failed: (error: Error) => void) => void): Promise<T> {
+    const store = records;
+    return store ? new Promise<T>((done, failed) => operation(store, done, failed)) : closed();
+  }
+  const database = () => db ?? Promise.reject(new StoreClosed());
+
+  return {
+    get isOpen() {
+      return records !== null;
+    },
+    open() {
+      if (opened) return;
+      opened = true;
+      db = openWith({
+        unavailable: () => {
+          db = null;
+          records = null;
+        },
+        changed: () => announce('otherTab'),
+      });
+      records = db ? createRecordStore(db) : null;
+      askToKeepData();
+    },
+    get: (key) => ask((store, done, failed) => store.get(key, done, failed)),
+    save: (record) => ask((store, done, failed) => store.save(record, done, failed)),
+    remove: (key) => ask<void>((store, done, failed) => store.remove(key, done, failed)),
+    all: () => ask((store, done, failed) => store.all(done, failed)),
+    rows: async () => readRows(await database()),
+    async restore(rows) {
+      const result = await restoreRows(await database(), rows);
+      announce('restored');
+      return result;
+    },
+    async deleteAll() {
+      await deleteAllRows(await database());
+      announce('cleared');
+    },
+    onChange(listener) {
+      listeners.push(listener);
+    },
+  };
 }

@@ -17,3 +17,63 @@ export interface RecordStore {
   /** Every record, in the order of first insertion. */
   all(done: (records: StoreRecord[]) => void, failed?: StoreFailure): void;
 }
+
+/** One row as stored: the key, the stored JSON text of the fields, and the time of its last save. */
+export interface StoredRow {
+  id: string;
+  /** The stored JSON text of the record's fields, exactly as in the store. */
+  value: string;
+  /** The time of the row's last save (ms), or null when the store holds none. */
+  timestamp: number | null;
+}
+
+export interface RestoreResult {
+  added: number;
+  replaced: number;
+  kept: number;
+}
+
+/**
+ * Why the store's content changed under the app's feet: a backup was restored, every
+ * record was removed, or another open tab of the app wrote to it.
+ */
+export type StoreChange = 'restored' | 'cleared' | 'otherTab';
+
+/**
+ * The app's record store, handed to every part that keeps something. Each operation
+ * answers later; on a store that is not open (none on this device, or opening failed)
+ * it fails with StoreClosed, and the app runs on keeping nothing.
+ */
+export interface AppStore {
+  /** False before `open` and for the whole run once opening failed. */
+  readonly isOpen: boolean;
+  /** Opens the device's database, once per run; later calls do nothing. */
+  open(): void;
+  get(key: string): Promise<StoreRecord | null>;
+  /** Inserts or overwrites; resolves with the record as saved, its key put back. */
+  save(record: StoreRecord): Promise<StoreRecord>;
+  /** Resolves also when there was no such record. */
+  remove(key: string): Promise<void>;
+  /** Every record, in the order of first insertion. */
+  all(): Promise<StoreRecord[]>;
+  /** Every row as stored, for a backup. */
+  rows(): Promise<StoredRow[]>;
+  /**
+   * Writes a backup's rows in one transaction (a new key is added, a stored one takes
+   * the backup's copy only when that was saved later), then announces 'restored'.
+   */
+  restore(rows: readonly StoredRow[]): Promise<RestoreResult>;
+  /** Removes every record, then announces 'cleared'. */
+  deleteAll(): Promise<void>;
+  /** `listener` runs after each change of the content that the app itself did not save record by record. */
+  onChange(listener: (change: StoreChange) => void): void;
+}
+
+
+/** The answer of every operation on a store that is not open. */
+export class StoreClosed extends Error {
+  constructor() {
+    super('Database not initialized');
+    this.name = 'StoreClosed';
+  }
+}

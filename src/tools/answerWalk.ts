@@ -1,6 +1,7 @@
 // Turns the ticked answers of the self-assessment into the markup the e-mail carries.
 // Each heading holds its question text; the element after the heading holds that
-// question's controls, and the control's value (not its label) is what is sent.
+// question's controls (each inside its label), and the control's value (not its
+// label) is what is sent.
 
 export interface AnswerWalk {
   /** Every answered question's text and its chosen values, in screen order. */
@@ -18,7 +19,7 @@ function chosenValues(question: Element): string {
   const block = question.closest('.collapsible')?.nextElementSibling;
   if (!block) return '';
   let fragment = '';
-  for (const child of Array.from(block.children)) {
+  for (const child of Array.from(block.querySelectorAll('input'))) {
     if (isChosen(child)) fragment += `<strong>- ${child.value}</strong><br/><br/>`;
   }
   return fragment;

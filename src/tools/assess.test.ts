@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const messages = vi.hoisted(() => ({ shown: [] as string[] }));
 const relay = vi.hoisted(() => ({ send: vi.fn<(...args: string[]) => Promise<void>>() }));
-const email = vi.hoisted(() => ({ remember: vi.fn<(address: string) => void>() }));
+const email = vi.hoisted(() => ({ remember: vi.fn<(store: unknown, address: string) => void>() }));
 const network = vi.hoisted(() => ({ online: true }));
 
 vi.mock('../shell/messages', () => ({
@@ -20,6 +20,8 @@ vi.mock('../mail/address', () => ({ fillEmailField: vi.fn(), rememberEmail: emai
 vi.mock('../platform/http', () => ({ canRequest: () => network.online }));
 
 const { assessEmail } = await import('./assess');
+const { closedStore } = await import('../store/testing');
+const store = closedStore();
 const { assessEmailFeed } = await import('../platform/settings');
 
 const SCREEN = readFileSync(join(import.meta.dirname, '../../www/assess.html'), 'utf8');
@@ -61,12 +63,12 @@ describe('assessEmail', () => {
     (document.getElementById('yourEmail') as HTMLInputElement).value = c.address;
     for (const id of c.tick) (document.getElementById(id) as HTMLInputElement).checked = true;
 
-    assessEmail();
+    assessEmail(store);
     // Nothing is shown before the relay has answered.
     if (c.sent !== undefined) expect(messages.shown).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 0));
 
-    expect(email.remember.mock.calls).toEqual(c.remembered === null ? [] : [[c.remembered]]);
+    expect(email.remember.mock.calls).toEqual(c.remembered === null ? [] : [[store, c.remembered]]);
     expect(messages.shown).toEqual(c.shown);
     expect(relay.send.mock.calls).toEqual(c.sent === undefined ? [] : [[assessEmailFeed, c.remembered, 'Assessment Results', c.sent]]);
   });

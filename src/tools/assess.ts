@@ -7,6 +7,7 @@ import { assessEmailFeed } from '../platform/settings';
 import { alertNetworkFailure, uAlert } from '../shell/messages';
 import { ASSESSMENT_SUBJECT } from '../contract/wire';
 import { fillEmailField, rememberEmail } from '../mail/address';
+import type { AppStore } from '../store';
 import { sendMailRelay, isValidEmail } from '../mail/relay';
 import { assessAnswerWalk } from './answerWalk';
 
@@ -17,8 +18,8 @@ function tellUser(text: string): void {
 }
 
 /** Hook of `assess`: the address field shows the remembered address once the store answers. */
-export function fillAssessEmail(): void {
-  fillEmailField('yourEmail');
+export function fillAssessEmail(store: AppStore): void {
+  fillEmailField(store, 'yourEmail');
 }
 
 /**
@@ -26,14 +27,14 @@ export function fillAssessEmail(): void {
  * decided, so it is kept even when nothing was answered. Success is shown only once
  * the relay accepted the mail; no network, a time-out or a refusal is the network message.
  */
-export function assessEmail(): void {
+export function assessEmail(store: AppStore): void {
   const { text, answered } = assessAnswerWalk(document);
   const address = requireById('yourEmail', HTMLInputElement).value.trim();
   if (!isValidEmail(address)) {
     tellUser('Please use a valid e-mail address');
     return;
   }
-  rememberEmail(address);
+  rememberEmail(store, address);
   if (!canRequest()) {
     alertNetworkFailure();
     return;

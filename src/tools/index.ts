@@ -1,11 +1,15 @@
 // Registers the patient tools' screen hooks and actions with the shell.
-import { registerAction, registerLeaveGuard, registerScreenHook } from '../shell/registry';
+import { registerAction, registerLeaveGuard, registerScreenHook, registerScreens } from '../shell/registry';
 import { watchEdits } from '../platform/edits';
+import type { AppStore } from '../store';
 import { assessEmail, fillAssessEmail } from './assess';
 import { bindSubstitutionFinder } from './subs';
 
-export function registerToolsFeature(): void {
-  registerScreenHook('assess', fillAssessEmail, 'beforeSlide');
+export function registerToolsFeature(store: AppStore): void {
+  registerScreens({ section: 'tools', screens: ['tools', 'subs'] });
+  // the questionnaire's page moves under the finger
+  registerScreens({ section: 'tools', screens: ['assess'], pageBody: 'trackerScroller' });
+  registerScreenHook('assess', () => fillAssessEmail(store), 'beforeSlide');
   // Answers given in the self-assessment are unsaved work: nothing may reload the app under them.
   const answers = watchEdits();
   registerScreenHook('assess', () => answers.reset(), 'beforeSlide');
@@ -15,7 +19,7 @@ export function registerToolsFeature(): void {
     selector: '#bt_emailAnswers',
     handler: (_button, event) => {
       event?.preventDefault();
-      assessEmail();
+      assessEmail(store);
     },
   });
 }

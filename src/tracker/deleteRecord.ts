@@ -2,7 +2,7 @@
 // with its shares read anew from the store, shows what is left.
 import { byId } from '../platform/dom';
 import { showConfirm } from '../platform/dialog';
-import { rosaceaDB } from '../store';
+import { trackerStore } from './store';
 import { loadContent } from '../shell/loader';
 import { uAlert } from '../shell/messages';
 
@@ -11,12 +11,11 @@ const TITLE = 'Trigger Tracker';
 /** The record shown is the one "Edit" leads to. */
 export function tapDeleteRecord(): void {
   const key = byId('bt_editTrigger')?.getAttribute('key');
-  const store = rosaceaDB;
+  const store = trackerStore.current();
   if (!key || !store) return;
   showConfirm('Delete this flare-up?', TITLE, 'Delete,Cancel', (pressed) => {
     if (pressed !== 1) return;
-    store.remove(
-      key,
+    store.remove(key).then(
       () => {
         // Back along the trail to the history, which is read again on arrival.
         const back = byId('title')?.querySelector<HTMLElement>('.back');

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StoreRecord } from '../store';
-import { memoryStore } from '../store/testing';
+import type { AppStore, StoreRecord } from '../store';
+import { memoryAppStore } from '../store/testing';
 
 const shared = vi.hoisted(() => ({ store: null as unknown, online: true }));
-vi.mock('../store', () => ({ get rosaceaDB() { return shared.store; } }));
+vi.mock('./store', () => ({ trackerStore: { current: () => shared.store } }));
 vi.mock('../shell/messages', () => ({ uAlert: vi.fn(), alertNetworkFailure: vi.fn() }));
 vi.mock('../shell/layout', () => ({ fixWrapperHeight: vi.fn(), refreshiScroll: vi.fn() }));
 vi.mock('../platform/http', () => ({ canRequest: () => shared.online }));
@@ -55,7 +55,7 @@ describe('sending the history', () => {
     ['a relay that accepts', '\tann@example.com  ', [TRIGGER_A], 'accept', true, ['Trigger Tracker: Trigger history was sent to your email'], 'ann@example.com'],
     ['a relay that fails', 'ann@example.com', [TRIGGER_A], 'refuse', true, ['Network'], 'ann@example.com'],
   ])('with %s', async (_, typed, rows, relay, online, shown, stored) => {
-    const store = await memoryStore(rows);
+    const store = await memoryAppStore(rows);
     shared.store = store;
     shared.online = online;
     let answer: (ok: boolean) => void = () => {};
@@ -71,11 +71,11 @@ describe('sending the history', () => {
       await settle();
     }
     expect(messages()).toEqual(shown);
-    expect(store.rows.find((r) => r.key === 'your_email')?.value ?? null).toBe(stored);
+    expect(store.stored.find((r) => r.key === 'your_email')?.value ?? null).toBe(stored);
   });
 
   it('sends every record\'s header and content, each followed by a rule, in store order', async () => {
-    shared.store = await memoryStore([TRIGGER_A, { key: 'your_email', value: 'old@example.com' }, TRIGGER_B]);
+    shared.store = await memoryAppStore([TRIGGER_A, { key: 'your_email', value: 'old@example.com' }, TRIGGER_B]);
     vi.mocked(sendMailRelay).mockResolvedValue();
     screen('ann@example.com');
     sendEmailTrigger();
@@ -102,7 +102,7 @@ describe('sending the history', () => {
 
 describe('the e-mail button', () => {
   it('opens the bar, then closes it and sends, and opens it again with the text kept', async () => {
-    shared.store = await memoryStore([TRIGGER_A]);
+    shared.store = await memoryAppStore([TRIGGER_A]);
     vi.mocked(sendMailRelay).mockResolvedValue();
     screen('not an address');
     const button = document.getElementById('bt_trigger_email')!;
@@ -127,9 +127,9 @@ describe('the remembered address', () => {
     ['a remembered address', [{ key: 'your_email', value: 'ann@example.com' }], 'ann@example.com'],
     ['none remembered', [], 'typed'],
   ])('with %s', async (_, rows, expected) => {
-    shared.store = await memoryStore(rows);
+    shared.store = await memoryAppStore(rows);
     screen('typed');
-    fillEmailField();
+    fillEmailField(shared.store as AppStore);
     await settle();
     expect((document.getElementById('yourEmail') as HTMLInputElement).value).toBe(expected);
   });

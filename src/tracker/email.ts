@@ -3,7 +3,8 @@ import { byId } from '../platform/dom';
 import { canRequest } from '../platform/http';
 import { SPEED, slideDown, slideUp } from '../platform/animate';
 import { triggerEmailFeed } from '../platform/settings';
-import { rosaceaDB, type StoreRecord } from '../store';
+import type { StoreRecord } from '../store';
+import { trackerStore } from './store';
 import { alertNetworkFailure, uAlert } from '../shell/messages';
 import { fixWrapperHeight, refreshiScroll } from '../shell/layout';
 import { HISTORY_SUBJECT } from '../contract/wire';
@@ -36,9 +37,10 @@ export function sendEmailTrigger(): void {
     uAlert(false, 'Please use a valid e-mail address', TITLE, 'OK');
     return;
   }
-  if (!rosaceaDB) return;
-  rememberEmail(address);
-  rosaceaDB.all((records) => {
+  const store = trackerStore.current();
+  if (!store) return;
+  rememberEmail(store, address);
+  store.all().then((records) => {
     const { text, contributed } = historyText(records);
     if (!canRequest()) {
       alertNetworkFailure();
@@ -52,7 +54,7 @@ export function sendEmailTrigger(): void {
       () => uAlert(false, 'Trigger history was sent to your email', TITLE, 'OK'),
       () => alertNetworkFailure(),
     );
-  });
+  }, () => undefined);
 }
 
 // What the next tap on the e-mail button does; a freshly loaded button opens the bar.

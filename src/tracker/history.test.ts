@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoreRecord } from '../store';
-import { memoryStore } from '../store/testing';
+import { memoryAppStore } from '../store/testing';
 
 const shared = vi.hoisted(() => ({ store: null as unknown }));
-vi.mock('../store', () => ({ get rosaceaDB() { return shared.store; } }));
+vi.mock('./store', () => ({ trackerStore: { current: () => shared.store } }));
 vi.mock('../shell/loader', () => ({ loadContent: vi.fn() }));
 vi.mock('../shell/layout', () => ({ refreshiScroll: vi.fn() }));
 
@@ -66,7 +66,7 @@ describe('the category shares', () => {
     ['a record with no category', [{}], { Weather: '0%', Lifestyle: '0%', Food: '0%', Drink: '0%' }],
     ['no trigger record', [], { Weather: '0%', Lifestyle: '0%', Food: '0%', Drink: '0%' }],
   ] as Array<[string, Flags[], Record<string, string>]>)('%s', async (_, flags, expected) => {
-    shared.store = await memoryStore([...OTHER_RECORDS, ...flags.map((f, i) => trigger(`t${1000 + i}`, f))]);
+    shared.store = await memoryAppStore([...OTHER_RECORDS, ...flags.map((f, i) => trigger(`t${1000 + i}`, f))]);
     retriveTriggerData(document.getElementById('triggerHistory')!);
     await settle();
     expect(shown()).toEqual(expected);
@@ -80,7 +80,7 @@ describe('the category shares', () => {
 
 describe('the history', () => {
   it('lists only trigger records, oldest first, each a button to its own record', async () => {
-    shared.store = await memoryStore([trigger('t2', { F: true }), ...OTHER_RECORDS, trigger('t1', {})]);
+    shared.store = await memoryAppStore([trigger('t2', { F: true }), ...OTHER_RECORDS, trigger('t1', {})]);
     const list = document.getElementById('triggerHistory')!;
     retriveTriggerData(list);
     expect(list.children).toHaveLength(0);
@@ -110,7 +110,7 @@ describe('the history', () => {
       { ...trigger(saved(2027, 3, 9), { W: true, L: true, D: true }), key: saved(2027, 3, 10), triggerHeader: header('MAR', '10', 'Weather + Lifestyle + Drink'), triggerSeverity: 'Mild' },
       { ...trigger(saved(2027, 4, 1), {}), triggerHeader: header('APR', '01', 'No categories'), triggerSeverity: 'Moderate' },
     ];
-    shared.store = await memoryStore(records);
+    shared.store = await memoryAppStore(records);
     const list = document.getElementById('triggerHistory')!;
     retriveTriggerData(list);
     await settle();
@@ -130,12 +130,12 @@ describe('the history', () => {
   });
 
   it('shows records saved elsewhere once told, keeping the entries shown until the new ones are ready', async () => {
-    const store = await memoryStore([trigger('t1', { F: true })]);
+    const store = await memoryAppStore([trigger('t1', { F: true })]);
     shared.store = store;
     const list = document.getElementById('triggerHistory')!;
     retriveTriggerData(list);
     await settle();
-    await new Promise((resolve) => store.save(trigger('t2', { D: true }), resolve));
+    await store.save(trigger('t2', { D: true }));
     refreshShownHistory();
     expect([...list.children].map((e) => e.getAttribute('key'))).toEqual(['t1']);
     await settle();
@@ -159,7 +159,7 @@ describe('one record', () => {
     ['t9', '', ''],
     ['your_email', '', ''],
   ])('key %s shows its header and content', async (key, header, content) => {
-    shared.store = await memoryStore([trigger('t1', {}), trigger('t2', { D: true }), ...OTHER_RECORDS]);
+    shared.store = await memoryAppStore([trigger('t1', {}), trigger('t2', { D: true }), ...OTHER_RECORDS]);
     retriveOneTriggerData(key);
     await settle();
     expect(document.getElementById('triggerHeader')!.innerHTML).toBe(header);

@@ -1,7 +1,8 @@
 // The trigger history: every trigger record, oldest first, each a link to its own
 // view, and the share of each category among all categories recorded.
 import { byId } from '../platform/dom';
-import { rosaceaDB, type StoreRecord } from '../store';
+import type { StoreRecord } from '../store';
+import { trackerStore } from './store';
 import { loadContent } from '../shell/loader';
 import { refreshiScroll } from '../shell/layout';
 import { renderHistory, type HistoryList } from './historyList';
@@ -50,21 +51,20 @@ function showHistory(list: HTMLElement, all: readonly StoreRecord[]): void {
 /** Fills `list` with the history and the four shares from the store, read anew on each visit. */
 export function retriveTriggerData(list: HTMLElement): void {
   list.replaceChildren();
-  if (!rosaceaDB) return;
-  rosaceaDB.all((records) => {
+  trackerStore.current()?.all().then((records) => {
     // A later read may have been asked for meanwhile (another tab saved); the list it fills is the one shown.
     if (list.isConnected) showHistory(list, records);
-  });
+  }, () => undefined);
 }
 
 /** Draws the shown history again from the store, as when another tab has changed the records. */
 export function refreshShownHistory(): void {
   const list = byId('triggerHistory');
-  if (!list || !rosaceaDB) return;
+  if (!list) return;
   // The entries stay until the new ones are ready, so the list does not blink.
-  rosaceaDB.all((records) => {
+  trackerStore.current()?.all().then((records) => {
     if (list.isConnected) showHistory(list, records);
-  });
+  }, () => undefined);
 }
 
 /** Lets go of the list once its screen has gone. */

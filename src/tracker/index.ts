@@ -1,10 +1,11 @@
 // Registers the Trigger Tracker's screen hooks, actions, e-mail bar and the guard of
 // unsaved answers with the shell.
 import { byId, isShown, requireById } from '../platform/dom';
-import { registerAction, registerLayoutContribution, registerLeaveGuard, registerScreenHook, shellEvents } from '../shell/registry';
+import { registerAction, registerLayoutContribution, registerLeaveGuard, registerScreenHook, registerScreens, shellEvents } from '../shell/registry';
 import type { StepChange } from '../shell/steps';
 import { fillEmailField } from '../mail/address';
-import { storeEvents } from '../store';
+import type { AppStore } from '../store';
+import { trackerStore } from './store';
 import { bindBannerLinks } from './banners';
 import { tapDeleteRecord } from './deleteRecord';
 import { tapEmailButton } from './email';
@@ -24,7 +25,10 @@ function emailBarHeight(): number {
   return bar && isShown(bar) ? bar.scrollHeight + bar.offsetHeight - bar.clientHeight : 0;
 }
 
-export function registerTrackerFeature(): void {
+export function registerTrackerFeature(store: AppStore): void {
+  trackerStore.use(store);
+  registerScreens({ section: 'tools', screens: ['trigger', 'tracker'] });
+  registerScreens({ section: 'tools', screens: ['add'], pageBody: 'trackerScroller' });
   registerAction({
     selector: '#scroller .toggleSave, #trackerScroller .toggleSave',
     handler: (element, event) => {
@@ -40,7 +44,7 @@ export function registerTrackerFeature(): void {
     if ((event as CustomEvent<{ screenId: string }>).detail.screenId !== 'trigger') releaseHistory();
   });
   // Another tab saved or removed records: a history on screen shows them at once.
-  storeEvents.addEventListener('change', refreshShownHistory);
+  store.onChange(refreshShownHistory);
   registerLayoutContribution(emailBarHeight);
   registerLeaveGuard({ match: 'add', isDirty: hasUnsavedAnswers, confirmLeave: askToLeave });
   // Closing or reloading the app is no way out of the question either: the browser asks its own.
@@ -53,7 +57,7 @@ export function registerTrackerFeature(): void {
   }, 'beforeSlide');
   registerScreenHook('trigger', () => {
     retriveTriggerData(requireById('triggerHistory'));
-    fillEmailField();
+    fillEmailField(store);
   });
   registerScreenHook('tracker', (link) => retriveOneTriggerData(link.getAttribute('key') ?? ''));
 }

@@ -1,7 +1,7 @@
 // The questionnaire's life on the `add` screen: a new flare-up on today's date, or a
 // saved one put back for editing; and whether it now holds answers that are not saved.
 import { byId } from '../platform/dom';
-import { rosaceaDB } from '../store';
+import { trackerStore } from './store';
 import { answersFromContent, formState, restoreAnswers, storedAnswers } from './answers';
 import { setDateDefaults } from './dateDefaults';
 import { isTriggerRecord, type TriggerRecord } from './types';
@@ -25,15 +25,15 @@ export function openQuestionnaire(link: HTMLElement): void {
   const root = body();
   untouched = root ? formState(root) : '';
   const key = link.getAttribute('key');
-  if (!key || !rosaceaDB) return;
-  rosaceaDB.get(key, (record) => {
+  if (!key) return;
+  trackerStore.current()?.get(key).then((record) => {
     const shown = body();
     // The user may have moved on before the store answered.
     if (!record || !isTriggerRecord(record) || !shown || shown !== root) return;
     editing = record;
     restoreAnswers(shown, record, storedAnswers(record) ?? answersFromContent(shown, record.triggerContent));
     untouched = formState(shown);
-  });
+  }, () => undefined);
 }
 
 export function editedRecord(): TriggerRecord | null {

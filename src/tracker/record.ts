@@ -1,7 +1,7 @@
 // One trigger record shown again as it was saved, on the `tracker` screen, with its
 // year, severity and weather, and the record's own "Edit" and "Delete".
 import { byId, escapeHtml } from '../platform/dom';
-import { rosaceaDB } from '../store';
+import { trackerStore } from './store';
 import { refreshiScroll } from '../shell/layout';
 import { shownHeader } from './display';
 import { isTriggerRecord, type TriggerRecord } from './types';
@@ -36,9 +36,8 @@ function showRecord(record: TriggerRecord): void {
 
 /** `key` comes from the history entry; the back trail keeps that entry, so a return shows it again. */
 export function retriveOneTriggerData(key: string): void {
-  if (!rosaceaDB) return;
-  rosaceaDB.get(key, (record) => {
+  trackerStore.current()?.get(key).then((record) => {
     if (record && isTriggerRecord(record)) showRecord(record);
     refreshiScroll();
-  });
+  }, () => undefined);
 }

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryStore } from '../store/testing';
+import { memoryAppStore } from '../store/testing';
 
 const shared = vi.hoisted(() => ({ store: null as unknown }));
-vi.mock('../store', () => ({ get rosaceaDB() { return shared.store; } }));
+vi.mock('./store', () => ({ trackerStore: { current: () => shared.store } }));
 vi.mock('../shell/loader', () => ({ loadContent: vi.fn() }));
 vi.mock('../shell/messages', () => ({ uAlert: vi.fn() }));
 
@@ -54,7 +54,7 @@ describe('the trigger record', () => {
 
 describe('Save', () => {
   it('opens the history only after the store has written the record', async () => {
-    const store = await memoryStore([{ key: 'your_email', value: 'a@b.com' }]);
+    const store = await memoryAppStore([{ key: 'your_email', value: 'a@b.com' }]);
     shared.store = store;
     const save = summaryScreen();
     const before = Date.now();
@@ -62,14 +62,14 @@ describe('Save', () => {
     expect(loadContent).not.toHaveBeenCalled();
     await settle();
     expect(loadContent).toHaveBeenCalledWith(save);
-    const saved = store.rows[1];
+    const saved = store.stored[1];
     expect(Number(saved.key.slice(1))).toBeGreaterThanOrEqual(before);
     expect(saved).toMatchObject({ trigger: saved.key, triggerHeader: HEADER, triggerContent: CONTENT, triggerWeather: 'true', triggerDrink: 'true' });
     expect(uAlert).not.toHaveBeenCalled();
   });
 
   it('stays on the summary and says so when the store refuses the write', async () => {
-    const store = await memoryStore();
+    const store = await memoryAppStore();
     store.refuseWrites = true;
     shared.store = store;
     toggleSave(summaryScreen());
@@ -96,7 +96,7 @@ describe('Save', () => {
     ['two taps on a refused write, then one more', [2, 1], [true, false], 1],
     ['two refused writes, then one that goes through', [1, 1, 1], [true, true, false], 2],
   ])('one flare-up, one record: %s', async (_, rounds, refusals, refusedAlerts) => {
-    const store = await memoryStore();
+    const store = await memoryAppStore();
     shared.store = store;
     const save = summaryScreen();
     let clock = 1766487600000;
@@ -107,7 +107,7 @@ describe('Save', () => {
       await settle();
     }
     now.mockRestore();
-    expect(store.rows).toHaveLength(1);
+    expect(store.stored).toHaveLength(1);
     expect(vi.mocked(loadContent).mock.calls).toEqual([[save]]);
     expect(vi.mocked(uAlert).mock.calls).toEqual(
       Array(refusedAlerts).fill([false, 'Your flare-up could not be saved. Please try again.', 'Trigger Tracker', 'OK']),
@@ -128,14 +128,14 @@ describe('what a record keeps beside the summary', () => {
   }
 
   async function saveAt(readingAge: number | null, severity: string | null): Promise<Record<string, string>> {
-    const store = await memoryStore();
+    const store = await memoryAppStore();
     shared.store = store;
     Object.assign(weather, READING, { wIsLoaded: readingAge !== null, wLastLoaded: SAVE_AT - (readingAge ?? 0) });
     const now = vi.spyOn(Date, 'now').mockReturnValue(SAVE_AT);
     toggleSave(questionnaire(severity));
     now.mockRestore();
     await settle();
-    return store.rows[0];
+    return store.stored[0];
   }
 
   it.each([

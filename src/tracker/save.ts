@@ -1,7 +1,7 @@
 // Save: the summary becomes a trigger record, and only once the store has written
 // it does the app move on to the history, which then lists it last.
 import { byId } from '../platform/dom';
-import { rosaceaDB } from '../store';
+import { trackerStore } from './store';
 import { loadContent } from '../shell/loader';
 import { uAlert } from '../shell/messages';
 import { chosenSeverity, readAnswers } from './answers';
@@ -60,14 +60,14 @@ export function toggleSave(element: HTMLElement): void {
   const header = byId('triggerHeader')?.innerHTML ?? '';
   const content = byId('triggerContent')?.innerHTML ?? '';
   const record = recordFromScreen(header, content);
-  if (!rosaceaDB) {
+  const store = trackerStore.current();
+  if (!store) {
     uAlert(false, 'Database not initialized', TITLE, 'OK');
     markSaved();
     loadContent(element);
     return;
   }
-  rosaceaDB.save(
-    record,
+  store.save(record).then(
     () => {
       markSaved();
       loadContent(element);

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDateDefaults } from './dateDefaults';
 import { toggleContent } from '../shell/steps';
 import { registerTrackerFeature } from '.';
+import { closedStore } from '../store/testing';
 
 const ADD_SCREEN = readFileSync(resolve(import.meta.dirname, '../../www/add.html'), 'utf8').replace(/<!--#include[^>]*-->/g, '');
 
@@ -26,7 +27,7 @@ Element.prototype.scrollIntoView = function (this: Element) { toTop(this.id); };
 window.scrollTo = (() => toTop('window')) as typeof window.scrollTo;
 
 // the questionnaire follows the shell's step change as it does in the app
-registerTrackerFeature();
+registerTrackerFeature(closedStore());
 
 beforeEach(() => {
   document.body.innerHTML = `<a id="top"></a>${ADD_SCREEN}`;

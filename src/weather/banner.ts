@@ -2,7 +2,7 @@
 // no bar, so turning it changes nothing on the spot: the next screen with a bar
 // shows it (and loads) or hides it without a request.
 import { makeSwitch } from '../platform/switch';
-import { rosaceaDB } from '../store';
+import { STORE_KEYS, unwaited, type AppStore } from '../store';
 import { place, setBarSwitch } from './state';
 
 const SWITCH_PICTURES = {
@@ -11,16 +11,16 @@ const SWITCH_PICTURES = {
   knob: 'images/switch/knob.png',
 };
 
-function setBar(value: 'true' | 'false'): void {
-  rosaceaDB?.save({ key: 'weather_bar', value });
+function setBar(store: AppStore, value: 'true' | 'false'): void {
+  unwaited(store.save({ key: STORE_KEYS.weatherBar, value }));
   setBarSwitch(value);
 }
 
-export function switchBanner(element: HTMLElement): void {
+export function switchBanner(element: HTMLElement, store: AppStore): void {
   makeSwitch(element, {
     initial: place.weatherbar === 'true',
-    onOn: () => setBar('true'),
-    onOff: () => setBar('false'),
+    onOn: () => setBar(store, 'true'),
+    onOff: () => setBar(store, 'false'),
     pictures: SWITCH_PICTURES,
     travel: 46,
   });

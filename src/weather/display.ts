@@ -1,7 +1,7 @@
 // Writes the held result into whichever of the bar and the weather screen the
 // screen shown carries; an element the screen lacks is simply not written.
 import { byId } from '../platform/dom';
-import { fixWrapperHeight, refreshiScroll } from '../shell/layout';
+import { refreshLayout } from '../shell/surface';
 import { ALERT_CLASSES, ALERT_WORDS, type AlertClass } from './advice';
 import { CHOOSE_CITY, place, weather } from './state';
 
@@ -59,23 +59,25 @@ export function showResult(): void {
   fillLargeDescription();
 }
 
-/** No position and no city: rather than wait for ever, the bar asks for a city and the weather screen stops its loading sign. */
+/**
+ * No position and no city: rather than wait for ever, the bar asks for a city, and the
+ * weather screen stops its loading sign and says under the list what to do.
+ */
 export function askForCity(): void {
   setBarText(CHOOSE_CITY);
   showLoading(false, false);
+  byId('weatherChooseCity')?.classList.remove('hidden');
 }
 
-/** Loading indicator or result area on the weather screen. */
+/** Loading indicator or result area on the weather screen; either replaces the request for a city. */
 export function showLoading(loading: boolean, result: boolean): void {
-  const indicator = byId('ajaxLoading');
-  const display = byId('weatherDisplay');
-  indicator?.classList.toggle('hidden', !loading);
-  display?.classList.toggle('hidden', !result);
+  byId('ajaxLoading')?.classList.toggle('hidden', !loading);
+  byId('weatherDisplay')?.classList.toggle('hidden', !result);
+  byId('weatherChooseCity')?.classList.add('hidden');
 }
 
 export function layoutRefresh(): void {
-  fixWrapperHeight();
-  refreshiScroll();
+  refreshLayout();
 }
 
 /** With the switch off, the bar goes at once and its room goes back to the scroll area; it never shows a bar. */

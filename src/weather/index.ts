@@ -2,11 +2,12 @@
 // usable, the bar's refresh and its room, the weather screen, the location list
 // and the bar switch.
 import { byId, isShown, requireById } from '../platform/dom';
-import { loadContent } from '../shell/loader';
-import { registerAction, registerLayoutContribution, registerScreenHook, shellEvents } from '../shell/registry';
+import type { AppStore } from '../store';
+import { navigate } from '../shell/surface';
+import { registerAction, registerLayoutContribution, registerScreenHook, registerScreens, shellEvents } from '../shell/registry';
 import { switchBanner } from './banner';
 import { loadWeather } from './loadWeather';
-import { weatherFirstLoad, weatherLocation, weatherScreen } from './location';
+import { followStoredPlace, weatherFirstLoad, weatherLocation, weatherScreen } from './location';
 
 const WEATHER_AFTER_START_MS = 2000;
 const WEATHER_AFTER_TERMS_MS = 1000;
@@ -16,10 +17,11 @@ function barHeight(): number {
   return bar && isShown(bar) ? bar.offsetHeight : 0;
 }
 
-export function registerWeatherFeature(): void {
+export function registerWeatherFeature(store: AppStore): void {
+  registerScreens({ section: 'tools', screens: ['weather'] });
   shellEvents.addEventListener('appready', (event) => {
     const { afterTerms } = (event as CustomEvent<{ afterTerms: boolean }>).detail;
-    setTimeout(weatherFirstLoad, afterTerms ? WEATHER_AFTER_TERMS_MS : WEATHER_AFTER_START_MS);
+    setTimeout(() => weatherFirstLoad(store), afterTerms ? WEATHER_AFTER_TERMS_MS : WEATHER_AFTER_START_MS);
   });
   // every screen that carries the bar refreshes it
   shellEvents.addEventListener('screenloaded', () => {
@@ -30,10 +32,11 @@ export function registerWeatherFeature(): void {
     selector: '.weatherbar',
     handler: (bar, event) => {
       event?.preventDefault();
-      loadContent(bar);
+      navigate(bar);
     },
   });
-  registerAction({ selector: '#weatherLocation', handler: weatherLocation, event: 'change' });
-  registerScreenHook('weather', () => switchBanner(requireById('switchBanner')), 'beforeSlide');
+  registerAction({ selector: '#weatherLocation', handler: (list) => weatherLocation(list, store), event: 'change' });
+  registerScreenHook('weather', () => switchBanner(requireById('switchBanner'), store), 'beforeSlide');
+  store.onChange((change) => followStoredPlace(store, change === 'cleared'));
   registerScreenHook('weather', weatherScreen);
 }

@@ -4,34 +4,32 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentPosition, type Position } from '../platform/geolocation';
 import { jsonpGet } from '../platform/http';
-import type { StoreRecord } from '../store';
+import type { AppStore, StoreRecord } from '../store';
 import { place, weather } from './state';
-import { weatherFirstLoad, weatherLocation, weatherScreen } from './location';
+import { followStoredPlace, weatherFirstLoad, weatherLocation, weatherScreen } from './location';
 import { loadWeather } from './loadWeather';
 
 // A store that answers later, as the real one does, and keeps what is saved.
-const stored = vi.hoisted(() => new Map<string, Record<string, string>>());
-const storeOpen = vi.hoisted(() => ({ value: true }));
-vi.mock('../store', () => {
-  const store = {
-    get(key: string, done: (record: StoreRecord | null) => void) {
-      setTimeout(() => {
-        const fields = stored.get(key);
-        done(fields ? ({ ...fields, key } as StoreRecord) : null);
-      }, 0);
-    },
-    save(record: StoreRecord) {
-      const { key, ...fields } = record;
-      stored.set(key, fields);
-    },
-    all() {},
-  };
-  return {
-    get rosaceaDB() {
-      return storeOpen.value ? store : null;
-    },
-  };
-});
+const stored = new Map<string, Record<string, string>>();
+const storeOpen = { value: true };
+const store = {
+  get isOpen() {
+    return storeOpen.value;
+  },
+  get(key: string): Promise<StoreRecord | null> {
+    if (!storeOpen.value) return Promise.reject(new Error('closed'));
+    return new Promise((done) => setTimeout(() => {
+      const fields = stored.get(key);
+      done(fields ? ({ ...fields, key } as StoreRecord) : null);
+    }, 0));
+  },
+  save(record: StoreRecord): Promise<StoreRecord> {
+    if (!storeOpen.value) return Promise.reject(new Error('closed'));
+    const { key, ...fields } = record;
+    stored.set(key, fields);
+    return Promise.resolve(record);
+  },
+} as unknown as AppStore;
 vi.mock('../platform/geolocation', () => ({ currentPosition: vi.fn() }));
 vi.mock('../platform/http', async (original) => ({ ...(await original<typeof import('../platform/http')>()), jsonpGet: vi.fn() }));
 vi.mock('../shell/layout', () => ({ fixWrapperHeight: vi.fn(), refreshiScroll: vi.fn() }));
@@ -79,7 +77,7 @@ describe('weatherFirstLoad', () => {
     ['a stored city with the bar off: loads nothing', { weatherSelectValue: city, weather_bar: { value: 'false' } }, 0, null, 'Loading...', true],
   ])('%s', async (_, records, deviceAsks, sent, shown, barHidden) => {
     for (const [key, fields] of Object.entries(records)) stored.set(key, fields);
-    weatherFirstLoad();
+    weatherFirstLoad(store);
     await settle();
     expect(ask).toHaveBeenCalledTimes(deviceAsks);
     if (sent) expect(sentPlace()).toEqual(sent);
@@ -90,7 +88,7 @@ describe('weatherFirstLoad', () => {
 
   it('a refused position with no city asks for one on this bar and on every bar after, until a place is known', async () => {
     deviceAnswers('fails');
-    weatherFirstLoad();
+    weatherFirstLoad(store);
     await settle();
     expect(get).not.toHaveBeenCalled();
     expect(barText()).toBe('Choose your city');
@@ -101,9 +99,12 @@ describe('weatherFirstLoad', () => {
     document.body.innerHTML = WEATHER_SCREEN;
     weatherScreen();
     expect(document.getElementById('ajaxLoading')!.classList.contains('hidden')).toBe(true);
+    const hint = document.getElementById('weatherChooseCity')!;
+    expect([hint.textContent, hint.classList.contains('hidden')]).toEqual(['Choose your city from the list above to see its weather.', false]);
     const list = document.getElementById('weatherLocation') as HTMLSelectElement;
     list.value = 'usal0054';
-    weatherLocation(list);
+    weatherLocation(list, store);
+    expect(hint.classList.contains('hidden')).toBe(true);
     await settle();
     document.body.innerHTML = BAR_SCREEN;
     loadWeather(false);
@@ -112,7 +113,7 @@ describe('weatherFirstLoad', () => {
 
   it('does nothing without a store', async () => {
     storeOpen.value = false;
-    weatherFirstLoad();
+    weatherFirstLoad(store);
     await settle();
     expect(ask).not.toHaveBeenCalled();
     expect(get).not.toHaveBeenCalled();
@@ -123,7 +124,7 @@ describe('the location list', () => {
   function pick(value: string): void {
     const list = document.getElementById('weatherLocation') as HTMLSelectElement;
     list.value = value;
-    weatherLocation(list);
+    weatherLocation(list, store);
   }
 
   beforeEach(() => {
@@ -186,5 +187,39 @@ describe('the location list', () => {
     expect(list.selectedOptions[0].text).toBe('St. Paul (MN)');
     expect(changed).not.toHaveBeenCalled();
     expect(get.mock.calls.length).toBe(calls); // the result is still fresh
+  });
+});
+
+describe('following the store', () => {
+  const city = { value: 'usal0054', name: 'Birmingham (AL)', lati: '33.5206608', long: '-86.80249' };
+
+  it('forgets the chosen city and turns the bar back on once everything is removed, so the next bar names no city', async () => {
+    stored.set('weatherSelectValue', city);
+    stored.set('weather_bar', { value: 'false' });
+    weatherFirstLoad(store);
+    await settle();
+    stored.clear();
+    followStoredPlace(store, true);
+    expect([place.geoSelectValue, place.geoLatitude, weather.wLocation, place.weatherbar]).toEqual(['', '', '', 'true']);
+    document.body.innerHTML = BAR_SCREEN;
+    loadWeather(false);
+    await settle();
+    expect(get).not.toHaveBeenCalled();
+    expect(barText()).toBe('Loading...');
+  });
+
+  it.each([
+    ['a restored city replaces the device', {}, { weatherSelectValue: city, weather_bar: { value: 'true' } }, ['usal0054', '33.5206608', 'Birmingham (AL)', 'true']],
+    ['a restored switch turns the bar off', { weatherSelectValue: city }, { weatherSelectValue: city, weather_bar: { value: 'false' } }, ['usal0054', '33.5206608', 'Birmingham (AL)', 'false']],
+    ['a city no longer stored is forgotten', { weatherSelectValue: city }, {}, ['', '', '', 'true']],
+  ])('%s', async (_, before, after, expected) => {
+    for (const [key, fields] of Object.entries(before)) stored.set(key, fields);
+    weatherFirstLoad(store);
+    await settle();
+    stored.clear();
+    for (const [key, fields] of Object.entries(after)) stored.set(key, fields);
+    followStoredPlace(store, false);
+    await settle();
+    expect([place.geoSelectValue, place.geoLatitude, weather.wLocation, place.weatherbar]).toEqual(expected);
   });
 });

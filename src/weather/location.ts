@@ -2,25 +2,31 @@
 // remembered across runs as the record `weatherSelectValue`.
 import { requireById } from '../platform/dom';
 import { currentPosition } from '../platform/geolocation';
-import { rosaceaDB } from '../store';
+import { STORE_KEYS, unwaited, type AppStore } from '../store';
 import { cities, type City } from './cities';
 import { askForCity, hideWeatherBar, layoutRefresh } from './display';
 import { loadWeather } from './loadWeather';
-import { atCity, atDevicePosition, devicePositionFailed, expectDevicePosition, GPS_LOCATION, hasPlace, place, setBarSwitch } from './state';
-
-const SELECT_KEY = 'weatherSelectValue';
-const BAR_KEY = 'weather_bar';
+import {
+  atCity, atDevicePosition, devicePositionFailed, expectDevicePosition, forgetPlace, GPS_LOCATION, hasPlace, place, setBarSwitch, type CityChoice,
+} from './state';
 
 function cityByCode(code: string): City | undefined {
   return cities.find((city) => city.code === code);
 }
 
 /** Reads the stored switch, then runs `next`; a missing record leaves the bar on. */
-function readBarSwitch(next: () => void): void {
-  rosaceaDB?.get(BAR_KEY, (record) => {
+function readBarSwitch(store: AppStore, next: () => void): void {
+  store.get(STORE_KEYS.weatherBar).then((record) => {
     if (record) setBarSwitch(record.value);
     next();
-  });
+  }, () => undefined);
+}
+
+/** The stored city, or null for the device's position ("0", empty, or no record). */
+function storedCity(choice: Record<string, string> | null): CityChoice | null {
+  const value = choice?.value ?? '';
+  if (!choice || value === '0' || value === '') return null;
+  return { value, name: choice.name ?? '', lati: choice.lati ?? '', long: choice.long ?? '' };
 }
 
 /** Asks the device once; a failure keeps whatever place was known, and without one asks for a city. */
@@ -39,38 +45,61 @@ function getGeoPosition(loadW: boolean): void {
 }
 
 /** After start-up: a stored city is used at once; the device is asked only while the bar is on. */
-export function weatherFirstLoad(): void {
-  if (!rosaceaDB) return;
-  rosaceaDB.get(SELECT_KEY, (choice) => {
-    const value = choice?.value ?? '';
-    if (!choice || value === '0' || value === '') {
-      readBarSwitch(() => {
+export function weatherFirstLoad(store: AppStore): void {
+  if (!store.isOpen) return;
+  store.get(STORE_KEYS.weatherPlace).then((choice) => {
+    const city = storedCity(choice);
+    if (!city) {
+      readBarSwitch(store, () => {
         if (place.weatherbar === 'true') getGeoPosition(true);
         hideWeatherBar();
       });
       return;
     }
-    atCity({ value, name: choice.name ?? '', lati: choice.lati ?? '', long: choice.long ?? '' }, false);
-    readBarSwitch(() => {
+    atCity(city, false);
+    readBarSwitch(store, () => {
       if (place.weatherbar === 'true') loadWeather(false);
       hideWeatherBar();
     });
-  });
+  }, () => undefined);
+}
+
+/**
+ * The store's content changed under the app (a restore, removing everything, another
+ * tab): the place and the bar switch follow what it now holds. With everything removed
+ * the app knows no place, as on its first start, until the terms are accepted again.
+ */
+export function followStoredPlace(store: AppStore, cleared: boolean): void {
+  if (cleared) {
+    forgetPlace();
+    setBarSwitch('true');
+    return;
+  }
+  Promise.all([store.get(STORE_KEYS.weatherPlace), store.get(STORE_KEYS.weatherBar)]).then(([choice, bar]) => {
+    setBarSwitch(bar?.value ?? 'true');
+    const city = storedCity(choice);
+    if (city) {
+      if (city.value !== place.geoSelectValue) atCity(city, true);
+    } else if (!place.geoIsGPS && place.geoSelectValue !== '') {
+      // the city in use is no longer the choice: the device's position is asked for next
+      forgetPlace();
+    }
+  }, () => undefined);
 }
 
 /** A new entry picked in the location list `weatherLocation`. */
-export function weatherLocation(element: HTMLElement): void {
+export function weatherLocation(element: HTMLElement, store: AppStore): void {
   const value = (element as HTMLSelectElement).value;
   if (value === '0' || value === '') {
     expectDevicePosition(value);
-    rosaceaDB?.save({ key: SELECT_KEY, value, name: GPS_LOCATION });
+    unwaited(store.save({ key: STORE_KEYS.weatherPlace, value, name: GPS_LOCATION }));
     getGeoPosition(true);
     return;
   }
   const city = cityByCode(value);
   if (!city) return;
   atCity({ value, name: city.name, lati: city.lati, long: city.long }, true);
-  rosaceaDB?.save({ key: SELECT_KEY, value, name: city.name, lati: city.lati, long: city.long });
+  unwaited(store.save({ key: STORE_KEYS.weatherPlace, value, name: city.name, lati: city.lati, long: city.long }));
   loadWeather(true);
 }
 

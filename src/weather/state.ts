@@ -85,6 +85,13 @@ export function atCity(city: CityChoice, chosenNow: boolean): void {
   if (chosenNow) weather.wIsLoaded = false;
 }
 
+/** No place is known any more, and no weather is held for one: as before any choice or position. */
+export function forgetPlace(): void {
+  Object.assign(place, { geoLatitude: '', geoLongitude: '', geoIsGPS: false, geoSelectValue: '', geoRefused: false });
+  weather.wLocation = '';
+  weather.wIsLoaded = false;
+}
+
 /** The bar switch, "true" or "false", as stored. */
 export function setBarSwitch(value: string): void {
   place.weatherbar = value;

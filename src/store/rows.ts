@@ -1,9 +1,13 @@
 // The record store's rows as stored, through the database's WebSQL shape: read them
-// all, write a restore in one transaction, remove them all. The table is the store's
-// own, and so are its statements (src/store/record-store.ts).
+// all, write a restore in one transaction, remove them all.
 import type { SqlDatabase, SqlTransaction } from '../platform/sql';
-import { CREATE_TABLE, DELETE_ALL, INSERT_ROW, SELECT_ROWS, UPDATE_ROW } from '../store/record-store';
-import { backupIsNewer, type StoredRow } from './backup';
+import { CREATE_TABLE, DELETE_ALL, INSERT_ROW, SELECT_ROWS, UPDATE_ROW } from './record-store';
+import type { RestoreResult, StoredRow } from './types';
+
+/** Whether a restored row replaces the stored one: only a copy saved later does. */
+function isNewer(fromBackup: StoredRow, stored: StoredRow): boolean {
+  return (fromBackup.timestamp ?? -Infinity) > (stored.timestamp ?? -Infinity);
+}
 
 function readInto(tx: SqlTransaction, done: (rows: StoredRow[]) => void): void {
   tx.executeSql(SELECT_ROWS, [], (_tx, result) => {
@@ -33,12 +37,6 @@ export async function readRows(db: SqlDatabase): Promise<StoredRow[]> {
   return rows;
 }
 
-export interface RestoreResult {
-  added: number;
-  replaced: number;
-  kept: number;
-}
-
 /**
  * Writes the rows of a backup in one transaction: a new key is inserted, a key
  * already stored takes the backup's copy only when that was saved later. Each row
@@ -55,7 +53,7 @@ export async function restoreRows(db: SqlDatabase, rows: readonly StoredRow[]): 
         if (!present) {
           tx.executeSql(INSERT_ROW, [row.id, row.value, row.timestamp]);
           result.added++;
-        } else if (backupIsNewer(row, present)) {
+        } else if (isNewer(row, present)) {
           tx.executeSql(UPDATE_ROW, [row.value, row.timestamp, row.id]);
           result.replaced++;
         } else {
