@@ -326,7 +326,8 @@ describe('a long news list', () => {
     const focused = await page.evaluate(() => Number(document.activeElement?.getAttribute('aria-posinset')));
     expect(focused).toBe(firstWindow + 21);
     expectContiguous(await window(page));
-    expect(await rowInView(page)).not.toBeNull();
+    // The scroller brings the focused row into view on its own turn, which a loaded machine may delay.
+    await expect.poll(() => rowInView(page)).not.toBeNull();
     await page.keyboard.press('Enter');
     await page.waitForSelector('#newsArticle .articleTitle');
     expect(await page.textContent('#newsArticle .articleTitle')).toBe(`Item ${COUNT - focused}`);

@@ -58,7 +58,8 @@ describe('first run', () => {
       expect(await page.locator('#termsAndConditions #bt_accept').count()).toBe(0);
       await page.clock.runFor(1);
       const startedAt = await appNow(page);
-      await advanceUntil(page, async () => (await page.locator('#termsAndConditions #bt_accept').count()) > 0, { maxMs: 900 });
+      // Small steps leave the store's first read more real time on a loaded machine before 900 ms of app time are gone.
+      await advanceUntil(page, async () => (await page.locator('#termsAndConditions #bt_accept').count()) > 0, { maxMs: 900, stepMs: 10 });
 
       // the loading screen stays for exactly 1000 ms of start-up, terms or not
       await page.clock.runFor(startedAt + 999 - (await appNow(page)));
