@@ -8,6 +8,9 @@ import { registerToolsFeature } from './tools';
 import { registerProductFeature } from './product';
 import { registerOfflineSupport } from './pwa/register';
 import { registerDiaryFeature } from './diary';
+import { registerCheckinFeature } from './checkins';
+import { registerTreatmentsFeature } from './treatments';
+import { registerPhotosFeature } from './photos';
 
 registerTrackerFeature();
 registerWeatherFeature();
@@ -15,5 +18,8 @@ registerNewsFeature();
 registerToolsFeature();
 registerProductFeature();
 registerDiaryFeature();
+registerCheckinFeature();
+registerTreatmentsFeature();
+registerPhotosFeature();
 startShell();
 registerOfflineSupport();

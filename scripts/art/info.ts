@@ -33,6 +33,10 @@ const glyphs = {
     <path d="M20 15 V27 M14 21 H26" stroke="${c}" stroke-width="3" stroke-linecap="round"/><path d="M14 31 H26" stroke="${c}" stroke-width="2" stroke-linecap="round"/>`,
   mydata: (c: string) => `<ellipse cx="20" cy="9" rx="12" ry="4.5" fill="none" stroke="${c}" stroke-width="2.5"/>
     <path d="M8 9 V31 C8 37 32 37 32 31 V9 M8 20 C8 26 32 26 32 20" fill="none" stroke="${c}" stroke-width="2.5"/>`,
+  treatments: (c: string) => `<path d="M10 26 L24 12 A4 4 0 0 1 30 18 L16 32 Z" fill="none" stroke="${c}" stroke-width="2.5" stroke-linejoin="round"/>
+    <path d="M17 19 L23 25" stroke="${c}" stroke-width="2.5"/><path d="M9 33 L6 36" stroke="${c}" stroke-width="3" stroke-linecap="round"/>`,
+  photos: (c: string) => `<rect x="4" y="11" width="32" height="22" rx="3" fill="none" stroke="${c}" stroke-width="2.5"/>
+    <path d="M14 11 L16 6 H24 L26 11" fill="none" stroke="${c}" stroke-width="2.5" stroke-linejoin="round"/><circle cx="20" cy="22" r="6" fill="none" stroke="${c}" stroke-width="2.5"/>`,
   assess: (c: string) => `<rect x="8" y="5" width="24" height="30" rx="3" fill="none" stroke="${c}" stroke-width="2.5"/>
     <path d="M13 14 H27 M13 20 H27 M13 26 H21" stroke="${c}" stroke-width="2.5" stroke-linecap="round"/>`,
   book: (c: string) => `<path d="M20 10 C15 6 9 6 5 8 V32 C9 30 15 30 20 34 C25 30 31 30 35 32 V8 C31 6 25 6 20 10 Z M20 10 V34" fill="none" stroke="${c}" stroke-width="2.5" stroke-linejoin="round"/>`,
@@ -117,6 +121,8 @@ export const artworks: Artwork[] = [
   { path: 'tool_trends.png', svg: toolPicture(TURQUOISE, 'trends') },
   { path: 'tool_report.png', svg: toolPicture(SKY, 'report') },
   { path: 'tool_mydata.png', svg: toolPicture(PLUM_DARK, 'mydata') },
+  { path: 'tool_treatments.png', svg: toolPicture('#3f7a4a', 'treatments') },
+  { path: 'tool_photos.png', svg: toolPicture('#8a3f8f', 'photos') },
   { path: 'news_thumb.png', svg: newsThumb },
   { path: 'news_loading.png', svg: newsLoading },
 ];

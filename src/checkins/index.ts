@@ -1,0 +1,13 @@
+// Registers the daily check-in: its block on the home menu and the Trigger Tracker, and
+// its calendar on `trends`. Their code is fetched on first use, so the start stays small.
+import { lazyHook } from '../shell/lazyHook';
+import { registerScreenHook, shellEvents } from '../shell/registry';
+
+export function registerCheckinFeature(): void {
+  const showBlock = lazyHook(() => import('./panel'), (m) => m.showCheckin());
+  registerScreenHook('home', showBlock);
+  registerScreenHook('trigger', showBlock);
+  // The home menu of the start is in the entry page and no screen load runs its hooks.
+  shellEvents.addEventListener('appready', showBlock);
+  registerScreenHook('trends', lazyHook(() => import('./calendar'), (m) => m.showCheckinCalendar()));
+}
