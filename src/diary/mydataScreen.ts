@@ -16,8 +16,9 @@ import { fileDate, offerFile } from './offerFile';
 import { deleteAllRows, readRows, restoreRows } from './rows';
 
 const TITLE = 'My data';
-/** Far more than years of flare-ups; a bigger file is not a backup of this app. */
-const MAX_BACKUP_BYTES = 50 * 1024 * 1024;
+/** Far more than years of flare-ups and a thousand photos; a bigger file is not a backup of this app. */
+const MAX_BACKUP_BYTES = 500 * 1024 * 1024;
+const photoBackup = () => import('../photos/backup');
 
 const tell = (text: string) => uAlert(false, text, TITLE, 'OK');
 const noStore = () => tell('Database not initialized');
@@ -40,7 +41,8 @@ async function backUp(): Promise<void> {
   try {
     const now = new Date();
     const rows = await readRows(rosaceaSql);
-    await offerFile(makeBackup(rows, version, now), `flarenote-backup-${fileDate(now)}.json`, 'application/json');
+    const photos = await (await photoBackup()).photosForBackup();
+    await offerFile(makeBackup(rows, version, now, photos), `flarenote-backup-${fileDate(now)}.json`, 'application/json');
   } catch {
     tell('The backup could not be made. Please try again.');
   }
@@ -70,7 +72,9 @@ async function restoreFrom(file: File): Promise<void> {
     const added = backup.rows.filter((row) => !stored.has(row.id)).length;
     if (!(await confirmRestore(backup, added))) return;
     const result = await restoreRows(db, backup.rows);
-    tell(`Restored: ${result.added} new, ${result.replaced} replaced by a newer copy, ${result.kept} kept as they were.`);
+    const photos = backup.photos === undefined ? '' : await photoBackup().then((m) => m.restorePhotos(backup.photos))
+      .then((n) => ` Photos added: ${n}.`, () => ' The photos could not be added.');
+    tell(`Restored: ${result.added} new, ${result.replaced} replaced by a newer copy, ${result.kept} kept as they were.${photos}`);
   } catch {
     tell('The backup could not be restored. Nothing was changed.');
   }
@@ -91,7 +95,7 @@ function deleteAll(): void {
     + 'your savings card and your settings. It cannot be undone; back up to a file first to keep a copy.';
   showConfirm(text, TITLE, 'Delete,Cancel', (index) => {
     if (index !== 1) return;
-    deleteAllRows(db).then(backToFirstStart, () => tell('Your data could not be deleted. Please try again.'));
+    Promise.all([deleteAllRows(db), import('../photos/photoStore').then((m) => m.deleteAllPhotos())]).then(backToFirstStart, () => tell('Your data could not be deleted. Please try again.'));
   });
 }
 

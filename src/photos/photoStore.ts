@@ -72,7 +72,9 @@ export async function deletePhoto(id: string): Promise<void> {
   await dir.removeEntry(`${id}${THUMB}`).catch(() => undefined);
 }
 
+/** Also done where the web view keeps no such files: there are then no photos to remove. */
 export async function deleteAllPhotos(): Promise<void> {
+  if (typeof navigator.storage?.getDirectory !== 'function') return;
   const root = await navigator.storage.getDirectory();
   await root.removeEntry(FOLDER, { recursive: true }).catch((error: unknown) => {
     if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;

@@ -25,21 +25,25 @@ interface Elements {
 
 let entries: PhotoEntry[] = [];
 let shownCount = 0;
-/** Object addresses of the pictures shown: let go when the screen is left. */
-const urls = new Set<string>();
 let observer: IntersectionObserver | null = null;
 
 function release(): void {
   observer?.disconnect();
   observer = null;
-  for (const url of urls) URL.revokeObjectURL(url);
-  urls.clear();
 }
 
+/**
+ * The picture as a data address: the pages' content policy lets pictures come from the
+ * app's origin and data addresses only, and a thumbnail is a few kilobytes.
+ */
 async function pictureUrl(id: string, size: 'photo' | 'thumb'): Promise<string> {
-  const url = URL.createObjectURL(await readPhoto(id, size));
-  urls.add(url);
-  return url;
+  const file = await readPhoto(id, size);
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable photo'));
+    reader.readAsDataURL(file);
+  });
 }
 
 function loadThumb(img: HTMLImageElement): void {
