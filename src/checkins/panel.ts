@@ -7,6 +7,7 @@ import { refreshiScroll } from '../shell/layout';
 import { freshWeather } from '../tracker/flareWeather';
 import { isCurrent, type Treatment } from '../treatments/model';
 import { readTreatments } from '../treatments/store';
+import { addPhotoFrom } from '../photos/pick';
 import { dayOf, nextCheckin, SKIN_LEVELS, SYMPTOMS, type CheckIn, type SkinLevel, type Symptom } from './model';
 import { readCheckin, saveCheckin } from './store';
 
@@ -106,13 +107,6 @@ function save($: Elements, skin: SkinLevel): void {
   }, () => uAlert(false, SAVE_FAILED, TITLE, 'OK'));
 }
 
-function addPhoto(input: HTMLInputElement): void {
-  const file = input.files?.[0];
-  input.value = '';
-  if (!file) return;
-  import('../photos/addPhoto').then((m) => m.addPhoto(file, dayOf(new Date())), () => uAlert(false, 'Photos cannot be added right now. Please try again.', TITLE, 'OK'));
-}
-
 /** One listener of each kind on the block, whatever it lists. */
 function bind($: Elements): void {
   if (bound.has($.block)) return;
@@ -124,7 +118,7 @@ function bind($: Elements): void {
   });
   $.block.addEventListener('change', (event) => {
     const input = event.target as HTMLInputElement;
-    if (input.id === 'checkinPhoto') return addPhoto(input);
+    if (input.id === 'checkinPhoto') return addPhotoFrom(input);
     showEyesLine($);
     // A later change of today's choices keeps the level chosen.
     if (shown && shown.day === dayOf(new Date())) save($, shown.skin);
