@@ -5,7 +5,7 @@ import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appWithRowsPage, withRows } from './diary-seed/build';
-import { closePanelWithAccept, openBrowser, startApp, startServer, type BrowserSession, type RunningServer } from './harness';
+import { answerAppDialog, closePanelWithAccept, openBrowser, startApp, startServer, type BrowserSession, type RunningServer } from './harness';
 import { accessibilityProblems } from './accessibility';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -148,6 +148,33 @@ describe('daily check-ins over 20 days', () => {
     expect(await page.locator('input[name="triggerSeverity"]:checked').inputValue()).toBe('Moderate');
     expect([await page.inputValue('#triggerDay'), await page.inputValue('#triggerMonth')]).toEqual(['21', 'MAR']);
     await home();
+  });
+
+  it('edits a treatment, which leaves the check-in once stopped, and removes another', async () => {
+    await openTools('treatments.html', false);
+    await page.click('#bt_addTreatment');
+    await page.fill('#treatmentName', 'Mineral sunscreen');
+    await page.selectOption('#treatmentKind', 'Skin care');
+    await page.click('#bt_saveTreatment');
+    await page.locator('#treatmentList h2', { hasText: 'Mineral sunscreen' }).waitFor();
+    await page.getByRole('button', { name: 'Edit Azelaic gel' }).click();
+    expect(await page.textContent('#treatmentFormTitle')).toBe('Edit a treatment');
+    expect(await page.inputValue('#treatmentName')).toBe('Azelaic gel');
+    await page.fill('#treatmentStopped', '2026-03-01');
+    await page.click('#bt_saveTreatment');
+    expect(await answerAppDialog(page, 'OK')).toBe('My treatments: The day you stopped comes before the day you started.');
+    await page.fill('#treatmentStopped', '2026-03-10');
+    await page.click('#bt_saveTreatment');
+    await page.locator('#treatmentList p', { hasText: 'to March 10, 2026' }).waitFor();
+    expect(await page.$$eval('#treatmentList p', (ps) => ps.map((p) => p.textContent))).toEqual([
+      'Prescribed cream or gel, March 2, 2026 to March 10, 2026',
+      'Skin care, since March 21, 2026',
+    ]);
+    await page.getByRole('button', { name: 'Remove Mineral sunscreen' }).click();
+    expect(await answerAppDialog(page, 'Remove')).toBe('My treatments: Remove Mineral sunscreen from your treatments? The days you noted it as used stay in your check-ins.');
+    await page.waitForFunction(() => document.querySelectorAll('#treatmentList h2').length === 1);
+    await home();
+    expect(await page.isVisible('#checkinTreatments')).toBe(false);
   });
 
   it('keeps one record a day in the store, the changed day with its second level', async () => {

@@ -139,12 +139,29 @@ describe('skin photos', () => {
     expect(Object.keys(await storedFiles(page)).length).toBe(4);
   });
 
+  it('adds a photo on a flare-up record too', async () => {
+    await tapToScreen('#header_home');
+    await tapToScreen('#content .toolTile[href="trigger.html"]');
+    await closePanelWithAccept(page);
+    await tapToScreen('#scroller a.addTrigger');
+    for (let n = 1; n <= 5; n++) await page.click(`#bt_${n}_next`);
+    await page.clock.runFor(1000);
+    await page.click('#bt_6_next');
+    await page.waitForSelector('#triggerHistory li.ajaxTrigger');
+    await page.locator('#triggerHistory li.ajaxTrigger button').first().click();
+    await page.waitForFunction(() => document.querySelector('#triggerContent li'));
+    await page.locator('#trackerPhoto').setInputFiles({ name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: await jpegWithGps(800, 600) });
+    expect(await answerAppDialog(page, 'OK')).toBe('My photos: Your photo is saved on this phone. You find it in My photos.');
+    const kept = Object.keys(await storedFiles(page)).filter((n) => n.startsWith('2026-03-03') && !n.includes('thumb'));
+    expect(kept.length).toBe(2);
+  });
+
   it('deletes a photo once the user agrees', async () => {
     await openPhotos();
-    await page.getByRole('button', { name: 'Delete the photo of March 3, 2026' }).click();
+    await page.getByRole('button', { name: 'Delete the photo of March 3, 2026' }).first().click();
     expect(await answerAppDialog(page, 'Delete')).toBe('My photos: Delete the photo of March 3, 2026? This cannot be undone.');
-    await page.waitForFunction(() => document.querySelector('#photoCount')?.textContent === '1 photo.');
-    expect(await page.$$eval('#photoTimeline .photoDate', (els) => els.map((el) => el.textContent))).toEqual(['March 2, 2026']);
-    expect(Object.keys(await storedFiles(page)).filter((n) => n.startsWith('2026-03-03'))).toEqual([]);
+    await page.waitForFunction(() => document.querySelector('#photoCount')?.textContent === '2 photos.');
+    expect(await page.$$eval('#photoTimeline .photoDate', (els) => els.map((el) => el.textContent))).toEqual(['March 3, 2026', 'March 2, 2026']);
+    expect(Object.keys(await storedFiles(page)).filter((n) => n.startsWith('2026-03-03') && !n.includes('thumb')).length).toBe(1);
   });
 });
