@@ -298,6 +298,10 @@ describe('in the dark', () => {
     await page.waitForSelector('#triggerHistory li.ajaxTrigger');
     await settled();
     expect.soft(await unexpectedFindings('dark trigger with a record')).toEqual([]);
+    await page.locator('#triggerHistory li.ajaxTrigger').first().click();
+    await page.waitForFunction(() => document.querySelector('#triggerContent li'));
+    await settled();
+    expect.soft(await unexpectedFindings('dark tracker')).toEqual([]);
     await show('trends.html');
     await page.locator('#trendsBody figure').first().waitFor();
     await page.locator('#trendsCheckins .calendarWord').first().waitFor();
