@@ -134,6 +134,7 @@ describe('daily check-ins over 20 days', () => {
     });
     expect(days).toEqual(expected);
     expect(await page.textContent('#trendsCheckins .diaryNote')).toBe('20 check-ins this month.');
+    expect(await page.$eval('#trendsCheckins [aria-current="date"]', (li) => li.querySelector('.calendarDate')?.lastChild?.textContent)).toBe('21');
     expect(await page.textContent('#trendsTreatments li')).toBe('Azelaic gel (Prescribed cream or gel), since March 2, 2026: used on 10 of 20 check-in days (50%).');
     await page.click('#trendsCheckins [aria-label="Previous month"]');
     expect(await page.textContent('#trendsCheckins .calendarMonth')).toBe('February 2026');

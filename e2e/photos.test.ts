@@ -119,6 +119,11 @@ describe('skin photos', () => {
     await tapToScreen('#ft_tools');
     await tapToScreen('#content .toolList [href="mydata.html"]');
     await closePanelWithAccept(page);
+    const without = page.waitForEvent('download');
+    await page.click('#bt_backup');
+    await answerAppDialog(page, 'Leave them out');
+    const plain = JSON.parse(readFileSync((await (await without).path())!, 'utf8'));
+    expect([plain.rows.length > 0, 'photos' in plain]).toEqual([true, false]);
     const downloaded = page.waitForEvent('download');
     await page.click('#bt_backup');
     expect(await answerAppDialog(page, 'Include photos')).toBe('My data: Include your 2 photos in the backup? The file grows by about a third of a megabyte for each photo.');

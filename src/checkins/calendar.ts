@@ -3,7 +3,7 @@
 import { byId } from '../platform/dom';
 import { refreshiScroll } from '../shell/layout';
 import { uAlert } from '../shell/messages';
-import { monthDays, monthInWords, SKIN_SYMBOL, type CheckIn, type Day } from './model';
+import { dayOf, monthDays, monthInWords, SKIN_SYMBOL, type CheckIn, type Day } from './model';
 import { readCheckins } from './store';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -15,8 +15,9 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, te
   return element;
 }
 
-function dayItem(month: string, date: number, checkin: CheckIn | null): HTMLLIElement {
+function dayItem(month: string, date: number, checkin: CheckIn | null, today: boolean): HTMLLIElement {
   const item = el('li', checkin ? `calendarDay skin${checkin.skin}` : 'calendarDay');
+  if (today) item.setAttribute('aria-current', 'date');
   const number = el('span', 'calendarDate', String(date));
   number.prepend(el('span', 'visuallyHidden', `${month} `));
   item.append(number);
@@ -48,7 +49,8 @@ function drawMonth(box: HTMLElement, checkins: ReadonlyMap<Day, CheckIn>, year: 
   weekdays.append(...WEEKDAYS.map((d) => el('span', '', d)));
   const list = el('ol', 'calendarDays');
   list.setAttribute('aria-label', `Check-ins in ${name}`);
-  list.append(...days.map((d) => dayItem(name, d.date, d.checkin)));
+  const today = dayOf(new Date());
+  list.append(...days.map((d) => dayItem(name, d.date, d.checkin, d.day === today)));
   (list.firstElementChild as HTMLElement | null)?.style.setProperty('grid-column-start', String(firstWeekday + 1));
   const count = days.filter((d) => d.checkin).length;
   const summary = el('p', 'diaryNote', count === 1 ? '1 check-in this month.' : `${count} check-ins this month.`);
