@@ -66,11 +66,12 @@ async function openPanel(selector: string, name: string): Promise<void> {
   donePlaces[name] = await page.locator('#termsAndConditions #bt_accept').boundingBox();
 }
 
-/** A fresh install opened with the text `textScale` times its usual size, left on the terms of its first run. */
-async function firstRun(textScale = 1): Promise<void> {
+/** A fresh install opened with the text `textScale` times its usual size, in the phone's light or dark setting, left on the terms of its first run. */
+async function firstRun(textScale = 1, colorScheme: 'light' | 'dark' = 'light'): Promise<void> {
   await browser?.close();
   browser = await openBrowser();
   page = browser.page;
+  await page.emulateMedia({ colorScheme });
   if (textScale !== 1) {
     // as a phone's text size setting does: the root size grows, and every size given in rem with it
     await browser.context.addInitScript((scale) => {
@@ -256,5 +257,54 @@ describe('at twice the text size', () => {
       cut[href] = await cutOffSideways();
     }
     expect(Object.entries(cut).filter(([, els]) => els.length > 0)).toEqual([]);
+  });
+});
+
+// The phone's dark setting: the same scan, contrast included, over the same screens,
+// the first dialogs, a flare-up's steps and the charts of a diary that holds one.
+describe('in the dark', () => {
+  beforeAll(() => firstRun(1, 'dark'));
+
+  it('the terms on the first run and the home disclaimer', async () => {
+    expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(true);
+    expect.soft(await unexpectedFindings('dark panel info/terms')).toEqual([]);
+    await closePanelWithAccept(page);
+    await advanceUntil(page, () => dialogShown(page), { maxMs: 60000 });
+    expect.soft(await unexpectedFindings('dark dialog home disclaimer')).toEqual([]);
+    await answerAppDialog(page, 'Do not show');
+    expect.soft(await unexpectedFindings('dark home')).toEqual([]);
+  });
+
+  it.each(SCREENS)('%s', async (href) => {
+    await show(href);
+    expect.soft(await unexpectedFindings(`dark ${href.replace(/\.html$/, '')}`)).toEqual([]);
+  });
+
+  it('a flare-up record, the history, the check-in and the trends of a diary that holds them', async () => {
+    await show('trigger.html');
+    await page.locator('#checkin').getByRole('button', { name: 'Severe', exact: true }).click();
+    await page.getByRole('checkbox', { name: 'Eyes', exact: true }).check();
+    await page.locator('#checkinEyes').waitFor();
+    expect.soft(await unexpectedFindings('dark trigger with a check-in')).toEqual([]);
+    await page.click('#checkinDetails');
+    for (let n = 1; n <= 6; n++) {
+      await page.locator(`#step${n}`).waitFor({ state: 'visible' });
+      if (n === 2) await page.check('input[name="triggerWorkingOutside"][value="Yes"]');
+      expect.soft(await unexpectedFindings(`dark add step ${n}`)).toEqual([]);
+      if (n < 6) await page.click(`#bt_${n}_next`);
+    }
+    await page.clock.runFor(1000);
+    await page.click('#bt_6_next');
+    await page.waitForSelector('#triggerHistory li.ajaxTrigger');
+    await settled();
+    expect.soft(await unexpectedFindings('dark trigger with a record')).toEqual([]);
+    await page.locator('#triggerHistory li.ajaxTrigger').first().click();
+    await page.waitForFunction(() => document.querySelector('#triggerContent li'));
+    await settled();
+    expect.soft(await unexpectedFindings('dark tracker')).toEqual([]);
+    await show('trends.html');
+    await page.locator('#trendsBody figure').first().waitFor();
+    await page.locator('#trendsCheckins .calendarWord').first().waitFor();
+    expect.soft(await unexpectedFindings('dark trends with a flare-up')).toEqual([]);
   });
 });

@@ -124,9 +124,11 @@ describe('rendered pictures', () => {
 
   it('leaves no picture of the screens without a fixed shown size, which a twice-sized file would double', () => {
     const sizedInMarkup = new Set(pictures.filter((p) => (p.width && p.height) || p.srcset).map((p) => p.src));
+    // A dark-page drawing takes the place of its light one (www/styles/dark.css), at its size.
+    const shownAs = (path: string) => path.replace(/_dark\.png$/, '.png');
     const unsized = screenArt
       .filter((a) => a.path.endsWith('.png') && a.path !== 'subs/wheel.png')
-      .filter((a) => !sizedInMarkup.has(a.path) && !SIZED_BY_STYLE.some(([pattern]) => pattern.test(a.path)))
+      .filter((a) => !sizedInMarkup.has(shownAs(a.path)) && !SIZED_BY_STYLE.some(([pattern]) => pattern.test(a.path)))
       .map((a) => a.path);
     expect(unsized).toEqual([]);
   });

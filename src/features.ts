@@ -2,12 +2,15 @@
 // src/main.ts runs this once before the shell starts, and the shell's tests load the
 // same registrations.
 import type { AppStore } from './store';
+import { registerCheckinFeature } from './checkins';
 import { registerDiaryFeature } from './diary';
 import { registerInfoScreens } from './info';
 import { registerNewsFeature } from './news';
+import { registerPhotosFeature } from './photos';
 import { registerProductFeature } from './product';
 import { registerToolsFeature } from './tools';
 import { registerTrackerFeature } from './tracker';
+import { registerTreatmentsFeature } from './treatments';
 import { registerWeatherFeature } from './weather';
 
 export function registerFeatures(store: AppStore): void {
@@ -18,4 +21,7 @@ export function registerFeatures(store: AppStore): void {
   registerToolsFeature(store);
   registerProductFeature(store);
   registerDiaryFeature(store);
+  registerCheckinFeature(store);
+  registerTreatmentsFeature(store);
+  registerPhotosFeature();
 }

@@ -33,6 +33,10 @@ const glyphs = {
     <path d="M20 15 V27 M14 21 H26" stroke="${c}" stroke-width="3" stroke-linecap="round"/><path d="M14 31 H26" stroke="${c}" stroke-width="2" stroke-linecap="round"/>`,
   mydata: (c: string) => `<ellipse cx="20" cy="9" rx="12" ry="4.5" fill="none" stroke="${c}" stroke-width="2.5"/>
     <path d="M8 9 V31 C8 37 32 37 32 31 V9 M8 20 C8 26 32 26 32 20" fill="none" stroke="${c}" stroke-width="2.5"/>`,
+  treatments: (c: string) => `<path d="M10 26 L24 12 A4 4 0 0 1 30 18 L16 32 Z" fill="none" stroke="${c}" stroke-width="2.5" stroke-linejoin="round"/>
+    <path d="M17 19 L23 25" stroke="${c}" stroke-width="2.5"/><path d="M9 33 L6 36" stroke="${c}" stroke-width="3" stroke-linecap="round"/>`,
+  photos: (c: string) => `<rect x="4" y="11" width="32" height="22" rx="3" fill="none" stroke="${c}" stroke-width="2.5"/>
+    <path d="M14 11 L16 6 H24 L26 11" fill="none" stroke="${c}" stroke-width="2.5" stroke-linejoin="round"/><circle cx="20" cy="22" r="6" fill="none" stroke="${c}" stroke-width="2.5"/>`,
   assess: (c: string) => `<rect x="8" y="5" width="24" height="30" rx="3" fill="none" stroke="${c}" stroke-width="2.5"/>
     <path d="M13 14 H27 M13 20 H27 M13 26 H21" stroke="${c}" stroke-width="2.5" stroke-linecap="round"/>`,
   book: (c: string) => `<path d="M20 10 C15 6 9 6 5 8 V32 C9 30 15 30 20 34 C25 30 31 30 35 32 V8 C31 6 25 6 20 10 Z M20 10 V34" fill="none" stroke="${c}" stroke-width="2.5" stroke-linejoin="round"/>`,
@@ -66,7 +70,8 @@ function halfBanner(from: string, to: string, glyph: Glyph, first: string, secon
 }
 
 /** A face seen from the front, with the areas where rosacea usually shows shaded. */
-const overviewFace = svg(260, 230, `<rect width="260" height="230" rx="10" fill="${ROSE_LIGHT}"/>
+/** The face with the areas rosacea shows on; `page` and `ink` are the card's colours, so that a dark page gets one that does not glare. */
+const overviewFace = (page: string, ink: string) => svg(260, 230, `<rect width="260" height="230" rx="10" fill="${page}"/>
   <ellipse cx="130" cy="112" rx="66" ry="86" fill="#f6d9c4" stroke="${PLUM}" stroke-width="2"/>
   <path d="M68 80 C70 40 96 24 130 24 C164 24 190 40 192 80 C178 58 156 50 130 50 C104 50 82 58 68 80 Z" fill="#7a4b35"/>
   <g fill="${ROSE}" opacity="0.55">
@@ -79,11 +84,11 @@ const overviewFace = svg(260, 230, `<rect width="260" height="230" rx="10" fill=
   <path d="M98 96 Q108 90 118 96 M142 96 Q152 90 162 96" fill="none" stroke="${PLUM}" stroke-width="2.5" stroke-linecap="round"/>
   <path d="M113 158 Q130 168 147 158" fill="none" stroke="${PLUM}" stroke-width="2.5" stroke-linecap="round"/>
   <path d="M130 98 L126 128 Q130 132 135 129" fill="none" stroke="${PLUM}" stroke-width="1.6" stroke-linecap="round"/>
-  <g ${FONT} font-size="11" fill="${PLUM_DARK}">
-    <text x="8" y="62">forehead</text><path d="M58 60 L106 68" stroke="${PLUM_DARK}" stroke-width="1"/>
-    <text x="8" y="150">cheeks</text><path d="M44 146 L76 130" stroke="${PLUM_DARK}" stroke-width="1"/>
-    <text x="212" y="112">nose</text><path d="M210 110 L142 112" stroke="${PLUM_DARK}" stroke-width="1"/>
-    <text x="212" y="190">chin</text><path d="M210 187 L147 180" stroke="${PLUM_DARK}" stroke-width="1"/>
+  <g ${FONT} font-size="11" fill="${ink}">
+    <text x="8" y="62">forehead</text><path d="M58 60 L106 68" stroke="${ink}" stroke-width="1"/>
+    <text x="8" y="150">cheeks</text><path d="M44 146 L76 130" stroke="${ink}" stroke-width="1"/>
+    <text x="212" y="112">nose</text><path d="M210 110 L142 112" stroke="${ink}" stroke-width="1"/>
+    <text x="212" y="190">chin</text><path d="M210 187 L147 180" stroke="${ink}" stroke-width="1"/>
   </g>`);
 
 /** A square picture of the tools screen: the tool's glyph on a rounded tile. */
@@ -109,7 +114,8 @@ export const artworks: Artwork[] = [
   { path: 'half_assess.png', svg: halfBanner(ROSE, PLUM, 'assess', 'Assess Your', 'Rosacea'), threeX: true },
   { path: 'half_treatment.png', svg: halfBanner('#6b2b4b', PLUM_DARK, 'book', 'Treatment', 'What can help'), threeX: true },
   { path: 'half_velmora.png', svg: halfBanner(TURQUOISE, '#0f5e66', 'options', 'VELMORA', 'Learn more'), threeX: true },
-  { path: 'overview_face.png', svg: overviewFace },
+  { path: 'overview_face.png', svg: overviewFace(ROSE_LIGHT, PLUM_DARK) },
+  { path: 'overview_face_dark.png', svg: overviewFace('#3b2231', '#f3dbe5') },
   { path: 'tool_trigger.png', svg: toolPicture(ROSE, 'tracker') },
   { path: 'tool_subs.png', svg: toolPicture('#a0522d', 'swap') },
   { path: 'tool_weather.png', svg: toolPicture(SKY, 'weather') },
@@ -117,6 +123,8 @@ export const artworks: Artwork[] = [
   { path: 'tool_trends.png', svg: toolPicture(TURQUOISE, 'trends') },
   { path: 'tool_report.png', svg: toolPicture(SKY, 'report') },
   { path: 'tool_mydata.png', svg: toolPicture(PLUM_DARK, 'mydata') },
+  { path: 'tool_treatments.png', svg: toolPicture('#3f7a4a', 'treatments') },
+  { path: 'tool_photos.png', svg: toolPicture('#8a3f8f', 'photos') },
   { path: 'news_thumb.png', svg: newsThumb },
   { path: 'news_loading.png', svg: newsLoading },
 ];

@@ -15,10 +15,12 @@ export interface Backup {
   version: string;
   created: string;
   rows: StoredRow[];
+  /** Skin photos, when the user chose to include them; checked by the photos' own restore. */
+  photos?: unknown;
 }
 
-export function makeBackup(rows: readonly StoredRow[], version: string, now: Date): string {
-  const backup: Backup = { app: BACKUP_APP, format: BACKUP_FORMAT, version, created: now.toISOString(), rows: [...rows] };
+export function makeBackup(rows: readonly StoredRow[], version: string, now: Date, photos?: unknown[]): string {
+  const backup: Backup = { app: BACKUP_APP, format: BACKUP_FORMAT, version, created: now.toISOString(), rows: [...rows], ...(photos ? { photos } : {}) };
   return JSON.stringify(backup, null, 1);
 }
 

@@ -11,8 +11,9 @@ import { fileDate, offerFile } from './offerFile';
 import { diaryStore } from './store';
 
 const TITLE = 'My data';
-/** Far more than years of flare-ups; a bigger file is not a backup of this app. */
-const MAX_BACKUP_BYTES = 50 * 1024 * 1024;
+/** Far more than years of flare-ups and a thousand photos; a bigger file is not a backup of this app. */
+const MAX_BACKUP_BYTES = 500 * 1024 * 1024;
+const photoBackup = () => import('../photos/backup');
 
 const tell = (text: string) => uAlert(false, text, TITLE, 'OK');
 const noStore = () => tell('Database not initialized');
@@ -37,7 +38,8 @@ async function backUp(): Promise<void> {
   try {
     const now = new Date();
     const rows = await store.rows();
-    await offerFile(makeBackup(rows, version, now), `flarenote-backup-${fileDate(now)}.json`, 'application/json');
+    const photos = await (await photoBackup()).photosForBackup();
+    await offerFile(makeBackup(rows, version, now, photos), `flarenote-backup-${fileDate(now)}.json`, 'application/json');
   } catch {
     tell('The backup could not be made. Please try again.');
   }
@@ -67,7 +69,9 @@ async function restoreFrom(file: File): Promise<void> {
     const added = backup.rows.filter((row) => !stored.has(row.id)).length;
     if (!(await confirmRestore(backup, added))) return;
     const result = await store.restore(backup.rows);
-    tell(`Restored: ${result.added} new, ${result.replaced} replaced by a newer copy, ${result.kept} kept as they were.`);
+    const photos = backup.photos === undefined ? '' : await photoBackup().then((m) => m.restorePhotos(backup.photos))
+      .then((n) => ` Photos added: ${n}.`, () => ' The photos could not be added.');
+    tell(`Restored: ${result.added} new, ${result.replaced} replaced by a newer copy, ${result.kept} kept as they were.${photos}`);
   } catch {
     tell('The backup could not be restored. Nothing was changed.');
   }
@@ -81,7 +85,8 @@ function deleteAll(): void {
   showConfirm(text, TITLE, 'Delete,Cancel', (index) => {
     if (index !== 1) return;
     // the app then goes back to its first start by itself, as the store announces
-    store.deleteAll().catch(() => tell('Your data could not be deleted. Please try again.'));
+    Promise.all([store.deleteAll(), import('../photos/photoStore').then((m) => m.deleteAllPhotos())])
+      .catch(() => tell('Your data could not be deleted. Please try again.'));
   });
 }
 

@@ -23,6 +23,9 @@ export function openQuestionnaire(link: HTMLElement): void {
   saved = false;
   setDateDefaults();
   const root = body();
+  // "Add the details" of a check-in passes the day's level on as the severity.
+  const severity = link.getAttribute('severity');
+  root?.querySelectorAll<HTMLInputElement>('input[name="triggerSeverity"]').forEach((el) => { el.checked = el.value === severity; });
   untouched = root ? formState(root) : '';
   const key = link.getAttribute('key');
   if (!key) return;
