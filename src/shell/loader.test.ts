@@ -66,7 +66,11 @@ describe('loadActions', () => {
         'beforeSlide hook for /^(coupon3|smsoptin)$/ ran for coupon3 (key -), badge hidden', 'afterBadge hook for coupon3 ran for coupon3 (key -), badge shown',
       ],
     },
-    { href: 'home.html', back: false, attributes: {}, expected: ['slide from the left', 'afterBadge hook for home ran for home (key -), badge hidden'] },
+    {
+      href: 'home.html', back: false, attributes: {}, expected: [
+        'slide from the left', 'afterSlide hook for home ran for home (key -), badge hidden', 'afterBadge hook for home ran for home (key -), badge hidden',
+      ],
+    },
     { href: 'treatmentoptions.html', back: false, attributes: {}, expected: ['slide from the right'] },
   ])('$href: $expected', ({ href, back, attributes, expected }) => {
     loadActions(link(href, attributes), back);
