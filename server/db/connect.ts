@@ -14,6 +14,7 @@ import * as mailLease from './migrations/003_mail_lease';
 import * as mailIdempotency from './migrations/004_mail_idempotency';
 import * as rateLimit from './migrations/005_rate_limit';
 import * as feedCaches from './migrations/006_feed_caches';
+import * as newsWording from './migrations/016_news_wording';
 
 // Listed here rather than read from a folder, so that the bundle of migrations is
 // the same wherever the server runs from. New ones get the next number.
@@ -24,6 +25,7 @@ const migrations: Record<string, Migration> = {
   '004_mail_idempotency': mailIdempotency,
   '005_rate_limit': rateLimit,
   '006_feed_caches': feedCaches,
+  '016_news_wording': newsWording,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
