@@ -18,7 +18,7 @@ describe.each(backends)('corrected news wording on %s', (backend) => {
   });
   afterAll(() => server.close());
 
-  it.each([1, 2, 7])('item %i is served with its corrections and none of the sentences they replace', async (id) => {
+  it.each([1, 2, 3, 4, 5, 7])('item %i is served with its corrections and none of the sentences they replace', async (id) => {
     const res = await server.app.inject(`${NEWS_PATH}?action=news&id=${id}&callback=cb`);
     const article = JSON.parse(res.body.slice(3, -1)) as { body: string };
     for (const fix of corrections.filter((c) => c.id === id && c.column === 'body')) {
@@ -35,7 +35,7 @@ describe('the news wording migration', () => {
     expect(seeded(id)[column]).toContain(fix.before);
   });
 
-  it.each([1, 2, 7])('item %i still passes the editor’s cleaning unchanged once corrected', (id) => {
+  it.each([1, 2, 3, 4, 5, 7])('item %i still passes the editor’s cleaning unchanged once corrected', (id) => {
     const item = { ...seeded(id) };
     for (const fix of corrections.filter((c) => c.id === id)) item[fix.column] = item[fix.column].replace(fix.before, fix.after);
     const { changes, removed } = cleanNewsInput({
@@ -54,7 +54,7 @@ describe('the news wording migration', () => {
       await migrator.migrateTo('006_feed_caches');
       await db.updateTable('news_item').set({ body: '<p>An editor’s own text.</p>' }).where('id', '=', 1).execute();
       const read = async () => ({
-        items: await db.selectFrom('news_item').select(['id', 'abstract', 'body']).where('id', 'in', [1, 2, 7]).orderBy('id').execute(),
+        items: await db.selectFrom('news_item').select(['id', 'abstract', 'body']).where('id', 'in', [1, 2, 3, 4, 5, 7]).orderBy('id').execute(),
         version: (await db.selectFrom('news_version').select('version').executeTakeFirstOrThrow()).version,
       });
       const before = await read();

@@ -3,7 +3,8 @@
 // no longer advises against icy drinks (a cold drink helps a flush fade), the diary item
 // says that a diary shows what was there on flare-up days rather than what caused them
 // and suggests testing one trigger at a time, and the eye item names sensitivity to
-// light among the signs that need care the same day. Each correction replaces one
+// light among the signs that need care the same day; three words take their US
+// spelling. Each correction replaces one
 // sentence where it still stands, so an item an editor has rewritten keeps the
 // editor's words. Like every migration it holds its own data.
 import type { Kysely } from 'kysely';
@@ -54,6 +55,9 @@ export const corrections: readonly Correction[] = [
     before: '<p>Seek care promptly if your eye hurts, your vision changes or the eye is very red: these need to be seen the same day.</p>',
     after: '<p>Get care the same day for eye pain, sensitivity to light, a change in your vision or an eye that is very red.</p>',
   },
+  { id: 3, column: 'body', before: 'Use a fragrance-free moisturiser to support', after: 'Use a fragrance-free moisturizer to support' },
+  { id: 4, column: 'body', before: '<li>Moisturise before going out,', after: '<li>Moisturize before going out,' },
+  { id: 5, column: 'body', before: 'a milder version of a favourite dish', after: 'a milder version of a favorite dish' },
 ];
 
 type NewsTables = {
