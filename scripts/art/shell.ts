@@ -90,8 +90,9 @@ const homeIcons: Artwork[] = Object.entries(homeGlyphs).map(([name, glyph]) => (
 const homeBanner = svg(300, 70, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0">
     <stop offset="0" stop-color="${TURQUOISE}"/><stop offset="1" stop-color="#0f5e66"/></linearGradient></defs>
   <rect width="300" height="70" rx="8" fill="url(#g)"/>
-  <text x="16" y="30" ${FONT} font-size="20" font-weight="bold" fill="#ffffff" letter-spacing="1">VELMORA</text>
-  <text x="16" y="50" ${FONT} font-size="11" fill="#e0f6f7">For the bumps and pimples of rosacea</text>
+  <text x="16" y="27" ${FONT} font-size="20" font-weight="bold" fill="#ffffff" letter-spacing="1">VELMORA</text>
+  <text x="16" y="45" ${FONT} font-size="11" fill="#e0f6f7">For the bumps and pimples of rosacea</text>
+  <text x="16" y="60" ${FONT} font-size="9.5" fill="#e0f6f7">A fictional sample product</text>
   <circle cx="270" cy="35" r="15" fill="#ffffff" opacity="0.95"/>
   <path d="M266 28 L273 35 L266 42" fill="none" stroke="${TURQUOISE}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`);
 
