@@ -21,7 +21,7 @@ async function gallery() {
 }
 
 async function tab(patient: number): Promise<void> {
-  await page.click(`#patients li:has-text("Patient${patient}")`);
+  await page.click(`#patients li:has-text("Patient ${patient}")`);
   await page.waitForSelector(`#beforeafter[data-patient="patient${patient}"]`);
 }
 

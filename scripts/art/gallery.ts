@@ -6,7 +6,10 @@
 // redness score moved about half as far as the count). Each patient is a set of
 // parameters (skin, hair, face shape, where the redness sits, how many bumps there
 // are); the same drawing code makes every picture. 188 × 158, at beforeafter/<patient>/<stage>.png.
-import type { Artwork } from './types.ts';
+import { FONT, type Artwork } from './types.ts';
+
+/** Printed on every picture, since the gallery screen has room for only one more line of notes. */
+export const CAPTION = ['DRAWING, NOT A REAL PATIENT', 'VELMORA is fictional sample content'] as const;
 
 const W = 188;
 const H = 158;
@@ -242,6 +245,9 @@ function face(p: Patient, stage: number, seed: number): string {
   ${beard(p)}
   ${features(p)}
   ${hairFront(p)}
+  <rect x="0" y="${H - 24}" width="${W}" height="24" fill="#1f2a36" opacity="0.78"/>
+  <text x="${CX}" y="${H - 14}" ${FONT} font-size="8.5" font-weight="bold" fill="#ffffff" text-anchor="middle">${CAPTION[0]}</text>
+  <text x="${CX}" y="${H - 4}" ${FONT} font-size="8.5" fill="#ffffff" text-anchor="middle">${CAPTION[1]}</text>
 </svg>`;
 }
 

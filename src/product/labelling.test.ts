@@ -8,7 +8,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { artworks as productArt } from '../../scripts/art/product.ts';
-import { galleryStages, STUDY_AVERAGE_FEWER } from '../../scripts/art/gallery.ts';
+import { artworks as galleryArt, CAPTION, galleryStages, STUDY_AVERAGE_FEWER } from '../../scripts/art/gallery.ts';
 import { resolveIncludes } from '../../scripts/vite-screens.ts';
 import { cardCode1, cardCode2, cardGroupCode } from '../platform/settings';
 
@@ -147,14 +147,20 @@ describe('the fictional product says that it is fictional', () => {
   it.each([
     'velmora.html', 'benefits.html', 'treatmentoptions.html', 'prescribinginfo.html',
     'partials/safety.html', 'partials/safety-panel.html', 'partials/safety-texts.html', 'info/indication.html',
-    'beforeafter/patient1.html', 'beforeafter/patient2.html', 'beforeafter/patient3.html', 'beforeafter/patient4.html', 'beforeafter/patient5.html',
     'coupon.html', 'coupon2.html', 'coupon3.html', 'coupondisplay.html', 'smsoptin.html', homeBannerTarget,
   ])('%s carries the fictional line', (path) => {
     expect(text(read(path))).toContain(FICTIONAL);
   });
 
-  it.each(['beforeafter/patient1.html', 'beforeafter/patient4.html'])('%s says its faces are drawings', (path) => {
-    expect(text(read(path))).toContain('Illustrations, not real patients.');
+  // The gallery screen has room for one line of notes only, so its pictures carry the rest.
+  it.each([1, 2, 3, 4, 5])('gallery screen %i says its faces are drawings and the product fictional, in its notes, picture and text alternative', (n) => {
+    const markup = read(`beforeafter/patient${n}.html`);
+    expect(text(markup)).toContain('Illustrations, not real patients.');
+    expect(/id="beforeafter"[^>]*alt="([^"]*)"/.exec(markup)![1]).toMatch(/VELMORA and its figures are fictional sample content/);
+    for (const stage of [1, 2, 3, 4, 5]) {
+      expect(galleryArt.find((a) => a.path === `beforeafter/patient${n}/${stage}.png`)!.svg).toContain(`>${CAPTION[1]}</text>`);
+    }
+    expect(CAPTION.join(' ')).toMatch(/NOT A REAL PATIENT.*VELMORA is fictional sample content/);
   });
 
   it.each(['card_front.png', 'card_back.png'])('the card picture %s says it is a sample and names no pharmacy billing code', (path) => {
