@@ -160,6 +160,9 @@ describe('the fictional product says that it is fictional', () => {
     for (const stage of [1, 2, 3, 4, 5]) {
       expect(galleryArt.find((a) => a.path === `beforeafter/patient${n}/${stage}.png`)!.svg).toContain(`>${CAPTION[1]}</text>`);
     }
+  });
+
+  it('captions the gallery pictures as drawings of a fictional product', () => {
     expect(CAPTION.join(' ')).toMatch(/NOT A REAL PATIENT.*VELMORA is fictional sample content/);
   });
 
