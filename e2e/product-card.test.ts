@@ -11,7 +11,7 @@ import { openBrowser, startServer, type BrowserSession, type RunningServer } fro
 import { answerAppDialog as answerDialog, startApp } from './harness';
 
 const CARD_ID = `**${CARD_ID_PATH}?*`;
-const CARD_LINES = /^604218\nVLMR\nBR2041776\n.+\n01$/;
+const CARD_LINES = /^000000\nSMPL\nSA0000000\n.+\n01$/;
 
 let server: RunningServer;
 

@@ -21,7 +21,7 @@ async function gallery() {
 }
 
 async function tab(patient: number): Promise<void> {
-  await page.click(`#patients li:has-text("Patient${patient}")`);
+  await page.click(`#patients li:has-text("Patient ${patient}")`);
   await page.waitForSelector(`#beforeafter[data-patient="patient${patient}"]`);
 }
 
@@ -45,9 +45,9 @@ describe('before-and-after gallery', () => {
 
   it('shows stage 4 of patient 2 for box 4, marking only that box; the current box again changes nothing', async () => {
     await tab(2);
-    expect(await gallery()).toEqual({ picture: 'images/beforeafter/patient2/1.png', boxes: ['1'], tabs: ['Patient2'], after: '8 weeks' });
+    expect(await gallery()).toEqual({ picture: 'images/beforeafter/patient2/1.png', boxes: ['1'], tabs: ['Patient 2'], after: '8 weeks' });
     await page.click('#slider [data-param="4"]');
-    const stage4 = { picture: 'images/beforeafter/patient2/4.png', boxes: ['4'], tabs: ['Patient2'], after: '8 weeks' };
+    const stage4 = { picture: 'images/beforeafter/patient2/4.png', boxes: ['4'], tabs: ['Patient 2'], after: '8 weeks' };
     expect(await gallery()).toEqual(stage4);
     // the file holds the picture at twice its shown size; it arrives after the tap
     await expect.poll(() => page.$eval('#beforeafter', (img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(2 * 188);
@@ -66,7 +66,7 @@ describe('before-and-after gallery', () => {
     await page.click('#slider [data-param="5"]');
     expect((await gallery()).picture).toBe('images/beforeafter/patient3/5.png');
     await tab(5);
-    expect(await gallery()).toEqual({ picture: 'images/beforeafter/patient5/1.png', boxes: ['1'], tabs: ['Patient5'], after: '4 weeks' });
+    expect(await gallery()).toEqual({ picture: 'images/beforeafter/patient5/1.png', boxes: ['1'], tabs: ['Patient 5'], after: '4 weeks' });
     expect(await badgeShown()).toBe(true);
   });
 

@@ -1,9 +1,15 @@
-// The before-and-after gallery: one illustrated face per patient, drawn five times
-// with the bumps and pimples clearing and the redness around them fading stage by
-// stage. Each patient is a set of parameters (skin, hair, face shape, where the
-// redness sits, how many bumps there are, how fast they clear);
-// the same drawing code makes every picture. 188 × 158, at beforeafter/<patient>/<stage>.png.
-import type { Artwork } from './types.ts';
+// The before-and-after gallery: one illustrated face per imagined patient, drawn
+// five times from the start to the time its screen shows under "After". The faces
+// are drawings, not photographs, and they promise nothing the study did not find:
+// at each stage a face keeps at least the share of its bumps and pimples that the
+// study's average left at that week, and its redness eases half as much (the study's
+// redness score moved about half as far as the count). Each patient is a set of
+// parameters (skin, hair, face shape, where the redness sits, how many bumps there
+// are); the same drawing code makes every picture. 188 × 158, at beforeafter/<patient>/<stage>.png.
+import { FONT, type Artwork } from './types.ts';
+
+/** Printed on every picture, since the gallery screen has room for only one more line of notes. */
+export const CAPTION = ['DRAWING, NOT A REAL PATIENT', 'VELMORA is fictional sample content'] as const;
 
 const W = 188;
 const H = 158;
@@ -26,8 +32,8 @@ interface Patient {
   shirt: string;
   /** How red each region is before treatment, 0 to 1. */
   redness: { cheeks: number; nose: number; forehead: number; chin: number };
-  /** Share of the bumps and of the redness left at each of the five stages. */
-  fade: [number, number, number, number, number];
+  /** The week of the last stage, as the patient's screen shows it under "After". */
+  afterWeeks: number;
   /** Number of bumps and pimples before treatment. */
   bumps: number;
   glasses?: boolean;
@@ -38,31 +44,75 @@ const patients: Patient[] = [
   {
     key: 'patient1', background: '#dfe9f3', skin: '#f4d2bc', shade: '#e3b79c', hair: '#b5793f', style: 'long',
     faceRx: 37, faceRy: 47, eyes: '#4f7a3a', lips: '#c46a6a', shirt: '#3d6fa8',
-    redness: { cheeks: 0.9, nose: 0.7, forehead: 0.35, chin: 0.45 }, fade: [1, 0.72, 0.5, 0.32, 0.18], bumps: 16,
+    redness: { cheeks: 0.9, nose: 0.7, forehead: 0.35, chin: 0.45 }, afterWeeks: 4, bumps: 16,
   },
   {
     key: 'patient2', background: '#e8e4f0', skin: '#f1cfb4', shade: '#dcae90', hair: '#6d6a66', style: 'crop',
     faceRx: 41, faceRy: 49, eyes: '#5a6f86', lips: '#b8675f', shirt: '#5b4f7a',
-    redness: { cheeks: 1, nose: 0.9, forehead: 0.55, chin: 0.5 }, fade: [1, 0.82, 0.62, 0.42, 0.22], bumps: 20,
+    redness: { cheeks: 1, nose: 0.9, forehead: 0.55, chin: 0.5 }, afterWeeks: 8, bumps: 20,
     glasses: true,
   },
   {
     key: 'patient3', background: '#e4efe6', skin: '#e7bf9c', shade: '#cf9f7b', hair: '#2f2119', style: 'bun',
     faceRx: 36, faceRy: 46, eyes: '#4a3222', lips: '#b35d57', shirt: '#2f8a7a',
-    redness: { cheeks: 0.85, nose: 0.55, forehead: 0.3, chin: 0.6 }, fade: [1, 0.66, 0.42, 0.25, 0.12], bumps: 14,
+    redness: { cheeks: 0.85, nose: 0.55, forehead: 0.3, chin: 0.6 }, afterWeeks: 4, bumps: 14,
   },
   {
     key: 'patient4', background: '#f2e8dc', skin: '#f6d8c4', shade: '#e2b9a0', hair: '#c9a26b', style: 'short',
     faceRx: 42, faceRy: 50, eyes: '#3f6c8c', lips: '#bf6d66', shirt: '#8a5a3c',
-    redness: { cheeks: 0.95, nose: 1, forehead: 0.6, chin: 0.4 }, fade: [1, 0.85, 0.66, 0.45, 0.26], bumps: 22,
+    redness: { cheeks: 0.95, nose: 1, forehead: 0.6, chin: 0.4 }, afterWeeks: 10, bumps: 22,
     beard: '#a98456',
   },
   {
     key: 'patient5', background: '#f0e2e6', skin: '#d9a988', shade: '#bf8a68', hair: '#1f1a17', style: 'curly',
     faceRx: 38, faceRy: 47, eyes: '#3b2418', lips: '#a4524c', shirt: '#b0463f',
-    redness: { cheeks: 0.8, nose: 0.5, forehead: 0.4, chin: 0.35 }, fade: [1, 0.7, 0.46, 0.28, 0.14], bumps: 15,
+    redness: { cheeks: 0.8, nose: 0.5, forehead: 0.4, chin: 0.35 }, afterWeeks: 4, bumps: 15,
   },
 ];
+
+/**
+ * Bumps and pimples fewer than at the start, on average, in percent, by week of the
+ * study (the visits were every two weeks); the prescribing information gives the same table.
+ */
+export const STUDY_AVERAGE_FEWER: Readonly<Record<number, number>> = { 0: 0, 2: 12, 4: 24, 6: 32, 8: 38, 10: 42, 12: 45 };
+
+/** The study's average drop at `week`, read between its visits in a straight line. */
+function averageFewer(week: number): number {
+  const visits = Object.keys(STUDY_AVERAGE_FEWER).map(Number);
+  const after = visits.find((v) => v >= week) ?? visits[visits.length - 1]!;
+  const before = [...visits].reverse().find((v) => v <= week) ?? 0;
+  if (after === before) return STUDY_AVERAGE_FEWER[after]! / 100;
+  const share = (week - before) / (after - before);
+  return (STUDY_AVERAGE_FEWER[before]! + share * (STUDY_AVERAGE_FEWER[after]! - STUDY_AVERAGE_FEWER[before]!)) / 100;
+}
+
+/** The week a stage (1 to 5) stands for: the start, then evenly up to the patient's last week. */
+function stageWeek(p: Patient, stage: number): number {
+  return (p.afterWeeks * (stage - 1)) / 4;
+}
+
+/** Bumps drawn at a stage: never fewer than the study's average would leave, so rounded up. */
+function bumpsShown(p: Patient, stage: number): number {
+  return Math.ceil(p.bumps * (1 - averageFewer(stageWeek(p, stage))) - 1e-9);
+}
+
+/** Share of the starting redness left at a stage. */
+function rednessLeft(p: Patient, stage: number): number {
+  return 1 - averageFewer(stageWeek(p, stage)) / 2;
+}
+
+/** What each patient's pictures show, for the checks that hold them to the study. */
+export const galleryStages = (): Array<{ key: string; afterWeeks: number; bumps: number[]; averageLeft: number[]; rednessLeft: number[] }> =>
+  patients.map((p) => {
+    const stages = [1, 2, 3, 4, 5];
+    return {
+      key: p.key,
+      afterWeeks: p.afterWeeks,
+      bumps: stages.map((stage) => bumpsShown(p, stage)),
+      averageLeft: stages.map((stage) => p.bumps * (1 - averageFewer(stageWeek(p, stage)))),
+      rednessLeft: stages.map((stage) => rednessLeft(p, stage)),
+    };
+  });
 
 /** A small seeded generator, so each bump sits in the same place in every stage. */
 function random(seed: number): () => number {
@@ -130,7 +180,7 @@ function redness(p: Patient, left: number): string {
  * positions come from the seed, so a later stage shows a subset of the earlier bumps
  * rather than new ones.
  */
-function bumps(p: Patient, left: number, seed: number): string {
+function bumps(p: Patient, shown: number, seed: number): string {
   const next = random(seed);
   const areas = [
     { x: -p.faceRx * 0.55, y: 12, rx: 13, ry: 10 },
@@ -147,7 +197,7 @@ function bumps(p: Patient, left: number, seed: number): string {
     const y = FACE_Y + area.y + Math.sin(a) * area.ry * d;
     const r = 1.3 + next() * 0.9;
     const tipped = next() < 0.3;
-    if (i >= Math.round(p.bumps * left)) continue;
+    if (i >= shown) continue;
     spots.push(`<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${r.toFixed(2)}" fill="#c8403f"/>` +
       (tipped ? `<circle cx="${(x - 0.3).toFixed(1)}" cy="${(y - 0.3).toFixed(1)}" r="${(r * 0.45).toFixed(2)}" fill="#f3e6b0"/>` : ''));
   }
@@ -177,7 +227,6 @@ function beard(p: Patient): string {
 }
 
 function face(p: Patient, stage: number, seed: number): string {
-  const left = p.fade[stage - 1]!;
   const l = CX - p.faceRx;
   const r = CX + p.faceRx;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
@@ -192,10 +241,13 @@ function face(p: Patient, stage: number, seed: number): string {
   <ellipse cx="${l + 1}" cy="${FACE_Y + 2}" rx="6" ry="10" fill="${p.shade}"/>
   <ellipse cx="${r - 1}" cy="${FACE_Y + 2}" rx="6" ry="10" fill="${p.shade}"/>
   <ellipse cx="${CX}" cy="${FACE_Y}" rx="${p.faceRx}" ry="${p.faceRy}" fill="${p.skin}"/>
-  <g clip-path="url(#faceShape)">${redness(p, left)}${bumps(p, left, seed)}</g>
+  <g clip-path="url(#faceShape)">${redness(p, rednessLeft(p, stage))}${bumps(p, bumpsShown(p, stage), seed)}</g>
   ${beard(p)}
   ${features(p)}
   ${hairFront(p)}
+  <rect x="0" y="${H - 24}" width="${W}" height="24" fill="#1f2a36" opacity="0.78"/>
+  <text x="${CX}" y="${H - 14}" ${FONT} font-size="8.5" font-weight="bold" fill="#ffffff" text-anchor="middle">${CAPTION[0]}</text>
+  <text x="${CX}" y="${H - 4}" ${FONT} font-size="8.5" fill="#ffffff" text-anchor="middle">${CAPTION[1]}</text>
 </svg>`;
 }
 

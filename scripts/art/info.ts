@@ -113,7 +113,7 @@ export const artworks: Artwork[] = [
   { path: 'banner_subs.png', svg: banner('#a0522d', '#6b3415', 'swap', 'Substitution Finder', 'Gentler food and drink choices'), threeX: true },
   { path: 'half_assess.png', svg: halfBanner(ROSE, PLUM, 'assess', 'Assess Your', 'Rosacea'), threeX: true },
   { path: 'half_treatment.png', svg: halfBanner('#6b2b4b', PLUM_DARK, 'book', 'Treatment', 'What can help'), threeX: true },
-  { path: 'half_velmora.png', svg: halfBanner(TURQUOISE, '#0f5e66', 'options', 'VELMORA', 'Learn more'), threeX: true },
+  { path: 'half_velmora.png', svg: halfBanner(TURQUOISE, '#0f5e66', 'options', 'VELMORA', 'Fictional sample'), threeX: true },
   { path: 'overview_face.png', svg: overviewFace(ROSE_LIGHT, PLUM_DARK) },
   { path: 'overview_face_dark.png', svg: overviewFace('#3b2231', '#f3dbe5') },
   { path: 'tool_trigger.png', svg: toolPicture(ROSE, 'tracker') },

@@ -3,12 +3,13 @@
 // offer cards, the saved-card button and the savings card itself (front and back).
 // The card is drawn lying on its side: the card screen turns its codes a quarter
 // turn clockwise to stand on the pictured card's code panel (see product.css).
+// The product is a fictional sample, so both faces of the card say in large type
+// that no pharmacy takes it, and its code labels are not the ones pharmacies bill by.
 import { svg, FONT, type Artwork } from './types.ts';
 
 const BLUE = '#1d5fa6';
 const BLUE_DARK = '#123f73';
 const TURQUOISE = '#19a3b4';
-const PALE = '#e6f1fb';
 
 function blueGradient(id: string, from = BLUE, to = BLUE_DARK): string {
   return `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`;
@@ -69,7 +70,7 @@ const galleryHalf = svg(146, 80, `<defs>${blueGradient('g', TURQUOISE, '#0f6f7c'
   <rect width="146" height="80" rx="8" fill="url(#g)"/>
   <text x="12" y="20" ${FONT} font-size="11" font-weight="bold" fill="#ffffff">Before &amp; After</text>
   ${twoFaces(28, 46)}
-  <text x="12" y="72" ${FONT} font-size="9" fill="#e0f6f7">See patient results</text>`);
+  <text x="12" y="72" ${FONT} font-size="9" fill="#e0f6f7">Illustrated examples</text>`);
 
 /** The two offer cards of the `coupon` screen. */
 function offerCard(heading: string, line: string, tint: string): string {
@@ -96,9 +97,15 @@ const savedCardButton = svg(300, 54, `<defs>${blueGradient('g', TURQUOISE, BLUE)
 // the left of the code panel; the codes themselves are text laid over by the screen.
 const CARD_W = 280;
 const CARD_H = 176;
-const CODE_LABELS = ['BIN', 'PCN', 'GROUP', 'ID', 'SEQ'];
+const CODE_LABELS = ['CODE A', 'CODE B', 'CODE C', 'CARD', 'NO.'];
 const CODE_TOP = 66;
 const CODE_LINE = 18;
+
+/** A red band across the card: the warning that it is only a sample. */
+function sampleStrip(y: number): string {
+  return `<rect x="14" y="${y}" width="${CARD_W - 28}" height="15" rx="3" fill="#b3261e"/>
+  <text x="${CARD_W / 2}" y="${y + 11}" ${FONT} font-size="9.5" font-weight="bold" fill="#ffffff" text-anchor="middle" letter-spacing="0.3">SAMPLE — NOT VALID AT PHARMACIES</text>`;
+}
 
 function turned(body: string): string {
   return svg(CARD_H, CARD_W, `<g transform="translate(${CARD_H} 0) rotate(90)">${body}</g>`);
@@ -112,25 +119,22 @@ const cardFront = turned(`<defs>${blueGradient('g')}</defs>
   <text x="${CARD_W - 16}" y="32" ${FONT} font-size="11" font-weight="bold" fill="#ffffff" text-anchor="end">Savings Card</text>
   <rect x="14" y="${CODE_TOP - 10}" width="${CARD_W - 28}" height="${CODE_LINE * 5 + 12}" rx="6" fill="#ffffff" opacity="0.95"/>
   ${CODE_LABELS.map((label, i) => `<text x="24" y="${CODE_TOP + 13 + i * CODE_LINE}" ${FONT} font-size="10" font-weight="bold" fill="${BLUE}">${label}</text>`).join('\n  ')}
-  <text x="${CARD_W / 2}" y="${CARD_H - 6}" ${FONT} font-size="7.5" fill="#cfe4f7" text-anchor="middle">Up to $10 off each of four prescriptions. See the back for terms.</text>`);
+  ${sampleStrip(CARD_H - 17)}`);
 
 const BACK_LINES = [
-  ['Patient:', 'hand this card to your pharmacist together with your'],
-  ['', 'VELMORA prescription each time you fill it.'],
-  ['Pharmacist:', 'bill the primary plan first, then the program as'],
-  ['', 'secondary payer with the BIN, PCN, GROUP and ID on the front.'],
-  ['', 'Write the program ID on the back of the prescription.'],
-  ['Terms:', 'for insured patients 18 or over; $10 off each of up to four'],
-  ['', 'fills. Not valid with Medicare, Medicaid or other federal or'],
-  ['', 'state programs. Void where prohibited. No cash value.'],
+  ['Sample:', 'this card belongs to a fictional savings program shown'],
+  ['', 'in the Flarenote app. VELMORA is fictional sample content'],
+  ['', 'and describes no real medicine.'],
+  ['Pharmacies:', 'do not accept or process this card. Its codes are'],
+  ['', 'sample values that no pharmacy system knows.'],
+  ['Value:', 'none. It cannot be used for any prescription.'],
 ];
 
 const cardBack = turned(`<rect x="1" y="1" width="${CARD_W - 2}" height="${CARD_H - 2}" rx="12" fill="#ffffff" stroke="${BLUE}" stroke-width="2"/>
   <rect x="1" y="16" width="${CARD_W - 2}" height="26" fill="${BLUE_DARK}"/>
   ${BACK_LINES.map(([lead, text], i) => `<text x="14" y="${60 + i * 11.5}" ${FONT} font-size="7.4" fill="#2b3440"><tspan font-weight="bold" fill="${BLUE}">${lead}</tspan> ${text}</text>`).join('\n  ')}
-  <rect x="14" y="${CARD_H - 28}" width="150" height="16" fill="${PALE}" stroke="#a9c4de"/>
-  <text x="18" y="${CARD_H - 16}" ${FONT} font-size="6.5" fill="#6b7f94">signature</text>
-  <text x="${CARD_W - 14}" y="${CARD_H - 16}" ${FONT} font-size="7" fill="${BLUE}" text-anchor="end">Brenmoor</text>`);
+  ${sampleStrip(CARD_H - 34)}
+  <text x="${CARD_W - 14}" y="${CARD_H - 6}" ${FONT} font-size="7" fill="${BLUE}" text-anchor="end">Brenmoor</text>`);
 
 export const artworks: Artwork[] = [
   { path: 'velmora.png', svg: badge, threeX: true },

@@ -58,8 +58,10 @@ function sign(minus: boolean): string {
   return svg(20, 20, `<circle cx="10" cy="10" r="9.3" fill="${ROSE}"/>${bar}${upright}`);
 }
 
+// The help button shows a question mark, as the help texts name it ("the '?' button").
 const info = svg(30, 30, `<circle cx="15" cy="15" r="13.5" fill="${PLUM}" stroke="#ffffff" stroke-width="1.5"/>
-  <circle cx="15" cy="9" r="2" fill="#fff"/><rect x="13.2" y="12.5" width="3.6" height="10" rx="1.2" fill="#fff"/>`);
+  <path d="M10.6 11.6 Q10.8 7.2 15 7.2 Q19.4 7.2 19.4 11.2 Q19.4 13.6 16.9 14.9 Q15.2 15.8 15.2 17.8 V18.6" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>
+  <circle cx="15.2" cy="22.6" r="1.9" fill="#fff"/>`);
 
 const arrow = svg(12, 18, `<path d="M3 2.5 L9.5 9 L3 15.5" fill="none" stroke="${ROSE}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>`);
 
@@ -88,8 +90,9 @@ const homeIcons: Artwork[] = Object.entries(homeGlyphs).map(([name, glyph]) => (
 const homeBanner = svg(300, 70, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0">
     <stop offset="0" stop-color="${TURQUOISE}"/><stop offset="1" stop-color="#0f5e66"/></linearGradient></defs>
   <rect width="300" height="70" rx="8" fill="url(#g)"/>
-  <text x="16" y="30" ${FONT} font-size="20" font-weight="bold" fill="#ffffff" letter-spacing="1">VELMORA</text>
-  <text x="16" y="50" ${FONT} font-size="11" fill="#e0f6f7">For the bumps and pimples of rosacea</text>
+  <text x="16" y="27" ${FONT} font-size="20" font-weight="bold" fill="#ffffff" letter-spacing="1">VELMORA</text>
+  <text x="16" y="45" ${FONT} font-size="11" fill="#e0f6f7">For the bumps and pimples of rosacea</text>
+  <text x="16" y="60" ${FONT} font-size="9.5" fill="#e0f6f7">A fictional sample product</text>
   <circle cx="270" cy="35" r="15" fill="#ffffff" opacity="0.95"/>
   <path d="M266 28 L273 35 L266 42" fill="none" stroke="${TURQUOISE}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`);
 

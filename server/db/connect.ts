@@ -17,6 +17,7 @@ import * as feedCaches from './migrations/006_feed_caches';
 import * as cardHolder from './migrations/007_card_holder';
 import * as idempotencyScope from './migrations/008_idempotency_scope';
 import * as serverSecret from './migrations/009_server_secret';
+import * as newsWording from './migrations/016_news_wording';
 
 // Listed here rather than read from a folder, so that the bundle of migrations is
 // the same wherever the server runs from. New ones get the next number.
@@ -30,6 +31,7 @@ export const migrations: Record<string, Migration> = {
   '007_card_holder': cardHolder,
   '008_idempotency_scope': idempotencyScope,
   '009_server_secret': serverSecret,
+  '016_news_wording': newsWording,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -23,10 +23,11 @@ export const assessEmailFeed = `${mainFeedURL}${MAIL_RELAY_PATH}`;
 export const cardIdURL = `${mainFeedURL}${CARD_ID_PATH}`;
 
 /** Savings card: the program's fixed codes (six digits; four capital letters; two capital letters and
- * seven digits) and the postal address sent with every enrolment. */
-export const cardCode1 = setting('VITE_CARD_CODE1', '604218');
-export const cardCode2 = setting('VITE_CARD_CODE2', 'VLMR');
-export const cardGroupCode = setting('VITE_CARD_GROUP_CODE', 'BR2041776');
-export const enrolmentStreet = setting('VITE_ENROLMENT_STREET', '100 Main Street');
-export const enrolmentCity = setting('VITE_ENROLMENT_CITY', 'Springfield');
-export const enrolmentZip = setting('VITE_ENROLMENT_ZIP', '62701');
+ * seven digits) and the postal address sent with every enrolment. The product and its program are a
+ * fictional sample, so the default codes are plainly sample values that no pharmacy system holds. */
+export const cardCode1 = setting('VITE_CARD_CODE1', '000000');
+export const cardCode2 = setting('VITE_CARD_CODE2', 'SMPL');
+export const cardGroupCode = setting('VITE_CARD_GROUP_CODE', 'SA0000000');
+export const enrolmentStreet = setting('VITE_ENROLMENT_STREET', '1 Sample Street');
+export const enrolmentCity = setting('VITE_ENROLMENT_CITY', 'Sampleton');
+export const enrolmentZip = setting('VITE_ENROLMENT_ZIP', '00000');

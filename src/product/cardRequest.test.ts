@@ -14,9 +14,9 @@ vi.mock('../shell/loader', () => ({ loadContent: mocks.loadContent }));
 // A deployment whose fixed address holds blanks and letters outside ASCII.
 vi.mock('../platform/settings', () => ({
   cardIdURL: '/feeds/cardId.jsp',
-  cardCode1: '604218',
-  cardCode2: 'VLMR',
-  cardGroupCode: 'BR2041776',
+  cardCode1: '000000',
+  cardCode2: 'SMPL',
+  cardGroupCode: 'SA0000000',
   enrolmentStreet: '12 Rue de l’Église',
   enrolmentCity: 'San José',
   enrolmentZip: '97201',
@@ -66,7 +66,7 @@ describe('the card-id query', () => {
       + '&fName=%20Anne%20Marie%20&lName=%C5%81ukasiewicz-Nu%C3%B1ez'
       + '&address=12%20Rue%20de%20l%E2%80%99%C3%89glise&city=San%20Jos%C3%A9&state=NY&zip=97201'
       + '&country=US&gender=M&dob=2%2F31%2F1990&phone=5035550199&contactMethod=email'
-      + '&insuranceType=other&cardGroupNumber=BR2041776',
+      + '&insuranceType=other&cardGroupNumber=SA0000000',
     );
   });
 
@@ -81,7 +81,7 @@ describe('the card-id query', () => {
 });
 
 describe('the card-id answer', () => {
-  const card = (id: string) => `604218<br/>VLMR<br/>BR2041776<br/>${id}<br/>01<br/>`;
+  const card = (id: string) => `000000<br/>SMPL<br/>SA0000000<br/>${id}<br/>01<br/>`;
 
   it.each<[string, unknown, string]>([
     ['a card number', { cardID: '8012345678', status: 'ok' }, card('8012345678')],
@@ -110,7 +110,7 @@ describe('the card-id answer', () => {
     ['a failed connection', new TypeError('Failed to fetch')],
   ])('%s shows the network message and keeps nothing', async (_, answer) => {
     vi.stubGlobal('fetch', cardService(answer));
-    setCouponstring('604218<br/>VLMR<br/>BR2041776<br/>old<br/>01<br/>');
+    setCouponstring('000000<br/>SMPL<br/>SA0000000<br/>old<br/>01<br/>');
     const button = enrolled(someone);
     await loadCoupon(button, mocks.db);
     expect(mocks.uAlert).toHaveBeenCalledWith(false, 'Network connection error, please try again.', 'Network', 'OK');

@@ -10,7 +10,7 @@ import type { AppStore } from '../store';
 
 const mocks = vi.hoisted(() => ({ loadContent: vi.fn(), db: null as unknown as AppStore }));
 vi.mock('../shell/loader', () => ({ loadContent: mocks.loadContent }));
-vi.mock('../platform/settings', () => ({ cardCode1: '604218', cardCode2: 'VLMR', cardGroupCode: 'BR2041776' }));
+vi.mock('../platform/settings', () => ({ cardCode1: '000000', cardCode2: 'SMPL', cardGroupCode: 'SA0000000' }));
 
 const display = readFileSync(join(import.meta.dirname, '../../www/coupondisplay.html'), 'utf8');
 const shownLines = () => Array.from(document.querySelectorAll('#coupondata > *'), (line) => line.textContent);
@@ -22,9 +22,9 @@ beforeEach(() => {
 
 describe('the card text', () => {
   it.each([
-    ['a plain number', '8012345678', ['604218', 'VLMR', 'BR2041776', '8012345678', '01']],
-    ['an empty number', '', ['604218', 'VLMR', 'BR2041776', '', '01']],
-    ['markup in the answer', '<img src=x onerror=alert(1)>&amp;', ['604218', 'VLMR', 'BR2041776', '<img src=x onerror=alert(1)>&amp;', '01']],
+    ['a plain number', '8012345678', ['000000', 'SMPL', 'SA0000000', '8012345678', '01']],
+    ['an empty number', '', ['000000', 'SMPL', 'SA0000000', '', '01']],
+    ['markup in the answer', '<img src=x onerror=alert(1)>&amp;', ['000000', 'SMPL', 'SA0000000', '<img src=x onerror=alert(1)>&amp;', '01']],
   ])('%s: five lines, each closed by a line-break tag, shown as plain text', (_, cardID, lines) => {
     const text = buildCardText(cardID);
     expect(text).toBe(lines.map((l) => `${l}<br/>`).join(''));
