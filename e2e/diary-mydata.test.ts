@@ -13,7 +13,7 @@ import { answerAppDialog, closePanelWithAccept, openBrowser, openDialog, startAp
 
 const TYPED = '=1+2, "quoted"\nnext line';
 const ROWS = [
-  ...seededRows([...SEEDED, { saved: Date.UTC(2026, 1, 20, 12), categories: ['Food'], severity: 'Mild', answers: [{ n: '3.2', notes: [TYPED] }] }]),
+  ...seededRows([...SEEDED, { saved: Date.UTC(2026, 1, 20, 12), severity: 'Mild', answers: { triggerDescFood: TYPED } }]),
   { id: 'your_email', value: '{"value":"me@example.com"}', timestamp: Date.UTC(2026, 1, 1) },
 ];
 
@@ -78,7 +78,7 @@ describe('My data', () => {
     expect(errors).toEqual([]);
     expect(data.map((row) => row.Date)).toEqual(['2025-03-15', '2025-04-01', '2025-04-20', '2025-12-10', '2026-02-20', '2026-02-28', '2026-03-02']);
     const typed = data[4];
-    expect([typed.Year, typed.Severity, typed.Categories, typed['3.2 Foods eaten']]).toEqual(['2026', 'Mild', 'Food', `'${TYPED}`]);
+    expect([typed.Year, typed.Severity, typed.Categories, typed['3.2 Foods eaten (note)']]).toEqual(['2026', 'Mild', 'Food', `'${TYPED}`]);
     expect([data[1]['2.1 Working outdoors'], data[1].Weather, data[1]['Temperature (°F)'], data[1]['Humidity (%)'], data[1]['Weather place']])
       .toEqual(['Yes', 'Sunny', '39', '29', 'Austin']);
   });

@@ -10,8 +10,9 @@ import { showInfoText } from '../shell/panel';
 import { termsAccepted } from '../shell/terms';
 import { rosaceaDB, rosaceaSql } from '../store';
 import { BackupRefused, makeBackup, readBackup, type Backup } from './backup';
+import { allFlares, convertOlderFlares } from '../records/repository';
 import { flaresCsv } from './csv';
-import { FLARES_UNREADABLE, readFlares } from './flares';
+import { FLARES_UNREADABLE, byDate } from './flares';
 import { fileDate, offerFile } from './offerFile';
 import { deleteAllRows, readRows, restoreRows } from './rows';
 
@@ -24,12 +25,16 @@ const noStore = () => tell('Database not initialized');
 
 function exportCsv(): void {
   if (!rosaceaDB) return noStore();
-  rosaceaDB.all(
-    (records) => {
-      const flares = readFlares(records);
-      if (flares.length === 0) return tell('There are no flare-ups to export yet.');
-      offerFile(flaresCsv(flares), `flarenote-flare-ups-${fileDate(new Date())}.csv`, 'text/csv;charset=utf-8')
-        .catch(() => tell('The spreadsheet could not be saved. Please try again.'));
+  allFlares(
+    (list) => {
+      if (list.flares.length === 0) return tell('There are no flare-ups to export yet.');
+      const csv = flaresCsv(byDate(list.flares));
+      offerFile(csv.text, `flarenote-flare-ups-${fileDate(new Date())}.csv`, 'text/csv;charset=utf-8').then(
+        () => {
+          if (csv.skipped.length > 0) tell(`Some fields could not be written and were left empty: ${csv.skipped.join('; ')}.`);
+        },
+        () => tell('The spreadsheet could not be saved. Please try again.'),
+      );
     },
     () => tell(FLARES_UNREADABLE),
   );
@@ -70,6 +75,8 @@ async function restoreFrom(file: File): Promise<void> {
     const added = backup.rows.filter((row) => !stored.has(row.id)).length;
     if (!(await confirmRestore(backup, added))) return;
     const result = await restoreRows(db, backup.rows);
+    // flare-ups from a backup of an earlier version are brought to the current layout
+    await new Promise<void>((done) => convertOlderFlares(done));
     tell(`Restored: ${result.added} new, ${result.replaced} replaced by a newer copy, ${result.kept} kept as they were.`);
   } catch {
     tell('The backup could not be restored. Nothing was changed.');

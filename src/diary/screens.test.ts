@@ -31,7 +31,7 @@ beforeEach(() => {
 
 describe.each(Object.entries(SCREENS))('the %s screen', (_name, screen) => {
   it('draws the flare-ups the store holds', async () => {
-    shared.store = await memoryStore([testTriggerRecord({ saved: Date.now() - 86400000, categories: ['Food'] })]);
+    shared.store = await memoryStore([testTriggerRecord({ saved: Date.now() - 86400000, answers: { triggerTypeFood: 'Thai' } })]);
     document.body.innerHTML = screen.markup;
     screen.show();
     await vi.waitFor(() => expect(document.getElementById(screen.body)?.childElementCount).toBeGreaterThan(0));

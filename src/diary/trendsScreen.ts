@@ -2,10 +2,10 @@
 import { byId } from '../platform/dom';
 import { refreshiScroll } from '../shell/layout';
 import { uAlert } from '../shell/messages';
-import { rosaceaDB } from '../store';
-import { CATEGORIES } from '../tracker/types';
+import { CATEGORIES } from '../records/model';
+import { allFlares, hasFlareStore } from '../records/repository';
 import { barChart, stackedChart } from './charts';
-import { FLARES_UNREADABLE, readFlares } from './flares';
+import { FLARES_UNREADABLE, byDate } from './flares';
 import { trendsOf, type Trends } from './patterns';
 
 const NO_FLARES_YET = 'Once you save flare-ups in the Trigger Tracker, this screen shows how often they came and what came with them.';
@@ -66,10 +66,10 @@ export function showTrends(): void {
     byId('trendsReport')?.classList.add('hidden');
     refreshiScroll();
   };
-  if (!rosaceaDB) return empty();
-  rosaceaDB.all((records) => {
+  if (!hasFlareStore()) return empty();
+  allFlares((list) => {
     if (!body.isConnected) return;
-    const flares = readFlares(records);
+    const flares = byDate(list.flares);
     if (flares.length === 0) return empty();
     drawTrends(body, trendsOf(flares, new Date()));
     refreshiScroll();

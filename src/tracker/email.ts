@@ -3,7 +3,9 @@ import { byId } from '../platform/dom';
 import { canRequest } from '../platform/http';
 import { SPEED, slideDown, slideUp } from '../platform/animate';
 import { triggerEmailFeed } from '../platform/settings';
-import { rosaceaDB, type StoreRecord } from '../store';
+import type { Flare } from '../records/model';
+import { allFlares, hasFlareStore } from '../records/repository';
+import { storedContent, storedHeader } from '../records/render';
 import { alertNetworkFailure, uAlert } from '../shell/messages';
 import { fixWrapperHeight, refreshiScroll } from '../shell/layout';
 import { HISTORY_SUBJECT } from '../contract/wire';
@@ -11,21 +13,9 @@ import { rememberEmail } from '../mail/address';
 import { isValidEmail, sendMailRelay } from '../mail/relay';
 
 const TITLE = 'Trigger Tracker';
-/** Each record's header and content, each followed by a rule, oldest record first. */
-export function historyText(records: readonly StoreRecord[]): { text: string; contributed: boolean } {
-  let text = '';
-  let contributed = false;
-  for (const record of records) {
-    if (typeof record.triggerHeader === 'string') {
-      text += `${record.triggerHeader}<hr/>`;
-      contributed = true;
-    }
-    if (typeof record.triggerContent === 'string') {
-      text += `${record.triggerContent}<hr/>`;
-      contributed = true;
-    }
-  }
-  return { text, contributed };
+/** Each flare-up's stored header and content, each followed by a rule, in saving order. */
+export function historyText(flares: readonly Flare[]): string {
+  return flares.map((flare) => `${storedHeader(flare)}<hr/>${storedContent(flare)}<hr/>`).join('');
 }
 
 /** The history goes out only after the relay accepted it; any failure is the network message. */
@@ -36,15 +26,15 @@ export function sendEmailTrigger(): void {
     uAlert(false, 'Please use a valid e-mail address', TITLE, 'OK');
     return;
   }
-  if (!rosaceaDB) return;
+  if (!hasFlareStore()) return;
   rememberEmail(address);
-  rosaceaDB.all((records) => {
-    const { text, contributed } = historyText(records);
+  allFlares(({ flares }) => {
+    const text = historyText(flares);
     if (!canRequest()) {
       alertNetworkFailure();
       return;
     }
-    if (!contributed) {
+    if (flares.length === 0) {
       uAlert(false, 'No triggers available', TITLE, 'OK');
       return;
     }

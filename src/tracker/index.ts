@@ -5,6 +5,7 @@ import { registerAction, registerLayoutContribution, registerLeaveGuard, registe
 import type { StepChange } from '../shell/steps';
 import { fillEmailField } from '../mail/address';
 import { storeEvents } from '../store';
+import { convertOlderFlares } from '../records/repository';
 import { bindBannerLinks } from './banners';
 import { tapDeleteRecord } from './deleteRecord';
 import { tapEmailButton } from './email';
@@ -13,6 +14,7 @@ import { askToLeave } from './leave';
 import { hasUnsavedAnswers, openQuestionnaire } from './questionnaire';
 import { retriveOneTriggerData } from './record';
 import { toggleSave } from './save';
+import { bindSeverityWarning } from './severity';
 import { followStep } from './steps';
 
 /**
@@ -47,9 +49,13 @@ export function registerTrackerFeature(): void {
   window.addEventListener('beforeunload', (event) => {
     if (hasUnsavedAnswers()) event.preventDefault();
   });
+  // Flare-ups saved by earlier versions are brought to the current layout once the store is open.
+  shellEvents.addEventListener('appready', () => convertOlderFlares(), { once: true });
   registerScreenHook('add', (link) => {
+    const body = requireById('trackerScroller');
+    bindSeverityWarning(body);
     openQuestionnaire(link);
-    bindBannerLinks(requireById('trackerScroller'));
+    bindBannerLinks(body);
   }, 'beforeSlide');
   registerScreenHook('trigger', () => {
     retriveTriggerData(requireById('triggerHistory'));
