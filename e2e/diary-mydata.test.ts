@@ -96,6 +96,8 @@ describe('My data', () => {
     ['a cut-off backup', () => backupText.slice(0, backupText.length / 2), 'My data: This backup file is damaged, so it cannot be restored. Nothing was changed.'],
     ['a backup with a changed value', () => backupText.replace('"{\\"value\\":\\"me@example.com\\"}"', '"{\\"value\\":3}"'), 'My data: This backup file is damaged, so it cannot be restored. Nothing was changed.'],
     ['a file of another kind', () => 'Date,Year\r\n2026-03-01,2026\r\n', 'My data: This file is not a Flarenote backup. Nothing was changed.'],
+    ['a backup whose flare-up holds a weather time no date can hold', () => backupText.replace(/\\"weatherTime\\":\\"\d+\\"/, '\\"weatherTime\\":\\"1e300\\"'),
+      'My data: This backup file is damaged, so it cannot be restored. Nothing was changed.'],
   ])('refuses %s with a clear message and changes nothing', async (_name, text, message) => {
     await chooseFile('flarenote-backup.json', text());
     expect(await answerAppDialog(page, 'OK')).toBe(message);
@@ -141,5 +143,18 @@ describe('My data', () => {
       // what was accepted again after the delete is the newer copy and stays
       if (!again.includes(id)) expect(now[id].timestamp).toBe(was[id].timestamp);
     }
+  });
+
+  it('exports a flare-up whose stored weather time no date can hold, that field left empty and named', async () => {
+    const [bad] = seededRows([{ saved: Date.UTC(2026, 2, 1, 13), answers: { triggerTypeFood: 'Thai' }, weather: { condition: 'Fog', temp: 50, humidity: 99, city: 'Boston', time: 1e300 } }]);
+    await page.close();
+    await withRows(browser.context, server.url, (rows) => rows.put([bad]));
+    page = await browser.context.newPage();
+    await startApp(page, server.url);
+    await openMyData();
+    const csv = await download('#bt_exportCsv');
+    expect(await answerAppDialog(page, 'OK')).toBe('My data: Some fields could not be written and were left empty: the weather time of the flare-up of 1 March 2026.');
+    const { data } = Papa.parse<Record<string, string>>(csv.replace(/^\ufeff/, ''), { header: true, skipEmptyLines: true });
+    expect(data.filter((row) => row.Weather === 'Fog').map((row) => [row.Date, row['Weather time'], row['3.1 Type of food']])).toEqual([['2026-03-01', '', 'Thai']]);
   });
 });

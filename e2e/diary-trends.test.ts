@@ -6,7 +6,7 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appWithRowsPage, withRows } from './diary-seed/build';
-import { NOTE, SEEDED_DATES, seededRows } from './diary-seeded';
+import { NOTE, SEEDED_DATES, YOUR_NOTES, seededRows } from './diary-seeded';
 import { closePanelWithAccept, openBrowser, startApp, startServer, type BrowserSession, type RunningServer } from './harness';
 import { accessibilityProblems } from './accessibility';
 
@@ -121,7 +121,11 @@ describe('Trends and the doctor report of a seeded diary', () => {
     const entryLines = ['15 March 2025: Weather', '1 April 2025: Weather + Food', '20 April 2025: Lifestyle', '10 December 2025: Lifestyle + Drink',
       '28 February 2026: Drink', '2 March 2026: No categories'];
     for (const line of entryLines) expect(text).toContain(line);
-    expect(text).toContain('Alcoholic drink: Yes, Red wine');
+    // one line per question part, each with its own answers only
+    for (const line of ['Alcoholic drink: Yes', 'Alcoholic drinks: Red wine', 'Skin-care product: No', 'Recommended by a dermatologist: No']) expect(text).toContain(line);
+    expect(text).not.toContain('Skin-care product: No, No');
+    expect(text).toContain('Self-recorded by the patient; shows what was noted, not causes.');
+    expect(text).toContain(`Your notes: ${YOUR_NOTES.split('\n')[0]}`);
     // the notes' own characters, but for a picture the PDF's fonts cannot draw
     expect(text).toContain(`Note (Outdoor activity): ${NOTE.split('\n')[0].replace('🍷', '?')}`);
     expect(text).toContain('then a sauna');
