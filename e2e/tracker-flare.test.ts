@@ -2,16 +2,15 @@
 // its save, a day that does not exist refused at Save, "Your notes" kept as typed on
 // every screen, file and mail, and a record saved by an earlier version read as before.
 import { readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
 import Papa from 'papaparse';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAIL_RELAY_PATH } from '../src/contract/wire';
 import { answerAppDialog, closePanelWithAccept, openBrowser, startApp, startServer, type BrowserSession, type RunningServer, useStartedApp } from './harness';
-import { DEVICE, FEED_PATH } from './weather-app';
-import { openEntry, openQuestionnaire, openTrackerFirstTime } from './tracker-app';
+import { DEVICE } from './weather-app';
+import { answerWeather, openEntry, openQuestionnaire, openTrackerFirstTime } from './tracker-app';
 import { appWithSeedPage } from './tracker-seed/build';
+import { pdfText } from './pdf-text';
 import type { TriggerSeed } from './tracker-seed/main';
 
 type Answer = (page: Page) => Promise<void>;
@@ -41,18 +40,6 @@ const names = (page: Page) => entries(page).locator('.visuallyHidden').allTextCo
 async function backToHistory(page: Page): Promise<void> {
   await page.click('#title .back');
   await page.waitForSelector('#triggerHistory li.ajaxTrigger');
-}
-
-const STANDARD_FONTS = join(process.cwd(), 'node_modules/pdfjs-dist/standard_fonts/');
-
-async function pdfText(path: string): Promise<string> {
-  const pdf = await getDocument({ data: new Uint8Array(readFileSync(path)), standardFontDataUrl: STANDARD_FONTS }).promise;
-  const pages: string[] = [];
-  for (let n = 1; n <= pdf.numPages; n++) {
-    const content = await (await pdf.getPage(n)).getTextContent();
-    pages.push(content.items.map((item) => ('str' in item ? item.str : '')).join('\n'));
-  }
-  return pages.join('\n');
 }
 
 async function download(page: Page, button: string): Promise<string> {
@@ -86,10 +73,7 @@ describe('the day of a flare-up', () => {
     server = await startServer({ APP_DIR: appDir });
     session = await openBrowser({ geolocation: DEVICE });
     page = session.page;
-    await page.route(`**${FEED_PATH}*`, (route) => {
-      const callback = new URL(route.request().url()).searchParams.get('callback');
-      return route.fulfill({ contentType: 'application/javascript', body: `${callback}(${JSON.stringify({ condition: 'Snow', city: 'Austin', temp: 20, humidity: 80 })})` });
-    });
+    await answerWeather(page, { condition: 'Snow', city: 'Austin', temp: 20, humidity: 80 });
     await startApp(page, server.url);
     await page.waitForFunction(() => document.querySelector('#weatherDescSmall')?.textContent?.includes('Austin'));
     await openTrackerFirstTime(page);

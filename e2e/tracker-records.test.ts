@@ -5,8 +5,8 @@ import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { answerAppDialog, openBrowser, startApp, startServer, type BrowserSession, type RunningServer, useStartedApp } from './harness';
-import { DEVICE, FEED_PATH } from './weather-app';
-import { openEntry, openQuestionnaire, openTrackerFirstTime } from './tracker-app';
+import { DEVICE } from './weather-app';
+import { answerWeather, openEntry, openQuestionnaire, openTrackerFirstTime } from './tracker-app';
 import { appWithSeedPage } from './tracker-seed/build';
 import type { TriggerSeed } from './tracker-seed/main';
 
@@ -156,10 +156,7 @@ describe('the weather with a flare-up', () => {
     appDir = await appWithSeedPage();
     server = await startServer({ APP_DIR: appDir });
     session = await openBrowser({ geolocation: DEVICE });
-    await session.page.route(`**${FEED_PATH}*`, (route) => {
-      const callback = new URL(route.request().url()).searchParams.get('callback');
-      return route.fulfill({ contentType: 'application/javascript', body: `${callback}(${JSON.stringify({ condition: 'Partly Cloudy', city: 'Austin', temp: 88.6, humidity: 61 })})` });
-    });
+    await answerWeather(session.page, { condition: 'Partly Cloudy', city: 'Austin', temp: 88.6, humidity: 61 });
   });
   afterAll(async () => {
     await session?.close();

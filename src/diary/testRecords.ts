@@ -38,3 +38,16 @@ export function testFlare(flare: TestFlare): Flare {
 export function testTriggerRecord(flare: TestFlare): StoreRecord {
   return toStored(testFlare(flare));
 }
+
+/** Answers of every kind, for the tests that read and write them. */
+export const SAMPLE_ANSWERS: Array<[string, Answers]> = [
+  ['choices of every kind with typed texts', {
+    triggerWorkingOutside: 'No', triggerActivityOutside: 'Yes', triggerActivityOutsideDesc: 'Golf & <tennis>',
+    triggerSkinCareProd: 'No', triggerSkinCareProdDoc: 'Yes', triggerWorkOutEx: 'Intense, long duration (+45 minutes)',
+    triggerTypeFood: 'Thai', triggerDescFood: 'line one\nline two', triggerSpicy: 'Very Hot',
+    triggerAlcohol: 'No', triggerAlcoholDrk: ['Beer', 'Other alcoholic beverages'], triggerHotBevType: ['Tea'],
+  }],
+  ['a typed text that reads like a choice of its own question', { triggerActivityOutsideDesc: 'Yes', triggerTypeFood: 'Other' }],
+  ['only a food description of blanks', { triggerDescFood: '   ' }],
+  ['a "Mild" spiciness, not a severity', { triggerSpicy: 'Mild' }],
+];

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { StoreRecord } from '../store';
 import { memoryStore } from '../store/testing';
-import { testFlare } from '../diary/testRecords';
+import { SAMPLE_ANSWERS, testFlare } from '../diary/testRecords';
 import { categoriesOf, type Answers } from './model';
 import { convertOlder, convertOlderRecords } from './migration';
 import { storedContent, storedHeader } from './render';
@@ -31,20 +31,9 @@ function older(saved: number, answers: Answers, more: Record<string, string> = {
   };
 }
 
-const CASES: Array<[string, Answers]> = [
-  ['choices of every kind with typed texts', {
-    triggerWorkingOutside: 'No', triggerActivityOutside: 'Yes', triggerActivityOutsideDesc: 'Golf & <tennis>',
-    triggerSkinCareProd: 'No', triggerSkinCareProdDoc: 'Yes', triggerWorkOutEx: 'Intense, long duration (+45 minutes)',
-    triggerTypeFood: 'Thai', triggerDescFood: 'line one\nline two', triggerSpicy: 'Very Hot',
-    triggerAlcohol: 'No', triggerAlcoholDrk: ['Beer', 'Other alcoholic beverages'], triggerHotBevType: ['Tea'],
-  }],
-  ['a typed text that reads like a choice of its own question', { triggerActivityOutsideDesc: 'Yes', triggerTypeFood: 'Other' }],
-  ['only a food description of blanks', { triggerDescFood: '   ' }],
-  ['a "Mild" spiciness, not a severity', { triggerSpicy: 'Mild' }],
-];
 
 describe('converting a flare-up saved before records had fields of their own', () => {
-  it.each(CASES)('reads %s back from its answer list', (_, answers) => {
+  it.each(SAMPLE_ANSWERS)('reads %s back from its answer list', (_, answers) => {
     expect(convertOlder(older(at(2026, 3, 2), answers))?.answers).toEqual(answers);
   });
 

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Answers, Flare } from '../records/model';
 import { chosenMonthDay, chosenSeverity, readAnswers, restoreFlare, typedNotes } from './answers';
 import { bindSeverityWarning } from './severity';
+import { SAMPLE_ANSWERS } from '../diary/testRecords';
 
 const ADD_SCREEN = readFileSync(resolve(import.meta.dirname, '../../www/add.html'), 'utf8').replace(/<!--#include[^>]*-->/g, '');
 
@@ -29,19 +30,9 @@ beforeEach(() => {
   document.body.innerHTML = ADD_SCREEN;
 });
 
-const CASES: Array<[string, Answers]> = [
-  ['choices of every kind with typed texts', {
-    triggerWorkingOutside: 'No', triggerActivityOutside: 'Yes', triggerActivityOutsideDesc: 'Golf & <tennis>',
-    triggerSkinCareProd: 'No', triggerSkinCareProdDoc: 'Yes', triggerWorkOutEx: 'Intense, long duration (+45 minutes)',
-    triggerTypeFood: 'Thai', triggerDescFood: 'line one\nline two', triggerSpicy: 'Very Hot',
-    triggerAlcohol: 'No', triggerAlcoholDrk: ['Beer', 'Other alcoholic beverages'], triggerHotBevType: ['Tea'],
-  }],
-  ['a typed text that reads like a choice of its own question', { triggerActivityOutsideDesc: 'Yes', triggerTypeFood: 'Other' }],
-  ['only a food description', { triggerDescFood: '   ' }],
-];
 
 describe('the answers of a record', () => {
-  it.each(CASES)('%s come back on the screen exactly as given, with the date, severity and notes', (_, given) => {
+  it.each(SAMPLE_ANSWERS)('%s come back on the screen exactly as given, with the date, severity and notes', (_, given) => {
     answer(given);
     const saved = readAnswers(root());
     expect(saved).toEqual(given);
