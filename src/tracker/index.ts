@@ -11,10 +11,11 @@ import { tapDeleteRecord } from './deleteRecord';
 import { tapEmailButton } from './email';
 import { refreshShownHistory, releaseHistory, retriveTriggerData } from './history';
 import { askToLeave } from './leave';
-import { hasUnsavedAnswers, openQuestionnaire } from './questionnaire';
+import { editedFlare, hasUnsavedAnswers, openQuestionnaire } from './questionnaire';
 import { retriveOneTriggerData } from './record';
 import { toggleSave } from './save';
 import { bindSeverityWarning } from './severity';
+import { bindDateLine } from './dateLine';
 import { followStep } from './steps';
 
 /**
@@ -55,6 +56,7 @@ export function registerTrackerFeature(): void {
     const body = requireById('trackerScroller');
     bindSeverityWarning(body);
     openQuestionnaire(link);
+    bindDateLine(body, () => editedFlare()?.savedAt ?? Date.now());
     bindBannerLinks(body);
   }, 'beforeSlide');
   registerScreenHook('trigger', () => {

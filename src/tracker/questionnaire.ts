@@ -5,6 +5,7 @@ import type { Flare } from '../records/model';
 import { getFlare } from '../records/repository';
 import { formState, restoreFlare } from './answers';
 import { setDateDefaults } from './dateDefaults';
+import { showChosenDate } from './dateLine';
 
 export const ADD_TITLE = 'Add a Trigger';
 export const EDIT_TITLE = 'Edit a Trigger';
@@ -35,6 +36,7 @@ export function openQuestionnaire(link: HTMLElement): void {
     if (!flare || !shown || shown !== root) return;
     editing = flare;
     restoreFlare(shown, flare);
+    showChosenDate(shown, flare.savedAt);
     const title = byId('titleText');
     if (title) title.textContent = EDIT_TITLE;
     untouched = formState(shown);

@@ -9,7 +9,8 @@ vi.mock('../store', () => ({ get rosaceaDB() { return shared.store; } }));
 vi.mock('../shell/loader', () => ({ loadContent: vi.fn() }));
 vi.mock('../shell/messages', () => ({ uAlert: vi.fn() }));
 
-const { toggleSave, NO_SUCH_DATE } = await import('./save');
+const { toggleSave } = await import('./save');
+const { NO_SUCH_DATE } = await import('./dateLine');
 const { openQuestionnaire } = await import('./questionnaire');
 const { loadContent } = await import('../shell/loader');
 const { uAlert } = await import('../shell/messages');

@@ -9,9 +9,9 @@ import { uAlert } from '../shell/messages';
 import { toggleContent } from '../shell/steps';
 import { editedFlare, firstStepTitle, markSaved } from './questionnaire';
 import { flareFromScreen } from './screenFlare';
+import { NO_SUCH_DATE } from './dateLine';
 
 const TITLE = 'Trigger Tracker';
-export const NO_SUCH_DATE = 'This date does not exist. Please choose another day.';
 
 // Save buttons whose tap is under way: a second tap before the app has moved on would
 // store the same flare-up twice. A refused write frees the button for another try; a
