@@ -5,7 +5,6 @@ import { rosaceaDB, type StoreRecord } from '../store';
 
 /** A statement the store refused. */
 type StoreFailure = (error: Error) => void;
-import { convertOlderRecords } from './migration';
 import type { Flare } from './model';
 import { fromStored, isCurrentFlare, isOlderFlare, toStored } from './stored';
 
@@ -36,13 +35,17 @@ function afterConversion(step: () => void): void {
   };
   // A failed read or write leaves the older records as they are: the next run tries again.
   store.all((records) => {
-    const updates = convertOlderRecords(records).converted;
-    if (updates.length === 0) return finish();
-    // The store writes in the order asked, so the last save's answer follows all the others.
-    updates.forEach((record, i) => {
-      const last = i === updates.length - 1;
-      store.save(record, last ? finish : undefined, last ? finish : undefined);
-    });
+    if (!records.some(isOlderFlare)) return finish();
+    // The conversion's code is fetched only for a store that holds older records.
+    import('./migration').then(({ convertOlderRecords }) => {
+      const updates = convertOlderRecords(records).converted;
+      if (updates.length === 0) return finish();
+      // The store writes in the order asked, so the last save's answer follows all the others.
+      updates.forEach((record, i) => {
+        const last = i === updates.length - 1;
+        store.save(record, last ? finish : undefined, last ? finish : undefined);
+      });
+    }, finish);
   }, finish);
 }
 
