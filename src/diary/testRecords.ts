@@ -1,6 +1,5 @@
-// Flare-up records in their stored form for the diary's tests, the browser tests'
-// seed pages and the benchmarks, made as Save makes them; and one as the app stored
-// it before records had fields of their own, for the conversion's tests.
+// Flare-up records for the tests, the browser tests' seed pages and the benchmarks:
+// made as Save makes them, from the record to its stored form.
 import type { StoreRecord } from '../store';
 import { dayOf, sameDay, withYear, type Answers, type Flare, type Severity } from '../records/model';
 import { toStored } from '../records/stored';

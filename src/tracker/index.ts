@@ -1,5 +1,5 @@
 // Registers the Trigger Tracker's screen hooks, actions, e-mail bar and the guard of
-// unsaved answers with the shell.
+// unsaved answers with the shell, and has older flare-ups converted once the app is ready.
 import { byId, isShown, requireById } from '../platform/dom';
 import { registerAction, registerLayoutContribution, registerLeaveGuard, registerScreenHook, shellEvents } from '../shell/registry';
 import type { StepChange } from '../shell/steps';
