@@ -8,9 +8,9 @@ import { loadContent } from '../shell/loader';
 import { uAlert } from '../shell/messages';
 import { showInfoText } from '../shell/panel';
 import { termsAccepted } from '../shell/terms';
-import { rosaceaDB, rosaceaSql } from '../store';
+import { rosaceaSql } from '../store';
 import { BackupRefused, makeBackup, readBackup, type Backup } from './backup';
-import { allFlares, convertOlderFlares } from '../records/repository';
+import { allFlares, convertOlderFlares, hasFlareStore } from '../records/repository';
 import { flaresCsv } from './csv';
 import { FLARES_UNREADABLE, byDate } from './flares';
 import { fileDate, offerFile } from './offerFile';
@@ -24,7 +24,7 @@ const tell = (text: string) => uAlert(false, text, TITLE, 'OK');
 const noStore = () => tell('Database not initialized');
 
 function exportCsv(): void {
-  if (!rosaceaDB) return noStore();
+  if (!hasFlareStore()) return noStore();
   allFlares(
     (list) => {
       if (list.flares.length === 0) return tell('There are no flare-ups to export yet.');
