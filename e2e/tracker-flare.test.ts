@@ -1,6 +1,7 @@
 // One flare-up through the real app: its weather only when it is dated on the day of
-// its save, a day that does not exist refused at Save, "Your notes" kept as typed on
-// every screen, file and mail, and a record saved by an earlier version read as before.
+// its save, a day that does not exist refused at Save, the severity's anchors and
+// warning, "Your notes" kept as typed on every screen, file and mail, and a record
+// saved by an earlier version read as before.
 import { readFileSync, rmSync } from 'node:fs';
 import Papa from 'papaparse';
 import type { Page, Request } from 'playwright-core';
@@ -63,6 +64,7 @@ async function csvRows(page: Page): Promise<Array<Record<string, string>>> {
   return Papa.parse<Record<string, string>>(csv.replace(/^\ufeff/, ''), { header: true, skipEmptyLines: true }).data;
 }
 
+// The cases of this block continue one session, each from where the last one ended (the clock only moves on).
 describe('the day of a flare-up', () => {
   let appDir: string;
   let server: RunningServer;
@@ -117,6 +119,28 @@ describe('the day of a flare-up', () => {
       await page.waitForFunction((n) => document.querySelectorAll('#triggerHistory li.ajaxTrigger').length > n, before);
       expect((await names(page)).at(-1)).toBe(saved);
     }
+  });
+});
+
+describe('the severity question', () => {
+  const app = useStartedApp();
+
+  it('says what each answer means, and "Severe" says when to get care now', async () => {
+    const { page } = app;
+    await openTrackerFirstTime(page);
+    await openQuestionnaire(page);
+    expect(await page.locator('.triggerSeverity .severityChoice').allTextContents()).toEqual([
+      'Mild: redness or a few bumps you notice',
+      'Moderate: redness or bumps others can see, maybe with burning or stinging',
+      'Severe: strong redness or many bumps, with swelling, pain or sore eyes',
+    ]);
+    const warning = page.locator('#severeWarning');
+    expect(await warning.isHidden()).toBe(true);
+    await page.check('input[name="triggerSeverity"][value="Severe"]');
+    await warning.waitFor({ state: 'visible' });
+    expect(await warning.textContent()).toBe('If your eyes hurt or your face or lips swell, get care now.');
+    await page.check('input[name="triggerSeverity"][value="Mild"]');
+    await warning.waitFor({ state: 'hidden' });
   });
 });
 
