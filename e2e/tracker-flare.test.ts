@@ -245,6 +245,7 @@ const SHOWN_BEFORE = {
   csv: { Date: '2026-03-01', Year: '2026', Severity: 'Moderate', Categories: 'Weather + Food', '2.1 Working outdoors': 'Yes', '3.1 Type of food': 'Thai', Weather: 'Sunny', 'Weather place': 'Austin' },
 };
 
+// The second case continues from the first: the store then holds the record converted there.
 describe('a flare-up saved by an earlier version', () => {
   let appDir: string;
   let server: RunningServer;
@@ -297,5 +298,24 @@ describe('a flare-up saved by an earlier version', () => {
     expect(fields).toMatchObject({ recordVersion: '2', flareDate: '2026-03-01', triggerSeverity: 'Moderate', weatherTemp: '70' });
     expect([normalise(fields.triggerHeader), normalise(fields.triggerContent)]).toEqual([normalise(OLDER.triggerHeader), normalise(OLDER.triggerContent)]);
     await rowsPage.close();
+  });
+
+  it('comes back from a backup written before, converted on the way in', async () => {
+    const page = await session.context.newPage();
+    await startApp(page, server.url);
+    const key = 't1772463600000';
+    const backup = JSON.stringify({ app: 'Flarenote', format: 1, version: '1.0.0', created: '2026-03-02T10:00:00.000Z',
+      rows: [{ id: key, value: JSON.stringify({ ...OLDER, trigger: key, triggerSeverity: 'Mild' }), timestamp: 1772463600000 }] });
+    await openTool(page, 'mydata.html', '#bt_restore');
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#bt_restore')]);
+    await chooser.setFiles({ name: 'flarenote-backup-2026-03-02.json', mimeType: 'application/json', buffer: Buffer.from(backup) });
+    expect(await answerAppDialog(page, 'Restore')).toMatch(/holds 1 record, 1 of them new/);
+    expect(await answerAppDialog(page, 'OK')).toBe('My data: Restored: 1 new, 0 replaced by a newer copy, 0 kept as they were.');
+    await page.click('#ft_tools');
+    await page.click('#content .toolList [href="trigger.html"]');
+    await page.waitForFunction(() => document.querySelectorAll('#triggerHistory li.ajaxTrigger').length === 2);
+    expect(await names(page)).toEqual([SHOWN_BEFORE.name, 'Flare-up of 1 March 2026, mild, triggers: Weather and Food']);
+    expect(await page.locator('#triggerUnreadable').isHidden()).toBe(true);
+    await page.close();
   });
 });
