@@ -15,7 +15,7 @@ export interface FlareList {
   unreadable: number;
 }
 
-/** Steps waiting for the conversion under way; null once it is done for this run. */
+/** Steps waiting for the conversion under way; null while none is. */
 let waiting: Array<() => void> | null = null;
 let converted = false;
 
