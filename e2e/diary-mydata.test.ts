@@ -15,7 +15,7 @@ import { answerAppDialog, closePanelWithAccept, openBrowser, openDialog, startAp
 
 const TYPED = '=1+2, "quoted"\nnext line';
 const ROWS = [
-  ...seededRows([...SEEDED, { saved: Date.UTC(2026, 1, 20, 12), categories: ['Food'], severity: 'Mild', answers: [{ n: '3.2', notes: [TYPED] }] }]),
+  ...seededRows([...SEEDED, { saved: Date.UTC(2026, 1, 20, 12), severity: 'Mild', answers: { triggerDescFood: TYPED } }]),
   { id: 'your_email', value: '{"value":"me@example.com"}', timestamp: Date.UTC(2026, 1, 1) },
 ];
 
@@ -80,7 +80,7 @@ describe('My data', () => {
     expect(errors).toEqual([]);
     expect(data.map((row) => row.Date)).toEqual(['2025-03-15', '2025-04-01', '2025-04-20', '2025-12-10', '2026-02-20', '2026-02-28', '2026-03-02']);
     const typed = data[4];
-    expect([typed.Year, typed.Severity, typed.Categories, typed['3.2 Foods eaten']]).toEqual(['2026', 'Mild', 'Food', `'${TYPED}`]);
+    expect([typed.Year, typed.Severity, typed.Categories, typed['3.2 Foods eaten (note)']]).toEqual(['2026', 'Mild', 'Food', `'${TYPED}`]);
     expect([data[1]['2.1 Working outdoors'], data[1].Weather, data[1]['Temperature (°F)'], data[1]['Humidity (%)'], data[1]['Weather place']])
       .toEqual(['Yes', 'Sunny', '39', '29', 'Austin']);
   });
@@ -98,6 +98,8 @@ describe('My data', () => {
     ['a cut-off backup', () => backupText.slice(0, backupText.length / 2), 'My data: This backup file is damaged, so it cannot be restored. Nothing was changed.'],
     ['a backup with a changed value', () => backupText.replace('"{\\"value\\":\\"me@example.com\\"}"', '"{\\"value\\":3}"'), 'My data: This backup file is damaged, so it cannot be restored. Nothing was changed.'],
     ['a file of another kind', () => 'Date,Year\r\n2026-03-01,2026\r\n', 'My data: This file is not a Flarenote backup. Nothing was changed.'],
+    ['a backup whose flare-up holds a weather time no date can hold', () => backupText.replace(/\\"weatherTime\\":\\"\d+\\"/, '\\"weatherTime\\":\\"1e300\\"'),
+      'My data: This backup file is damaged, so it cannot be restored. Nothing was changed.'],
   ])('refuses %s with a clear message and changes nothing', async (_name, text, message) => {
     await chooseFile('flarenote-backup.json', text());
     expect(await answerAppDialog(page, 'OK')).toBe(message);
@@ -143,5 +145,18 @@ describe('My data', () => {
       // what was accepted again after the delete is the newer copy and stays
       if (!again.includes(id)) expect(now[id].timestamp).toBe(was[id].timestamp);
     }
+  });
+
+  it('exports a flare-up whose stored weather time no date can hold, that field left empty and named', async () => {
+    const [bad] = seededRows([{ saved: Date.UTC(2026, 2, 1, 13), answers: { triggerTypeFood: 'Thai' }, weather: { condition: 'Fog', temp: 50, humidity: 99, city: 'Boston', time: 1e300 } }]);
+    await page.close();
+    await withRows(browser.context, server.url, (rows) => rows.put([bad]));
+    page = await browser.context.newPage();
+    await startApp(page, server.url);
+    await openMyData();
+    const csv = await download('#bt_exportCsv');
+    expect(await answerAppDialog(page, 'OK')).toBe('My data: Some fields could not be written and were left empty: the weather time of the flare-up of 1 March 2026.');
+    const { data } = Papa.parse<Record<string, string>>(csv.replace(/^\ufeff/, ''), { header: true, skipEmptyLines: true });
+    expect(data.filter((row) => row.Weather === 'Fog').map((row) => [row.Date, row['Weather time'], row['3.1 Type of food']])).toEqual([['2026-03-01', '', 'Thai']]);
   });
 });

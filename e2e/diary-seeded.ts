@@ -7,18 +7,21 @@ const at = (y: number, m: number, d: number, h = 12) => Date.UTC(y, m - 1, d, h)
 
 export const NOTE = 'Skiing, "après-ski" & a glass of 🍷\nthen a sauna';
 
+/** "Your notes" of the last flare-up: characters of markup, quotes and a line break. */
+export const YOUR_NOTES = 'Itchy cheeks <after> the "walk" & wind\nbetter by evening';
+
 export const SEEDED: TestFlare[] = [
-  { saved: at(2025, 3, 15), categories: ['Weather'], answers: [{ n: '2.1', choices: ['Yes'] }] },
-  { saved: at(2025, 4, 1), categories: ['Weather', 'Food'], severity: 'Mild', answers: [{ n: '2.1', choices: ['Yes'] }, { n: '3.1', choices: ['Thai'] }],
+  { saved: at(2025, 3, 15), answers: { triggerWorkingOutside: 'Yes' } },
+  { saved: at(2025, 4, 1), severity: 'Mild', answers: { triggerWorkingOutside: 'Yes', triggerTypeFood: 'Thai' },
     weather: { condition: 'Sunny', temp: 39, humidity: 29, city: 'Austin' } },
-  { saved: at(2025, 4, 20), categories: ['Lifestyle'], severity: 'Moderate', answers: [{ n: '2.5', choices: ['Yes'] }],
+  { saved: at(2025, 4, 20), severity: 'Moderate', answers: { triggerUnderStress: 'Yes' },
     weather: { condition: 'Sunny', temp: 40, humidity: 30, city: 'Austin' } },
-  { saved: at(2025, 12, 10), categories: ['Lifestyle', 'Drink'], severity: 'Severe',
-    answers: [{ n: '2.2', choices: ['No'], notes: [NOTE] }, { n: '2.5', choices: ['Yes'] }, { n: '4.1', choices: ['Yes', 'Red wine'] }],
+  { saved: at(2025, 12, 10), severity: 'Severe',
+    answers: { triggerActivityOutside: 'No', triggerActivityOutsideDesc: NOTE, triggerUnderStress: 'Yes', triggerAlcohol: 'Yes', triggerAlcoholDrk: ['Red wine'] },
     weather: { condition: 'Cloudy', temp: 80, humidity: 75, city: 'Boston' } },
-  // 28 February chosen on 1 March
-  { saved: at(2026, 3, 1), month: 2, day: 28, categories: ['Drink'], answers: [{ n: '4.1', choices: ['Yes'] }, { n: '2.4', choices: ['No', 'Yes'] }] },
-  { saved: at(2026, 3, 2, 8), categories: [] },
+  // 28 February chosen on 1 March; two answers of one question, each its own line in the report
+  { saved: at(2026, 3, 1), month: 2, day: 28, answers: { triggerAlcohol: 'Yes', triggerSkinCareProd: 'No', triggerSkinCareProdDoc: 'No' } },
+  { saved: at(2026, 3, 2, 8), notes: YOUR_NOTES },
 ];
 
 /** The dates as the report writes them, in the seeded order (which is also their date order). */

@@ -1,14 +1,13 @@
 // Trends and the doctor report in the real app over a seeded diary: the numbers of
 // every chart, the report of each period, and the PDF read back with a PDF parser.
-import { readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appWithRowsPage, withRows } from './diary-seed/build';
-import { NOTE, SEEDED_DATES, seededRows } from './diary-seeded';
+import { NOTE, SEEDED_DATES, YOUR_NOTES, seededRows } from './diary-seeded';
 import { closePanelWithAccept, openBrowser, startApp, startServer, type BrowserSession, type RunningServer } from './harness';
 import { accessibilityProblems } from './accessibility';
+import { pdfText } from './pdf-text';
 
 /** Every hidden table of the charts: caption → rows of cell texts (the header row first). */
 async function chartTables(page: Page): Promise<Record<string, string[][]>> {
@@ -16,18 +15,6 @@ async function chartTables(page: Page): Promise<Record<string, string[][]>> {
     table.querySelector('caption')?.textContent ?? '',
     [...table.querySelectorAll('tr')].map((tr) => [...tr.children].map((cell) => cell.textContent ?? '')),
   ])));
-}
-
-const STANDARD_FONTS = join(process.cwd(), 'node_modules/pdfjs-dist/standard_fonts/');
-
-async function pdfText(path: string): Promise<string> {
-  const pdf = await getDocument({ data: new Uint8Array(readFileSync(path)), standardFontDataUrl: STANDARD_FONTS }).promise;
-  const pages: string[] = [];
-  for (let n = 1; n <= pdf.numPages; n++) {
-    const content = await (await pdf.getPage(n)).getTextContent();
-    pages.push(content.items.map((item) => ('str' in item ? item.str : '')).join('\n'));
-  }
-  return pages.join('\n');
 }
 
 const months = ['Apr 2025', 'May 2025', 'Jun 2025', 'Jul 2025', 'Aug 2025', 'Sep 2025', 'Oct 2025', 'Nov 2025', 'Dec 2025', 'Jan 2026', 'Feb 2026', 'Mar 2026'];
@@ -121,7 +108,11 @@ describe('Trends and the doctor report of a seeded diary', () => {
     const entryLines = ['15 March 2025: Weather', '1 April 2025: Weather + Food', '20 April 2025: Lifestyle', '10 December 2025: Lifestyle + Drink',
       '28 February 2026: Drink', '2 March 2026: No categories'];
     for (const line of entryLines) expect(text).toContain(line);
-    expect(text).toContain('Alcoholic drink: Yes, Red wine');
+    // one line per question part, each with its own answers only
+    for (const line of ['Alcoholic drink: Yes', 'Alcoholic drinks: Red wine', 'Skin-care product: No', 'Recommended by a dermatologist: No']) expect(text).toContain(line);
+    expect(text).not.toContain('Skin-care product: No, No');
+    expect(text).toContain('Self-recorded by the patient; shows what was noted, not causes.');
+    expect(text).toContain(`Your notes: ${YOUR_NOTES.split('\n')[0]}`);
     // the notes' own characters, but for a picture the PDF's fonts cannot draw
     expect(text).toContain(`Note (Outdoor activity): ${NOTE.split('\n')[0].replace('🍷', '?')}`);
     expect(text).toContain('then a sauna');

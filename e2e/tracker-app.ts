@@ -1,6 +1,15 @@
 // Helpers of the Trigger Tracker's browser tests, beside the shared ones in harness.ts.
 import type { Page } from 'playwright-core';
 import { closePanelWithAccept } from './harness';
+import { FEED_PATH } from './weather-app';
+
+/** Answers every weather request of `page` with `reading`, as the feed would. */
+export async function answerWeather(page: Page, reading: { condition: string; city: string; temp: number; humidity: number }): Promise<void> {
+  await page.route(`**${FEED_PATH}*`, (route) => {
+    const callback = new URL(route.request().url()).searchParams.get('callback');
+    return route.fulfill({ contentType: 'application/javascript', body: `${callback}(${JSON.stringify(reading)})` });
+  });
+}
 
 /** From the home menu, opens the history on its first visit and accepts the info text that opens with it. */
 export async function openTrackerFirstTime(page: Page): Promise<void> {

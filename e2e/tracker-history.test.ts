@@ -120,7 +120,7 @@ describe('a history of 5,000 flare-ups', () => {
     expect(Math.abs(y - (box.y + box.height / 2))).toBeLessThan(80);
     await page.mouse.click(160, y);
     await page.waitForFunction(() => document.querySelector('#triggerContent li'));
-    expect(await page.textContent('#triggerContent')).toBe(`record ${middle - 1}`);
+    expect(await page.textContent('#triggerContent')).toMatch(new RegExp(`- record ${middle - 1}$`));
     await page.click('#title .back');
     await page.locator('#triggerHistory li').first().waitFor();
     await goHome(page);

@@ -5,8 +5,8 @@ import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { answerAppDialog, openBrowser, startApp, startServer, type BrowserSession, type RunningServer, useStartedApp } from './harness';
-import { DEVICE, FEED_PATH } from './weather-app';
-import { openEntry, openQuestionnaire, openTrackerFirstTime } from './tracker-app';
+import { DEVICE } from './weather-app';
+import { answerWeather, openEntry, openQuestionnaire, openTrackerFirstTime } from './tracker-app';
 import { appWithSeedPage } from './tracker-seed/build';
 import type { TriggerSeed } from './tracker-seed/main';
 
@@ -18,8 +18,8 @@ async function addFlare(page: Page, answers: Record<number, Answer> = {}): Promi
   await fillAndSave(page, answers);
 }
 
-/** On step 1 of the questionnaire: answers, steps through and saves; resolves once the history shows again. */
-async function fillAndSave(page: Page, answers: Record<number, Answer>): Promise<void> {
+/** On step 1 of the questionnaire: answers, steps through and saves; resolves once `landsOn` shows (the history, for a new flare-up). */
+async function fillAndSave(page: Page, answers: Record<number, Answer>, landsOn = '#triggerHistory li.ajaxTrigger'): Promise<void> {
   for (let n = 1; n <= 5; n++) {
     await answers[n]?.(page);
     await page.click(`#bt_${n}_next`);
@@ -28,7 +28,7 @@ async function fillAndSave(page: Page, answers: Record<number, Answer>): Promise
   // A record's key is its save time; the app's clock stands still between steps.
   await page.clock.runFor(1000);
   await page.click('#bt_6_next');
-  await page.waitForSelector('#triggerHistory li.ajaxTrigger');
+  await page.waitForSelector(landsOn);
 }
 
 const entries = (page: Page) => page.locator('#triggerHistory li.ajaxTrigger');
@@ -74,6 +74,7 @@ describe('a flare-up record', () => {
     await openEntry(page, 1);
     await page.click('#bt_editTrigger');
     await page.locator('#step1').waitFor({ state: 'visible' });
+    await page.waitForFunction(() => document.querySelector('#titleText')?.textContent === 'Edit a Trigger');
     // Every answer is back as it was given, hidden steps included.
     await page.waitForFunction(() => (document.querySelector('#triggerDescFood') as HTMLTextAreaElement | null)?.value !== '');
     const state = await page.evaluate(() => ({
@@ -90,7 +91,11 @@ describe('a flare-up record', () => {
     await fillAndSave(page, {
       1: (p) => p.check('input[name="triggerSeverity"][value="Severe"]'),
       2: (p) => p.check('input[name="triggerSunBathing"][value="Yes"]'),
-    });
+    }, '#scroller #bt_editTrigger[key]');
+    // Save of an edit returns to the record, which shows the change; its back control leads to the history.
+    expect(await page.textContent('#triggerHeader')).toBe('FEB272026TriggerWeather + Food + DrinkSevere');
+    await page.click('#title .back');
+    await page.waitForSelector('#triggerHistory li.ajaxTrigger');
     expect(await keys(page)).toEqual(before);
     expect(await names(page)).toEqual([
       'Flare-up of 2 March 2026, trigger: Weather',
@@ -151,10 +156,7 @@ describe('the weather with a flare-up', () => {
     appDir = await appWithSeedPage();
     server = await startServer({ APP_DIR: appDir });
     session = await openBrowser({ geolocation: DEVICE });
-    await session.page.route(`**${FEED_PATH}*`, (route) => {
-      const callback = new URL(route.request().url()).searchParams.get('callback');
-      return route.fulfill({ contentType: 'application/javascript', body: `${callback}(${JSON.stringify({ condition: 'Partly Cloudy', city: 'Austin', temp: 88.6, humidity: 61 })})` });
-    });
+    await answerWeather(session.page, { condition: 'Partly Cloudy', city: 'Austin', temp: 88.6, humidity: 61 });
   });
   afterAll(async () => {
     await session?.close();

@@ -10,7 +10,7 @@ import { appWithRowsPage, withRows } from '../e2e/diary-seed/build';
 import type { Row } from '../e2e/diary-seed/main';
 import { seededRows } from '../e2e/diary-seeded';
 import type { TestFlare } from '../src/diary/testRecords';
-import { CATEGORIES, SEVERITIES } from '../src/tracker/types';
+import { SEVERITIES } from '../src/records/model';
 import { buildAppForBench, openAppOnRealClock } from './bench-app';
 import { median } from './median';
 
@@ -25,14 +25,15 @@ function flareRows(from: number, to: number, total: number, now: number): Row[] 
   for (let i = from; i < to; i++) {
     flares.push({
       saved: now - Math.round(((i + 1) * TWO_YEARS_MS) / total) - i,
-      categories: CATEGORIES.filter((_, c) => ((i + 1) >> c) & 1),
       severity: SEVERITIES[i % 3],
-      answers: [
-        { n: '2.1', choices: [i % 2 ? 'Yes' : 'No'] },
-        { n: '2.5', choices: [i % 3 ? 'Yes' : 'No'] },
-        { n: '3.2', notes: [`Meal ${i}, with "sauce" & spices`] },
-        { n: '4.1', choices: ['Yes', 'Red wine'] },
-      ],
+      answers: {
+        triggerWorkingOutside: i % 2 ? 'Yes' : 'No',
+        triggerUnderStress: i % 3 ? 'Yes' : 'No',
+        triggerDescFood: `Meal ${i}, with "sauce" & spices`,
+        triggerAlcohol: 'Yes',
+        triggerAlcoholDrk: ['Red wine'],
+      },
+      notes: i % 5 === 0 ? `Notes of flare-up ${i}` : undefined,
       weather: i % 4 === 0 ? undefined : { condition: CONDITIONS[i % CONDITIONS.length], temp: 20 + (i % 80), humidity: i % 100, city: 'Austin' },
     });
   }

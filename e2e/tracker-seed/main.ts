@@ -4,28 +4,28 @@
 import type { SqlValue } from '../../src/platform/sql';
 import { CREATE_TABLE, INSERT_ROW, SELECT_ALL } from '../../src/store/record-store';
 import { bareRead, inTransaction } from '../seed-sql';
+import { testTriggerRecord } from '../../src/diary/testRecords';
 
-/** A trigger record as Save writes it: the fields in their stored order, the key beside them. */
-function fields(index: number, key: string): string {
-  const categories = ['Weather', 'Lifestyle', 'Food', 'Drink'];
-  const found = categories.filter((_, c) => (index >> c) & 1);
-  const day = String((index % 28) + 1).padStart(2, '0');
-  const header = `<div id="triggerCalendar" class="calendar"><div id="triggerCalendarMonth" class="month">MAR</div><div id="triggerCalendarDay" class="day">${day}</div></div>`
-    + `<div id="triggerTitle"><span>Trigger</span>${found.length ? found.join(' + ') : 'No categories'}<br>&nbsp;</div>`;
-  const content = found.length ? `<li><span class="triggerText">record ${index}</span><br><br></li>` : '<li>No questions answered</li>';
-  return JSON.stringify({
-    trigger: key,
-    triggerHeader: header,
-    triggerContent: content,
-    ...Object.fromEntries(categories.map((c) => [`trigger${c}`, String(found.includes(c))])),
-  });
+/** Answers that point to each category, one question each. */
+const POINTS_TO: Array<[string, string | string[]]> = [
+  ['triggerWorkingOutside', 'Yes'],
+  ['triggerUnderStress', 'Yes'],
+  ['triggerTypeFood', 'Thai'],
+  ['triggerAlcohol', 'Yes'],
+];
+
+/** Record `index` as Save writes it: dated a day in March, in category c when bit c of the index is set, its notes naming it. */
+function fields(index: number, saved: number): string {
+  const answers = Object.fromEntries(POINTS_TO.filter((_, c) => (index >> c) & 1));
+  const { key: _key, ...stored } = testTriggerRecord({ saved, month: 3, day: (index % 28) + 1, answers, notes: `record ${index}` });
+  return JSON.stringify(stored);
 }
 
 const seed = {
   /** Writes records `from` to `to - 1`, keyed t<base + index>; resolves when committed. */
   async triggers(from: number, to: number, base: number): Promise<void> {
     const inserts: Array<[string, SqlValue[]]> = [];
-    for (let i = from; i < to; i++) inserts.push([INSERT_ROW, [`t${base + i}`, fields(i, `t${base + i}`), Date.now()]]);
+    for (let i = from; i < to; i++) inserts.push([INSERT_ROW, [`t${base + i}`, fields(i, base + i), Date.now()]]);
     await inTransaction([[CREATE_TABLE, []], ...inserts]);
   },
   /** Writes one record of the app in its stored form, as the app itself would have kept it. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { StoreRecord } from '../store';
 import { checkinKey, checkinOf, checkinRecord, checkinsByDay, dayInWords, dayOf, monthDays, nextCheckin, type CheckIn } from './model';
 
-const WEATHER = { weatherCondition: 'Sunny', weatherTemp: '84', weatherHumidity: '40', weatherCity: 'Austin', weatherTime: '1772441400000' };
+const WEATHER = { condition: 'Sunny', temp: 84, humidity: 40, city: 'Austin', time: 1772441400000 };
 const mild: CheckIn = { day: '2026-03-02', skin: 'Mild', symptoms: ['Flushing', 'Eyes'], used: ['treatment_1'], weather: WEATHER };
 
 describe('the check-in record', () => {
@@ -32,9 +32,10 @@ describe('the check-in record', () => {
     expect(checkinOf(record)).toMatchObject({ symptoms: ['Bumps'], used: [] });
   });
 
-  it('keeps half a weather reading as none', () => {
-    const { weatherTemp: _, ...half } = WEATHER;
-    expect(checkinOf({ ...checkinRecord({ ...mild, weather: null }), ...half })?.weather).toBeNull();
+  it('reads its weather back as stored, and none without a condition', () => {
+    expect(checkinOf(checkinRecord(mild))?.weather).toEqual(WEATHER);
+    const { weatherCondition: _, ...noCondition } = checkinRecord(mild);
+    expect(checkinOf(noCondition)?.weather).toBeNull();
   });
 
   it('one check-in per day among all records', () => {

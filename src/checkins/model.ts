@@ -2,8 +2,8 @@
 // treatments used that day and the weather when a fresh reading was known. One record
 // per day; a later check-in of the same day replaces the earlier one.
 import type { StoreRecord } from '../store';
-import type { WeatherFields } from '../tracker/flareWeather';
-import { WEATHER_FIELDS } from '../tracker/flareWeather';
+import type { WeatherReading } from '../records/model';
+import { storedWeather, weatherFields } from '../records/stored';
 
 export const SKIN_LEVELS = ['Clear', 'Mild', 'Moderate', 'Severe'] as const;
 export type SkinLevel = (typeof SKIN_LEVELS)[number];
@@ -20,7 +20,7 @@ export interface CheckIn {
   symptoms: Symptom[];
   /** Keys of the treatments ticked "Used today". */
   used: string[];
-  weather: WeatherFields | null;
+  weather: WeatherReading | null;
 }
 
 const KEY_PREFIX = 'checkin_';
@@ -55,13 +55,8 @@ export function checkinRecord(checkin: CheckIn): StoreRecord {
     checkinSymptoms: JSON.stringify(checkin.symptoms),
     checkinUsed: JSON.stringify(checkin.used),
   };
-  for (const field of WEATHER_FIELDS) if (checkin.weather) record[field] = checkin.weather[field];
+  if (checkin.weather) Object.assign(record, weatherFields(checkin.weather));
   return record;
-}
-
-function weatherOf(record: StoreRecord): WeatherFields | null {
-  if (!WEATHER_FIELDS.every((field) => typeof record[field] === 'string')) return null;
-  return Object.fromEntries(WEATHER_FIELDS.map((field) => [field, record[field]])) as unknown as WeatherFields;
 }
 
 /** The check-in a record holds, or null for any other record or one that does not read as a check-in. */
@@ -75,7 +70,7 @@ export function checkinOf(record: StoreRecord): CheckIn | null {
     skin,
     symptoms: listOf(record.checkinSymptoms, SYMPTOMS),
     used: listOf(record.checkinUsed, null),
-    weather: weatherOf(record),
+    weather: storedWeather(record),
   };
 }
 
@@ -93,7 +88,7 @@ export function checkinsByDay(records: readonly StoreRecord[]): Map<Day, CheckIn
  * Today's check-in after a tap: the level and choices now on screen; the weather of
  * now when it is fresh, otherwise the reading already kept for the day.
  */
-export function nextCheckin(earlier: CheckIn | null, day: Day, choice: Omit<CheckIn, 'day' | 'weather'>, fresh: WeatherFields | null): CheckIn {
+export function nextCheckin(earlier: CheckIn | null, day: Day, choice: Omit<CheckIn, 'day' | 'weather'>, fresh: WeatherReading | null): CheckIn {
   return { day, ...choice, weather: fresh ?? (earlier?.day === day ? earlier.weather : null) };
 }
 

@@ -7,11 +7,18 @@ const ROWS: StoredRow[] = [
   { id: 't1767225600000', value: '{"trigger":"t1767225600000","triggerContent":"<li>a\\n\\t\\"b\\" \\\\ ü</li>"}', timestamp: 200 },
 ];
 
+/** A flare-up row as the app writes it, with `change` made to its fields. */
+function flareRow(change: Record<string, string>): StoredRow {
+  const { key, ...fields } = testTriggerRecord({ saved: 1767225600000, weather: { condition: 'Snow', temp: 20, humidity: 90, city: 'Fargo' } });
+  return { id: key, value: JSON.stringify({ ...fields, ...change }), timestamp: 1 };
+}
+
 describe('backup files', () => {
-  it('takes the markup of flare-ups as the app writes it', () => {
-    const record = testTriggerRecord({ saved: 1767225600000, categories: ['Food'], answers: [{ n: '3.2', notes: ['<b>&amp;</b>'] }, { n: '3.1', choices: ['Thai'] }] });
-    const { key, ...fields } = record;
-    expect(readBackup(makeBackup([{ id: key, value: JSON.stringify(fields), timestamp: 1 }], '1.0.0', new Date())).rows).toHaveLength(1);
+  it('takes flare-ups as the app writes them, and those of earlier versions to be converted', () => {
+    const { key, ...fields } = testTriggerRecord({ saved: 1767225600000, notes: '<b>&amp;</b>', answers: { triggerDescFood: '<i>', triggerTypeFood: 'Thai' } });
+    const older = { trigger: 't5', triggerHeader: '<div class="month">MAR</div>', triggerContent: '<li>No questions answered</li>', triggerWeather: 'false', triggerLifestyle: 'false', triggerFood: 'false', triggerDrink: 'false' };
+    const rows = [{ id: key, value: JSON.stringify(fields), timestamp: 1 }, { id: 't5', value: JSON.stringify(older), timestamp: 2 }];
+    expect(readBackup(makeBackup(rows, '1.0.0', new Date())).rows).toHaveLength(2);
   });
 
   it('reads back what it wrote', () => {
@@ -32,8 +39,9 @@ describe('backup files', () => {
     ['a value with a number field', withRows([{ id: 'a', value: '{"x":1}', timestamp: 1 }]), /damaged/],
     ['a key of 33 characters', withRows([{ id: 'k'.repeat(33), value: '{}', timestamp: 1 }]), /damaged/],
     ['the same key twice', withRows([ROWS[0], ROWS[0]]), /damaged/],
-    ['markup the app never writes', withRows([{ id: 't1', value: JSON.stringify({ triggerContent: '<li><img src=x onerror="alert(1)"></li>' }), timestamp: 1 }]), /damaged/],
-    ['an unclosed tag', withRows([{ id: 't1', value: JSON.stringify({ triggerHeader: '<div id="a" <script' }), timestamp: 1 }]), /damaged/],
+    ['a flare-up whose date does not read', withRows([flareRow({ flareDate: '2026-13-01' })]), /damaged/],
+    ['a flare-up with an answer the questionnaire never offers', withRows([flareRow({ triggerAnswers: '{"triggerTypeFood":"<img src=x>"}' })]), /damaged/],
+    ['a flare-up whose weather time no date can hold', withRows([flareRow({ weatherTime: '1e300' })]), /damaged/],
   ])('refuses %s', (_name, text, message) => {
     expect(() => readBackup(text)).toThrow(BackupRefused);
     expect(() => readBackup(text)).toThrow(message);

@@ -2,9 +2,15 @@
 // and save time), with the app's version and the date, as one JSON document; and
 // the checks a file must pass before any of it is restored.
 import { isObject } from '../platform/shapes';
-import type { StoredRow } from '../store';
+import { isRestorable } from '../records/stored';
 
-export type { StoredRow } from '../store';
+export interface StoredRow {
+  id: string;
+  /** The stored JSON text of the record's fields, exactly as in the store. */
+  value: string;
+  /** The time of the row's last save (ms), or null when the store holds none. */
+  timestamp: number | null;
+}
 
 const BACKUP_APP = 'Flarenote';
 const BACKUP_FORMAT = 1;
@@ -31,18 +37,10 @@ const NOT_A_BACKUP = 'This file is not a Flarenote backup. Nothing was changed.'
 const DAMAGED = 'This backup file is damaged, so it cannot be restored. Nothing was changed.';
 const NEWER = 'This backup was made by a newer version of Flarenote. Update the app to restore it. Nothing was changed.';
 
-// The app shows a flare-up's stored header and answers as markup. A restored file is
-// not the app's own writing, so that markup may hold only what the app itself writes:
-// these elements with an id or class, text and character references.
-const MARKUP_FIELDS = ['triggerHeader', 'triggerContent'];
-const APP_TAG = /^<\/?(?:li|span|strong|br|div)(?:\s+(?:id|class)="[\w -]*")*\s*\/?>$/;
-
-function isAppMarkup(markup: string): boolean {
-  return (markup.match(/<[^>]*>?/g) ?? []).every((tag) => APP_TAG.test(tag));
-}
-
+// A flare-up is shown from its own fields, never from the stored markup beside them, so
+// a file's markup cannot reach the screen; those fields must read as the app writes them.
 /** A stored value is a JSON object of texts without the key among them. */
-function isStoredValue(text: string): boolean {
+function isStoredValue(id: string, text: string): boolean {
   let fields: unknown;
   try {
     fields = JSON.parse(text);
@@ -50,13 +48,14 @@ function isStoredValue(text: string): boolean {
     return false;
   }
   return isObject(fields) && !('key' in fields)
-    && Object.entries(fields).every(([name, v]) => typeof v === 'string' && (!MARKUP_FIELDS.includes(name) || isAppMarkup(v)));
+    && Object.values(fields).every((v) => typeof v === 'string')
+    && isRestorable({ ...(fields as Record<string, string>), key: id });
 }
 
 function isRow(row: unknown): row is StoredRow {
   return isObject(row)
     && typeof row.id === 'string' && row.id.length >= 1 && row.id.length <= 32
-    && typeof row.value === 'string' && isStoredValue(row.value)
+    && typeof row.value === 'string' && isStoredValue(row.id, row.value)
     && (row.timestamp === null || (typeof row.timestamp === 'number' && Number.isFinite(row.timestamp)));
 }
 
@@ -80,4 +79,9 @@ export function readBackup(text: string): Backup {
     ids.add(row.id);
   }
   return parsed as unknown as Backup;
+}
+
+/** Whether a row of the backup replaces the stored one: only a copy saved later does. */
+export function backupIsNewer(fromBackup: StoredRow, stored: StoredRow): boolean {
+  return (fromBackup.timestamp ?? -Infinity) > (stored.timestamp ?? -Infinity);
 }

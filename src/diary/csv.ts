@@ -1,8 +1,8 @@
 // The flare-ups as a spreadsheet: one row per flare-up, CSV by the usual rules
 // (fields with a comma, quote or line break are quoted, quotes doubled, lines end in
 // CRLF), UTF-8 with a byte-order mark so that spreadsheets read the accents right.
-import type { Flare } from './flares';
-import { QUESTIONS } from './questions';
+import { dateInWords, type Flare } from '../records/model';
+import { CSV_HEADER, csvRow } from '../records/render';
 
 /** A spreadsheet runs a cell that starts with one of these as a formula. */
 const FORMULA_START = /^[=+\-@\t\r]/;
@@ -14,37 +14,19 @@ export function csvField(value: string): string {
   return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-export const CSV_HEADER = [
-  'Date', 'Year', 'Severity', 'Categories',
-  ...QUESTIONS.map((q) => `${q.number} ${q.name}`),
-  'Weather', 'Temperature (°F)', 'Humidity (%)', 'Weather place', 'Weather time',
-];
-
-function answerOf(flare: Flare, number: string): string {
-  const answer = flare.answers.find((a) => a.number === number);
-  return answer ? [...answer.choices, ...answer.notes].join('; ') : '';
+export interface FlaresCsv {
+  text: string;
+  /** "the weather time of the flare-up of 2 March 2026": fields left empty because they could not be written. */
+  skipped: string[];
 }
 
-function csvRow(flare: Flare): string[] {
-  const { year, month, day } = flare.date;
-  const w = flare.weather;
-  return [
-    `${year}-${pad(month)}-${pad(day)}`,
-    String(year),
-    flare.severity ?? '',
-    flare.categories.join(' + '),
-    ...QUESTIONS.map((q) => answerOf(flare, q.number)),
-    w?.condition ?? '',
-    w?.temp === null || w?.temp === undefined ? '' : String(w.temp),
-    w?.humidity === null || w?.humidity === undefined ? '' : String(w.humidity),
-    w?.city ?? '',
-    w?.time === null || w?.time === undefined ? '' : new Date(w.time).toISOString(),
-  ];
-}
-
-export function flaresCsv(flares: readonly Flare[]): string {
-  const lines = [CSV_HEADER, ...flares.map(csvRow)].map((row) => row.map(csvField).join(','));
-  return `\ufeff${lines.join('\r\n')}\r\n`;
+export function flaresCsv(flares: readonly Flare[]): FlaresCsv {
+  const skipped: string[] = [];
+  const rows = flares.map((flare) => {
+    const row = csvRow(flare);
+    for (const field of row.skipped) skipped.push(`the ${field} of the flare-up of ${dateInWords(flare.date)}`);
+    return row.cells;
+  });
+  const lines = [CSV_HEADER, ...rows].map((row) => row.map(csvField).join(','));
+  return { text: `\ufeff${lines.join('\r\n')}\r\n`, skipped };
 }

@@ -5,8 +5,9 @@ import { byId } from '../platform/dom';
 import { showConfirm } from '../platform/dialog';
 import { uAlert } from '../shell/messages';
 import { BackupRefused, makeBackup, readBackup, type Backup } from './backup';
+import { allFlares, hasFlareStore } from '../records/repository';
 import { flaresCsv } from './csv';
-import { FLARES_UNREADABLE, readFlares } from './flares';
+import { FLARES_UNREADABLE, byDate } from './flares';
 import { fileDate, offerFile } from './offerFile';
 import { diaryStore } from './store';
 
@@ -19,14 +20,17 @@ const tell = (text: string) => uAlert(false, text, TITLE, 'OK');
 const noStore = () => tell('Database not initialized');
 
 function exportCsv(): void {
-  const store = diaryStore.current();
-  if (!store) return noStore();
-  store.all().then(
-    (records) => {
-      const flares = readFlares(records);
-      if (flares.length === 0) return tell('There are no flare-ups to export yet.');
-      offerFile(flaresCsv(flares), `flarenote-flare-ups-${fileDate(new Date())}.csv`, 'text/csv;charset=utf-8')
-        .catch(() => tell('The spreadsheet could not be saved. Please try again.'));
+  if (!hasFlareStore()) return noStore();
+  allFlares(
+    (list) => {
+      if (list.flares.length === 0) return tell('There are no flare-ups to export yet.');
+      const csv = flaresCsv(byDate(list.flares));
+      offerFile(csv.text, `flarenote-flare-ups-${fileDate(new Date())}.csv`, 'text/csv;charset=utf-8').then(
+        () => {
+          if (csv.skipped.length > 0) tell(`Some fields could not be written and were left empty: ${csv.skipped.join('; ')}.`);
+        },
+        () => tell('The spreadsheet could not be saved. Please try again.'),
+      );
     },
     () => tell(FLARES_UNREADABLE),
   );

@@ -1,26 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { readFlares } from './flares';
 import { trendsOf, type Trends } from './patterns';
-import { testTriggerRecord, type TestFlare } from './testRecords';
+import { testFlare, type TestFlare } from './testRecords';
 
 const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12).getTime();
 const TODAY = new Date(2026, 2, 2, 9);
 
 // A year of flare-ups seen on 2 March 2026: the window runs from April 2025 to March 2026.
 const SEEDED: TestFlare[] = [
-  { saved: at(2025, 3, 31), categories: ['Weather'], answers: [{ n: '2.1', choices: ['Yes'] }] }, // before the window
-  { saved: at(2025, 4, 1), categories: ['Weather', 'Food'], answers: [{ n: '2.1', choices: ['Yes'] }, { n: '3.1', choices: ['Thai'] }],
+  { saved: at(2025, 3, 31), answers: { triggerWorkingOutside: 'Yes' } }, // before the window
+  { saved: at(2025, 4, 1), answers: { triggerWorkingOutside: 'Yes', triggerTypeFood: 'Thai' },
     weather: { condition: 'Sunny', temp: 39, humidity: 29, city: 'Austin' } },
-  { saved: at(2025, 4, 20), categories: ['Lifestyle'], answers: [{ n: '2.5', choices: ['Yes'] }, { n: '2.1', choices: ['No'] }],
+  { saved: at(2025, 4, 20), answers: { triggerUnderStress: 'Yes', triggerWorkingOutside: 'No' },
     weather: { condition: 'Sunny', temp: 40, humidity: 30, city: 'Austin' } },
-  { saved: at(2025, 12, 10), categories: ['Lifestyle', 'Drink'], answers: [{ n: '2.5', choices: ['Yes'] }, { n: '4.1', choices: ['Yes', 'Red wine'] }],
+  { saved: at(2025, 12, 10), answers: { triggerUnderStress: 'Yes', triggerAlcohol: 'Yes', triggerAlcoholDrk: ['Red wine'] },
     weather: { condition: 'Snow', temp: 80, humidity: 70, city: 'Boston' } },
-  // chosen 28 February, saved 1 March
-  { saved: at(2026, 3, 1), month: 2, day: 28, categories: ['Drink'], answers: [{ n: '4.1', choices: ['Yes'] }, { n: '2.4', choices: ['No', 'Yes'] }] },
-  { saved: at(2026, 3, 2), categories: [], answers: [] },
+  // chosen 28 February, saved 1 March; a "Yes" to the follow-up of a question answered "No"
+  { saved: at(2026, 3, 1), month: 2, day: 28, answers: { triggerAlcohol: 'Yes', triggerSkinCareProd: 'No', triggerSkinCareProdDoc: 'No', triggerWorkOut: 'No', triggerWorkOutEx: 'N/A' } },
+  { saved: at(2026, 3, 2) },
 ];
 
-const trends = trendsOf(readFlares(SEEDED.map(testTriggerRecord)), TODAY);
+const trends = trendsOf(SEEDED.map(testFlare), TODAY);
 const month = (t: Trends, y: number, m: number) => t.months.find((x) => x.year === y && x.month === m);
 
 describe('trends of a seeded year', () => {

@@ -1,9 +1,9 @@
 // What the diary counts in a set of flare-ups: per month of the last twelve, the
 // answers most often "Yes", the weather bands, severity and categories. Pure: the
 // trends screen, the doctor report and the PDF all count with these functions.
-import { SEVERITIES, type Category, type Severity } from '../tracker/types';
+import { SEVERITIES, categoriesOf, chosen, dayNumber as flareDay, dayOf, type Category, type Flare, type Severity } from '../records/model';
+import { QUESTIONS, answerParts } from '../records/questions';
 import { categoryShares } from '../tracker/history';
-import type { Flare } from './flares';
 
 export interface Count {
   label: string;
@@ -37,7 +37,7 @@ function noCategories(): Record<Category, number> {
 
 export function categoryCounts(flares: readonly Flare[]): Record<Category, number> {
   const counts = noCategories();
-  for (const flare of flares) for (const c of flare.categories) counts[c]++;
+  for (const flare of flares) for (const c of categoriesOf(flare.answers)) counts[c]++;
   return counts;
 }
 
@@ -51,23 +51,18 @@ function monthlyPatterns(flares: readonly Flare[], today: Date): MonthPattern[] 
 
 /**
  * The questions most often answered "Yes": a flare-up counts once per question whose
- * first choice (the question's own Yes or No) is "Yes". Ties keep the questionnaire's order.
+ * own Yes or No (its first choice) is "Yes". Ties keep the questionnaire's order.
  */
 export function topYesAnswers(flares: readonly Flare[], limit = 5): Count[] {
-  const counts = new Map<string, Count>();
-  for (const flare of flares) {
-    for (const answer of flare.answers) {
-      if (answer.choices[0] !== 'Yes') continue;
-      const id = answer.number || answer.name;
-      const entry = counts.get(id) ?? { label: answer.name, count: 0 };
-      entry.count++;
-      counts.set(id, entry);
-    }
-  }
-  return [...counts.entries()]
-    .sort(([a, x], [b, y]) => y.count - x.count || a.localeCompare(b, 'en', { numeric: true }))
-    .slice(0, limit)
-    .map(([, entry]) => entry);
+  return QUESTIONS
+    .map((q) => {
+      const own = answerParts(q)[0];
+      return { label: q.name, count: flares.filter((f) => own.kind === 'choice' && chosen(f.answers, own.name)[0] === 'Yes').length };
+    })
+    .filter((c) => c.count > 0)
+    // a stable sort: equal counts stay in the questionnaire's order
+    .sort((a, b) => b.count - a.count)
+    .slice(0, limit);
 }
 
 interface Band {
@@ -147,7 +142,7 @@ export function trendsOf(flares: readonly Flare[], today: Date): Trends {
   return { months, topYes: topYesAnswers(inWindow), weather: weatherPattern(inWindow) };
 }
 
-/** yyyymmdd of a date on the device's calendar, comparable with a flare-up's `day`. */
+/** yyyymmdd of a date on the device's calendar, comparable with a flare-up's date. */
 export function dayNumber(date: Date): number {
-  return date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
+  return flareDay(dayOf(date.getTime()));
 }

@@ -1,10 +1,9 @@
 import { join } from 'node:path';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
-import { readFlares } from './flares';
 import { flaresInPeriod, periodStart, reportOf, type Period } from './report';
 import { paperFor, reportPdf } from './reportPdf';
-import { testTriggerRecord } from './testRecords';
+import { testFlare } from './testRecords';
 
 const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12).getTime();
 
@@ -18,7 +17,7 @@ describe('report periods', () => {
     expect(periodStart(today, months as number)).toEqual(start);
   });
 
-  const flares = readFlares([at(2025, 3, 1), at(2025, 12, 1), at(2025, 12, 2), at(2026, 3, 1)].map((saved) => testTriggerRecord({ saved, categories: ['Food'] })));
+  const flares = [at(2025, 3, 1), at(2025, 12, 1), at(2025, 12, 2), at(2026, 3, 1)].map((saved) => testFlare({ saved, answers: { triggerTypeFood: 'Thai' } }));
   it.each([
     ['3', 2],
     ['6', 3],
@@ -36,12 +35,11 @@ describe('the report as a PDF', () => {
 
   it('writes every flare-up over as many pages as it takes, long notes wrapped and characters the fonts lack replaced', async () => {
     const longWord = 'x'.repeat(300);
-    const records = Array.from({ length: 60 }, (_, i) => testTriggerRecord({
+    const flares = Array.from({ length: 60 }, (_, i) => testFlare({
       saved: at(2026, 1, 1) + i * 60000,
-      categories: ['Drink'],
-      answers: [{ n: '4.1', choices: ['Yes'] }, { n: '4.3', notes: [i === 0 ? `${longWord} Ж café` : `note ${i}`] }],
+      answers: { triggerAlcohol: 'Yes', triggerCaffeineDesc: i === 0 ? `${longWord} Ж café` : `note ${i}` },
     }));
-    const bytes = await reportPdf(reportOf(readFlares(records), 'all', new Date(2026, 2, 2)), 'A4', new Date(2026, 2, 2));
+    const bytes = await reportPdf(reportOf(flares, 'all', new Date(2026, 2, 2)), 'A4', new Date(2026, 2, 2));
     const pdf = await getDocument({ data: bytes, standardFontDataUrl: join(process.cwd(), 'node_modules/pdfjs-dist/standard_fonts/') }).promise;
     expect(pdf.numPages).toBeGreaterThan(1);
     const lines: string[] = [];
@@ -57,6 +55,7 @@ describe('the report as a PDF', () => {
     // nothing runs into the right margin of an A4 page (595 points, margins of 50)
     expect(widest).toBeLessThanOrEqual(546);
     expect(lines).toContain('Flare-ups: 60');
+    expect(lines).toContain('Self-recorded by the patient; shows what was noted, not causes.');
     expect(lines.filter((l) => l === '1 January 2026: Drink')).toHaveLength(60);
     expect(lines).toContain(`Page ${pdf.numPages} of ${pdf.numPages}`);
     // the word too long for a line is cut into lines with no character lost

@@ -1,8 +1,7 @@
 // The doctor report's content for a chosen period, as plain blocks and entries: the
 // screen shows it and the PDF writes it from the same structure, so both hold the same.
-import { CATEGORIES } from '../tracker/types';
-import { dateInWords, type FlareDate } from '../tracker/flareDate';
-import type { Flare, Weather } from './flares';
+import { CATEGORIES, dateInWords, dayNumber as flareDay, type Flare, type FlareDay } from '../records/model';
+import { reportEntry, type ReportEntry } from '../records/render';
 import { categoryCounts, dayNumber, severityCounts, SEVERITY_LABELS, topYesAnswers, weatherPattern, type Count } from './patterns';
 
 export type Period = '3' | '6' | '12' | 'all';
@@ -13,7 +12,7 @@ export const PERIODS: ReadonlyArray<{ value: Period; label: string }> = [
   { value: 'all', label: 'Everything' },
 ];
 
-function calendarDate(date: Date): FlareDate {
+function calendarDate(date: Date): FlareDay {
   return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
 }
 
@@ -28,7 +27,7 @@ export function periodStart(today: Date, months: number): Date {
 export function flaresInPeriod(flares: readonly Flare[], period: Period, today: Date): Flare[] {
   if (period === 'all') return [...flares];
   const from = dayNumber(periodStart(today, Number(period)));
-  return flares.filter((f) => f.day >= from);
+  return flares.filter((f) => flareDay(f.date) >= from);
 }
 
 export interface ReportBlock {
@@ -36,34 +35,19 @@ export interface ReportBlock {
   rows: Array<[label: string, value: string]>;
 }
 
-export interface ReportEntry {
-  /** "5 March 2026" */
-  date: string;
-  severity: string;
-  categories: string;
-  /** Question name and the choices made. */
-  answers: Array<[name: string, choices: string]>;
-  /** Question name and a text the user typed. */
-  notes: Array<[name: string, text: string]>;
-  weather: string;
-}
+export type { ReportEntry };
+
+/** What the report is and is not, said on the screen and in the file alike. */
+export const REPORT_CAVEAT = 'Self-recorded by the patient; shows what was noted, not causes.';
 
 export interface ReportDocument {
   title: string;
+  caveat: string;
   period: string;
   made: string;
   count: number;
   blocks: ReportBlock[];
   entries: ReportEntry[];
-}
-
-function weatherText(w: Weather): string {
-  return [
-    w.condition,
-    w.temp === null ? '' : `${w.temp}°F`,
-    w.humidity === null ? '' : `${w.humidity}% humidity`,
-    w.city,
-  ].filter((part) => part !== '').join(', ');
 }
 
 function countRows(counts: readonly Count[]): Array<[string, string]> {
@@ -73,17 +57,6 @@ function countRows(counts: readonly Count[]): Array<[string, string]> {
 /** "Temperature below 40°F": the bands that hold a flare-up, named with what they measure. */
 function bandRows(measure: string, bands: readonly Count[]): Array<[string, string]> {
   return bands.filter((b) => b.count > 0).map((b) => [`${measure} ${b.label.replace(/^Below/, 'below')}`, String(b.count)]);
-}
-
-function entryOf(flare: Flare): ReportEntry {
-  return {
-    date: dateInWords(flare.date),
-    severity: flare.severity ?? 'Not given',
-    categories: flare.categories.length > 0 ? flare.categories.join(' + ') : 'No categories',
-    answers: flare.answers.filter((a) => a.choices.length > 0).map((a) => [a.name, a.choices.join(', ')]),
-    notes: flare.answers.flatMap((a) => a.notes.map((text): [string, string] => [a.name, text])),
-    weather: flare.weather ? weatherText(flare.weather) : '',
-  };
 }
 
 /** The report of the flare-ups of `period` up to `today`; `all` is every flare-up, oldest first. */
@@ -114,10 +87,11 @@ export function reportOf(all: readonly Flare[], period: Period, today: Date): Re
   ];
   return {
     title: 'Flare-up report',
+    caveat: REPORT_CAVEAT,
     period: span,
     made: `Made with Flarenote on ${dateInWords(calendarDate(today))}`,
     count: flares.length,
     blocks,
-    entries: flares.map(entryOf),
+    entries: flares.map(reportEntry),
   };
 }

@@ -97,7 +97,8 @@ export async function reportPdf(report: ReportDocument, paper: PaperSize, now: D
   const w = new Writer(pdf, PAPER[paper], await pdf.embedFont(StandardFonts.Helvetica), await pdf.embedFont(StandardFonts.HelveticaBold));
   w.text(report.title, { size: 18, bold: true, color: PLUM, gap: 6 });
   w.text(report.period, { size: 11 });
-  w.text(report.made, { size: 9, gap: 10 });
+  w.text(report.made, { size: 9, gap: 4 });
+  w.text(report.caveat, { size: 10, bold: true, gap: 10 });
   w.text(`Flare-ups: ${report.count}`, { size: 13, bold: true, gap: 10 });
   for (const block of report.blocks) {
     w.keep(40);
@@ -110,10 +111,7 @@ export async function reportPdf(report: ReportDocument, paper: PaperSize, now: D
   for (const entry of report.entries) {
     w.keep(50);
     w.text(`${entry.date}: ${entry.categories}`, { size: 11, bold: true, gap: 3 });
-    w.text(`How bad: ${entry.severity}`, { indent: 10 });
-    for (const [name, choices] of entry.answers) w.text(`${name}: ${choices}`, { indent: 10 });
-    for (const [name, text] of entry.notes) w.text(`Note (${name}): ${text}`, { indent: 10 });
-    if (entry.weather) w.text(`Weather: ${entry.weather}`, { indent: 10 });
+    for (const [label, text] of entry.lines) w.text(`${label}: ${text}`, { indent: 10 });
     w.space(8);
   }
   w.numberPages();

@@ -3,8 +3,9 @@
 import { byId } from '../platform/dom';
 import { refreshiScroll } from '../shell/layout';
 import { uAlert } from '../shell/messages';
-import { diaryStore } from './store';
-import { FLARES_UNREADABLE, readFlares, type Flare } from './flares';
+import type { Flare } from '../records/model';
+import { allFlares, hasFlareStore } from '../records/repository';
+import { FLARES_UNREADABLE, byDate } from './flares';
 import { fileDate, offerFile } from './offerFile';
 import { PERIODS, reportOf, type Period, type ReportDocument } from './report';
 
@@ -35,6 +36,7 @@ function drawReport(body: HTMLElement, report: ReportDocument): void {
     el('h2', 'reportTitle', report.title),
     el('p', 'reportPeriodText', report.period),
     el('p', 'reportMade', report.made),
+    el('p', 'reportCaveat', report.caveat),
     el('p', 'reportCount', `Flare-ups: ${report.count}`),
   ];
   for (const block of report.blocks) parts.push(el('h3', undefined, block.heading), rowsTable(block.rows));
@@ -44,10 +46,7 @@ function drawReport(body: HTMLElement, report: ReportDocument): void {
   for (const entry of report.entries) {
     const item = el('li');
     item.append(el('h4', undefined, `${entry.date}: ${entry.categories}`));
-    const rows: Array<[string, string]> = [['How bad', entry.severity], ...entry.answers];
-    for (const [name, text] of entry.notes) rows.push([`Note (${name})`, text]);
-    if (entry.weather) rows.push(['Weather', entry.weather]);
-    item.append(rowsTable(rows));
+    item.append(rowsTable(entry.lines));
     list.append(item);
   }
   parts.push(list);
@@ -97,13 +96,12 @@ export function showReport(): void {
   byId('bt_reportPrint')?.addEventListener('click', () => window.print());
   const pdf = byId<HTMLButtonElement>('bt_reportPdf');
   pdf?.addEventListener('click', () => void savePdf(pdf, current()));
-  const store = diaryStore.current();
-  if (!store) return draw();
+  if (!hasFlareStore()) return draw();
   // until the records are read, a PDF would miss them; a report of none would mislead
   if (pdf) pdf.disabled = true;
-  store.all().then((records) => {
+  allFlares((list) => {
     if (!body.isConnected) return;
-    flares = readFlares(records);
+    flares = byDate(list.flares);
     draw();
     if (pdf) pdf.disabled = false;
   }, () => uAlert(false, FLARES_UNREADABLE, TITLE, 'OK'));

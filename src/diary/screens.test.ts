@@ -6,7 +6,7 @@ import { memoryAppStore } from '../store/testing';
 import { testTriggerRecord } from './testRecords';
 
 const shared = vi.hoisted(() => ({ store: null as unknown }));
-vi.mock('./store', () => ({ diaryStore: { current: () => shared.store } }));
+vi.mock('../store', async (original) => ({ ...(await original<typeof import('../store')>()), givenStore: () => ({ use: () => undefined, current: () => shared.store }) }));
 vi.mock('../shell/layout', () => ({ refreshiScroll: vi.fn() }));
 vi.mock('../shell/messages', () => ({ uAlert: vi.fn() }));
 
@@ -31,7 +31,7 @@ beforeEach(() => {
 
 describe.each(Object.entries(SCREENS))('the %s screen', (_name, screen) => {
   it('draws the flare-ups the store holds', async () => {
-    shared.store = await memoryAppStore([testTriggerRecord({ saved: Date.now() - 86400000, categories: ['Food'] })]);
+    shared.store = await memoryAppStore([testTriggerRecord({ saved: Date.now() - 86400000, answers: { triggerTypeFood: 'Thai' } })]);
     document.body.innerHTML = screen.markup;
     screen.show();
     await vi.waitFor(() => expect(document.getElementById(screen.body)?.childElementCount).toBeGreaterThan(0));

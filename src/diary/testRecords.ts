@@ -1,16 +1,8 @@
-// Trigger records in their stored form for the diary's tests, the browser tests'
-// seed page and the benchmark, made with the questionnaire's own fragment builders.
-import { months } from '../shell/text';
+// Flare-up records for the tests, the browser tests' seed pages and the benchmarks:
+// made as Save makes them, from the record to its stored form.
 import type { StoreRecord } from '../store';
-import { choiceFragment, freeTextFragment, promptFragment, questionItem, titleMarkup } from '../tracker/summary';
-import { CATEGORIES, FLAG_FIELD, type Category, type Severity } from '../tracker/types';
-
-export interface TestAnswer {
-  /** "2.1" to "4.4"; the question's text starts with it. */
-  n: string;
-  choices?: string[];
-  notes?: string[];
-}
+import { dayOf, sameDay, withYear, type Answers, type Flare, type Severity } from '../records/model';
+import { toStored } from '../records/stored';
 
 export interface TestFlare {
   /** Save time, ms since 1970: the record's key is "t" and this. */
@@ -18,50 +10,43 @@ export interface TestFlare {
   /** The chosen date; the save date's month and day when left out. */
   month?: number;
   day?: number;
-  categories?: Category[];
   severity?: Severity;
-  answers?: TestAnswer[];
+  answers?: Answers;
+  notes?: string;
+  /** Kept only when the flare-up is dated on the day of its save, as Save keeps it. */
   weather?: { condition: string; temp: number; humidity: number; city: string; time?: number };
+  editedAt?: number;
 }
 
-function header(month: number, day: number, categories: ReadonlySet<Category>): string {
-  return `<div id="triggerCalendar" class="calendar">\n\t<div id="triggerCalendarMonth" class="month">${months[month]}</div>`
-    + `<div id="triggerCalendarDay" class="day">${String(day).padStart(2, '0')}</div></div>`
-    + `<div id="triggerTitle">${titleMarkup(categories)}</div>`;
-}
-
-function content(answers: readonly TestAnswer[], categories: ReadonlySet<Category>): string {
-  if (categories.size === 0) return '<li>No questions answered</li>';
-  return answers.map((a) => {
-    const parts = [
-      ...(a.choices ?? []).map(choiceFragment),
-      ...(a.notes?.length ? [promptFragment('Please describe:'), ...a.notes.map(freeTextFragment)] : []),
-    ];
-    return questionItem(`${a.n}) Question ${a.n} of the questionnaire?`, parts.join(''));
-  }).join('');
+export function testFlare(flare: TestFlare): Flare {
+  const saved = dayOf(flare.saved);
+  const date = withYear(flare.month ?? saved.month, flare.day ?? saved.day, saved);
+  const w = flare.weather;
+  return {
+    key: `t${flare.saved}`,
+    savedAt: flare.saved,
+    editedAt: flare.editedAt ?? null,
+    date,
+    severity: flare.severity ?? null,
+    answers: flare.answers ?? {},
+    notes: flare.notes ?? '',
+    weather: w && sameDay(date, saved) ? { condition: w.condition, temp: w.temp, humidity: w.humidity, city: w.city, time: w.time ?? flare.saved - 60000 } : null,
+  };
 }
 
 export function testTriggerRecord(flare: TestFlare): StoreRecord {
-  const saved = new Date(flare.saved);
-  const found = new Set(flare.categories ?? []);
-  const key = `t${flare.saved}`;
-  const record: StoreRecord = {
-    key,
-    trigger: key,
-    triggerHeader: header(flare.month ?? saved.getMonth() + 1, flare.day ?? saved.getDate(), found),
-    triggerContent: content(flare.answers ?? [], found),
-    ...Object.fromEntries(CATEGORIES.map((c) => [FLAG_FIELD[c], String(found.has(c))])),
-  };
-  if (flare.severity) record.triggerSeverity = flare.severity;
-  if (flare.weather) {
-    const w = flare.weather;
-    Object.assign(record, {
-      weatherCondition: w.condition,
-      weatherTemp: String(w.temp),
-      weatherHumidity: String(w.humidity),
-      weatherCity: w.city,
-      weatherTime: String(w.time ?? flare.saved - 60000),
-    });
-  }
-  return record;
+  return toStored(testFlare(flare));
 }
+
+/** Answers of every kind, for the tests that read and write them. */
+export const SAMPLE_ANSWERS: Array<[string, Answers]> = [
+  ['choices of every kind with typed texts', {
+    triggerWorkingOutside: 'No', triggerActivityOutside: 'Yes', triggerActivityOutsideDesc: 'Golf & <tennis>',
+    triggerSkinCareProd: 'No', triggerSkinCareProdDoc: 'Yes', triggerWorkOutEx: 'Intense, long duration (+45 minutes)',
+    triggerTypeFood: 'Thai', triggerDescFood: 'line one\nline two', triggerSpicy: 'Very Hot',
+    triggerAlcohol: 'No', triggerAlcoholDrk: ['Beer', 'Other alcoholic beverages'], triggerHotBevType: ['Tea'],
+  }],
+  ['a typed text that reads like a choice of its own question', { triggerActivityOutsideDesc: 'Yes', triggerTypeFood: 'Other' }],
+  ['only a food description of blanks', { triggerDescFood: '   ' }],
+  ['a "Mild" spiciness, not a severity', { triggerSpicy: 'Mild' }],
+];

@@ -2,12 +2,14 @@
 import { byId } from '../platform/dom';
 import { refreshiScroll } from '../shell/layout';
 import { uAlert } from '../shell/messages';
-import { diaryStore } from './store';
-import { CATEGORIES } from '../tracker/types';
+import { CATEGORIES } from '../records/model';
+import { allFlares, hasFlareStore } from '../records/repository';
 import { barChart, stackedChart } from './charts';
-import { FLARES_UNREADABLE, readFlares } from './flares';
+import { FLARES_UNREADABLE, byDate } from './flares';
 import { trendsOf, type Trends } from './patterns';
 
+const NOTED_NOT_CAUSES = 'These charts show what you noted on the days of your flare-ups, not what caused them. '
+  + 'To check a trigger you suspect, change one thing at a time and see whether the flare-ups follow.';
 const NO_FLARES_YET = 'Once you save flare-ups in the Trigger Tracker, this screen shows how often they came and what came with them.';
 
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -41,7 +43,7 @@ function drawTrends(body: HTMLElement, trends: Trends): void {
     ? barChart('Answered "Yes" most often', topYes.map((c) => ({ label: c.label, value: c.count })), { columns: ['Question', 'Flare-ups'] })
     : note('No question was answered "Yes" in these months.');
   const weatherContent = weather.readings === 0
-    ? [note('None of these flare-ups was saved with a weather reading. The weather is saved with a flare-up when the app knows the weather of the last few minutes.')]
+    ? [note('None of these flare-ups was saved with a weather reading. The weather is saved with a flare-up dated on the day it is saved, when the app knows the weather of the last few minutes.')]
     : [
         note(`${weather.readings} of these flare-ups were saved with a weather reading.`),
         barChart('Weather', weather.conditions.map((c) => ({ label: c.label, value: c.count })), { columns: ['Weather', 'Flare-ups'] }),
@@ -50,6 +52,7 @@ function drawTrends(body: HTMLElement, trends: Trends): void {
       ];
   body.replaceChildren(
     note(`From ${monthLabel(months[0])} to ${monthLabel(months[months.length - 1])}.`),
+    note(NOTED_NOT_CAUSES),
     section('How often', perMonth),
     section('Categories', shares),
     section('Answers', yes),
@@ -66,11 +69,10 @@ export function showTrends(): void {
     byId('trendsReport')?.classList.add('hidden');
     refreshiScroll();
   };
-  const store = diaryStore.current();
-  if (!store) return empty();
-  store.all().then((records) => {
+  if (!hasFlareStore()) return empty();
+  allFlares((list) => {
     if (!body.isConnected) return;
-    const flares = readFlares(records);
+    const flares = byDate(list.flares);
     if (flares.length === 0) return empty();
     drawTrends(body, trendsOf(flares, new Date()));
     refreshiScroll();

@@ -1,4 +1,4 @@
-// The `add` screen opens on today's date: the questionnaire has no year and no date check.
+// The `add` screen opens on today's day and month; the year follows from them (see dateLine.ts).
 import { byId } from '../platform/dom';
 import { months } from '../shell/text';
 

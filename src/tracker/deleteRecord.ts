@@ -2,7 +2,7 @@
 // with its shares read anew from the store, shows what is left.
 import { byId } from '../platform/dom';
 import { showConfirm } from '../platform/dialog';
-import { trackerStore } from './store';
+import { hasFlareStore, removeFlare } from '../records/repository';
 import { loadContent } from '../shell/loader';
 import { uAlert } from '../shell/messages';
 
@@ -11,11 +11,11 @@ const TITLE = 'Trigger Tracker';
 /** The record shown is the one "Edit" leads to. */
 export function tapDeleteRecord(): void {
   const key = byId('bt_editTrigger')?.getAttribute('key');
-  const store = trackerStore.current();
-  if (!key || !store) return;
+  if (!key || !hasFlareStore()) return;
   showConfirm('Delete this flare-up?', TITLE, 'Delete,Cancel', (pressed) => {
     if (pressed !== 1) return;
-    store.remove(key).then(
+    removeFlare(
+      key,
       () => {
         // Back along the trail to the history, which is read again on arrival.
         const back = byId('title')?.querySelector<HTMLElement>('.back');

@@ -4,7 +4,7 @@ import type { AppStore, StoreRecord } from '../store';
 import { memoryAppStore } from '../store/testing';
 
 const shared = vi.hoisted(() => ({ store: null as unknown, online: true }));
-vi.mock('./store', () => ({ trackerStore: { current: () => shared.store } }));
+vi.mock('../store', async (original) => ({ ...(await original<typeof import('../store')>()), givenStore: () => ({ use: () => undefined, current: () => shared.store }) }));
 vi.mock('../shell/messages', () => ({ uAlert: vi.fn(), alertNetworkFailure: vi.fn() }));
 vi.mock('../shell/layout', () => ({ fixWrapperHeight: vi.fn(), refreshiScroll: vi.fn() }));
 vi.mock('../platform/http', () => ({ canRequest: () => shared.online }));
@@ -15,13 +15,14 @@ vi.mock('../platform/animate', () => ({
 }));
 vi.mock('../mail/relay', async (original) => ({ ...(await original<typeof import('../mail/relay')>()), sendMailRelay: vi.fn() }));
 
-const { historyText, sendEmailTrigger, tapEmailButton } = await import('./email');
+const { sendEmailTrigger, tapEmailButton } = await import('./email');
+const { testTriggerRecord } = await import('../diary/testRecords');
 const { fillEmailField } = await import('../mail/address');
 const { uAlert, alertNetworkFailure } = await import('../shell/messages');
 const { sendMailRelay } = await import('../mail/relay');
 
-const TRIGGER_A = { key: 't1', trigger: 't1', triggerHeader: '<b>A</b>', triggerContent: '<li>a</li>', triggerWeather: 'true', triggerLifestyle: 'false', triggerFood: 'false', triggerDrink: 'false' };
-const TRIGGER_B = { ...TRIGGER_A, key: 't2', trigger: 't2', triggerHeader: '<b>B</b>', triggerContent: '<li>b\n</li>' };
+const TRIGGER_A = testTriggerRecord({ saved: 1, answers: { triggerWorkingOutside: 'Yes' } });
+const TRIGGER_B = testTriggerRecord({ saved: 2, notes: 'b\nc' });
 
 function screen(address = ''): void {
   document.body.innerHTML = '<ul id="subMenuYourEmail" class="hidden"><li><input type="text" id="yourEmail"></li></ul>'
@@ -81,7 +82,8 @@ describe('sending the history', () => {
     sendEmailTrigger();
     await settle();
     expect(vi.mocked(sendMailRelay).mock.calls[0].slice(1)).toEqual([
-      'ann@example.com', 'Trigger Tracker History', '<b>A</b><hr/><li>a</li><hr/><b>B</b><hr/><li>b\n</li><hr/>',
+      'ann@example.com', 'Trigger Tracker History',
+      [TRIGGER_A, TRIGGER_B].map((r) => `${r.triggerHeader}<hr/>${r.triggerContent}<hr/>`).join(''),
     ]);
   });
 
@@ -92,11 +94,6 @@ describe('sending the history', () => {
     await settle();
     expect(sendMailRelay).not.toHaveBeenCalled();
     expect(messages()).toEqual([]);
-  });
-
-  it('tells whether any record contributed', () => {
-    expect(historyText([{ key: 'x', value: 'y' }])).toEqual({ text: '', contributed: false });
-    expect(historyText([TRIGGER_A]).contributed).toBe(true);
   });
 });
 

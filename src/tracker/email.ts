@@ -3,8 +3,9 @@ import { byId } from '../platform/dom';
 import { canRequest } from '../platform/http';
 import { SPEED, slideDown, slideUp } from '../platform/animate';
 import { triggerEmailFeed } from '../platform/settings';
-import type { StoreRecord } from '../store';
-import { trackerStore } from './store';
+import type { Flare } from '../records/model';
+import { allFlares, flareStore } from '../records/repository';
+import { storedContent, storedHeader } from '../records/render';
 import { alertNetworkFailure, uAlert } from '../shell/messages';
 import { fixWrapperHeight, refreshiScroll } from '../shell/layout';
 import { HISTORY_SUBJECT } from '../contract/wire';
@@ -12,21 +13,9 @@ import { rememberEmail } from '../mail/address';
 import { isValidEmail, sendMailRelay } from '../mail/relay';
 
 const TITLE = 'Trigger Tracker';
-/** Each record's header and content, each followed by a rule, oldest record first. */
-export function historyText(records: readonly StoreRecord[]): { text: string; contributed: boolean } {
-  let text = '';
-  let contributed = false;
-  for (const record of records) {
-    if (typeof record.triggerHeader === 'string') {
-      text += `${record.triggerHeader}<hr/>`;
-      contributed = true;
-    }
-    if (typeof record.triggerContent === 'string') {
-      text += `${record.triggerContent}<hr/>`;
-      contributed = true;
-    }
-  }
-  return { text, contributed };
+/** Each flare-up's stored header and content, each followed by a rule, in saving order. */
+export function historyText(flares: readonly Flare[]): string {
+  return flares.map((flare) => `${storedHeader(flare)}<hr/>${storedContent(flare)}<hr/>`).join('');
 }
 
 /** The history goes out only after the relay accepted it; any failure is the network message. */
@@ -37,16 +26,16 @@ export function sendEmailTrigger(): void {
     uAlert(false, 'Please use a valid e-mail address', TITLE, 'OK');
     return;
   }
-  const store = trackerStore.current();
+  const store = flareStore.current();
   if (!store) return;
   rememberEmail(store, address);
-  store.all().then((records) => {
-    const { text, contributed } = historyText(records);
+  allFlares(({ flares }) => {
+    const text = historyText(flares);
     if (!canRequest()) {
       alertNetworkFailure();
       return;
     }
-    if (!contributed) {
+    if (flares.length === 0) {
       uAlert(false, 'No triggers available', TITLE, 'OK');
       return;
     }
@@ -54,7 +43,7 @@ export function sendEmailTrigger(): void {
       () => uAlert(false, 'Trigger history was sent to your email', TITLE, 'OK'),
       () => alertNetworkFailure(),
     );
-  }, () => undefined);
+  });
 }
 
 // What the next tap on the e-mail button does; a freshly loaded button opens the bar.

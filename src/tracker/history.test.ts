@@ -1,31 +1,29 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoreRecord } from '../store';
+import type { TestFlare } from '../diary/testRecords';
 import { memoryAppStore } from '../store/testing';
 
 const shared = vi.hoisted(() => ({ store: null as unknown }));
-vi.mock('./store', () => ({ trackerStore: { current: () => shared.store } }));
+vi.mock('../store', async (original) => ({ ...(await original<typeof import('../store')>()), givenStore: () => ({ use: () => undefined, current: () => shared.store }) }));
 vi.mock('../shell/loader', () => ({ loadContent: vi.fn() }));
 vi.mock('../shell/layout', () => ({ refreshiScroll: vi.fn() }));
 
 const { categoryShares, refreshShownHistory, retriveTriggerData } = await import('./history');
-const { retriveOneTriggerData, weatherMarkup } = await import('./record');
+const { retriveOneTriggerData } = await import('./record');
+const { testTriggerRecord } = await import('../diary/testRecords');
 const { loadContent } = await import('../shell/loader');
 const { refreshiScroll } = await import('../shell/layout');
 
 type Flags = Partial<Record<'W' | 'L' | 'F' | 'D', true>>;
 
-function trigger(key: string, flags: Flags): StoreRecord {
-  return {
-    key,
-    trigger: key,
-    triggerHeader: `<div class="calendar">${key}</div>`,
-    triggerContent: `<li>${key}</li>`,
-    triggerWeather: String(!!flags.W),
-    triggerLifestyle: String(!!flags.L),
-    triggerFood: String(!!flags.F),
-    triggerDrink: String(!!flags.D),
-  };
+/** One answer that points to each category. */
+const POINTS_TO = { W: ['triggerWorkingOutside', 'Yes'], L: ['triggerUnderStress', 'Yes'], F: ['triggerTypeFood', 'Thai'], D: ['triggerAlcohol', 'Yes'] } as const;
+
+/** A flare-up saved at `saved` ms (2 March 2026 by default), in the categories of `flags`. */
+function trigger(saved: number, flags: Flags, more: Partial<TestFlare> = {}): StoreRecord {
+  const answers = Object.fromEntries(Object.keys(flags).map((f) => POINTS_TO[f as keyof Flags]));
+  return testTriggerRecord({ saved, answers, ...more });
 }
 
 const OTHER_RECORDS: StoreRecord[] = [
@@ -40,7 +38,7 @@ const OTHER_RECORDS: StoreRecord[] = [
 const SCREEN = `
   <span id="triggerPerFood">0%</span><span id="triggerPerDrink">0%</span>
   <span id="triggerPerLifestyle">0%</span><span id="triggerPerWeather">0%</span>
-  <ul id="triggerHistory"><li>old entry</li></ul>
+  <p id="triggerUnreadable" class="hidden"></p><ul id="triggerHistory"><li>old entry</li></ul>
   <li id="triggerHeader"></li><ul id="triggerContent"></ul>`;
 
 function shown(): Record<string, string> {
@@ -66,7 +64,7 @@ describe('the category shares', () => {
     ['a record with no category', [{}], { Weather: '0%', Lifestyle: '0%', Food: '0%', Drink: '0%' }],
     ['no trigger record', [], { Weather: '0%', Lifestyle: '0%', Food: '0%', Drink: '0%' }],
   ] as Array<[string, Flags[], Record<string, string>]>)('%s', async (_, flags, expected) => {
-    shared.store = await memoryAppStore([...OTHER_RECORDS, ...flags.map((f, i) => trigger(`t${1000 + i}`, f))]);
+    shared.store = await memoryAppStore([...OTHER_RECORDS, ...flags.map((f, i) => trigger(1000 + i, f))]);
     retriveTriggerData(document.getElementById('triggerHistory')!);
     await settle();
     expect(shown()).toEqual(expected);
@@ -80,7 +78,7 @@ describe('the category shares', () => {
 
 describe('the history', () => {
   it('lists only trigger records, oldest first, each a button to its own record', async () => {
-    shared.store = await memoryAppStore([trigger('t2', { F: true }), ...OTHER_RECORDS, trigger('t1', {})]);
+    shared.store = await memoryAppStore([trigger(2, { F: true }), ...OTHER_RECORDS, trigger(1, {})]);
     const list = document.getElementById('triggerHistory')!;
     retriveTriggerData(list);
     expect(list.children).toHaveLength(0);
@@ -91,7 +89,7 @@ describe('the history', () => {
       ['ajaxTrigger', 't1', 'tracker.html', 'true', '2', '2'],
     ]);
     const buttons = entries.map((e) => e.querySelector('button')!);
-    expect(buttons.map((b) => b.querySelector('.entryShown')!.innerHTML)).toEqual(['<div class="calendar">t2</div>', '<div class="calendar">t1</div>']);
+    expect(buttons.map((b) => b.querySelector('.entryShown')!.textContent)).toEqual(['JAN011970TriggerFood\u00a0', 'JAN011970TriggerNo categories\u00a0']);
     expect(refreshiScroll).toHaveBeenCalledOnce();
     // One listener on the list serves every entry, wherever inside it the tap lands.
     buttons[1].querySelector('div')!.click();
@@ -101,16 +99,13 @@ describe('the history', () => {
   });
 
   it('names each entry by date with its year, severity and categories, and shows the year and severity', async () => {
-    const saved = (y: number, m: number, d: number) => `t${new Date(y, m - 1, d, 12).getTime()}`;
-    const header = (month: string, day: string, list: string) => `<div id="triggerCalendar" class="calendar"><div id="triggerCalendarMonth" class="month">${month}</div>`
-      + `<div id="triggerCalendarDay" class="day">${day}</div></div><div id="triggerTitle"><span>Trigger</span>${list}<br>&nbsp;</div>`;
-    const records = [
-      { ...trigger(saved(2027, 1, 2), { W: true, F: true }), triggerHeader: header('DEC', '30', 'Weather + Food'), triggerSeverity: 'Severe' },
-      { ...trigger(saved(2027, 3, 9), { D: true }), triggerHeader: header('MAR', '08', 'Drink') },
-      { ...trigger(saved(2027, 3, 9), { W: true, L: true, D: true }), key: saved(2027, 3, 10), triggerHeader: header('MAR', '10', 'Weather + Lifestyle + Drink'), triggerSeverity: 'Mild' },
-      { ...trigger(saved(2027, 4, 1), {}), triggerHeader: header('APR', '01', 'No categories'), triggerSeverity: 'Moderate' },
-    ];
-    shared.store = await memoryAppStore(records);
+    const saved = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12).getTime();
+    shared.store = await memoryAppStore([
+      trigger(saved(2027, 1, 2), { W: true, F: true }, { month: 12, day: 30, severity: 'Severe' }),
+      trigger(saved(2027, 3, 9), { D: true }, { month: 3, day: 8 }),
+      trigger(saved(2027, 3, 10), { W: true, L: true, D: true }, { severity: 'Mild' }),
+      trigger(saved(2027, 4, 1), {}, { severity: 'Moderate' }),
+    ]);
     const list = document.getElementById('triggerHistory')!;
     retriveTriggerData(list);
     await settle();
@@ -129,13 +124,25 @@ describe('the history', () => {
     ]);
   });
 
+  it('says how many saved flare-ups could not be read, and lists the others', async () => {
+    const unreadable = { key: 't5', trigger: 't5', triggerHeader: '<b>?</b>', triggerContent: '<li>a question it does not know</li>', triggerWeather: 'true', triggerLifestyle: 'false', triggerFood: 'false', triggerDrink: 'false' };
+    const damaged = { ...trigger(6, { F: true }), flareDate: 'soon' };
+    shared.store = await memoryAppStore([unreadable, trigger(7, { D: true }), damaged]);
+    retriveTriggerData(document.getElementById('triggerHistory')!);
+    await settle();
+    expect([...document.querySelectorAll('#triggerHistory li')].map((e) => e.getAttribute('key'))).toEqual(['t7']);
+    const note = document.getElementById('triggerUnreadable')!;
+    expect([note.classList.contains('hidden'), note.textContent]).toEqual([false, '2 saved flare-ups could not be read. They are kept on this phone as they were saved, but not shown.']);
+    expect(shown()).toEqual({ Weather: '0%', Lifestyle: '0%', Food: '0%', Drink: '100%' });
+  });
+
   it('shows records saved elsewhere once told, keeping the entries shown until the new ones are ready', async () => {
-    const store = await memoryAppStore([trigger('t1', { F: true })]);
+    const store = await memoryAppStore([trigger(1, { F: true })]);
     shared.store = store;
     const list = document.getElementById('triggerHistory')!;
     retriveTriggerData(list);
     await settle();
-    await store.save(trigger('t2', { D: true }));
+    await store.save(trigger(2, { D: true }));
     refreshShownHistory();
     expect([...list.children].map((e) => e.getAttribute('key'))).toEqual(['t1']);
     await settle();
@@ -155,31 +162,16 @@ describe('the history', () => {
 
 describe('one record', () => {
   it.each([
-    ['t2', '<div class="calendar">t2</div>', '<li>t2</li>'],
-    ['t9', '', ''],
-    ['your_email', '', ''],
-  ])('key %s shows its header and content', async (key, header, content) => {
-    shared.store = await memoryAppStore([trigger('t1', {}), trigger('t2', { D: true }), ...OTHER_RECORDS]);
+    ['t2', 'JAN011970TriggerDrink\u00a0', '4.1) Were you drinking an alcoholic beverage when the flare-up occurred?- YesIf Yes, select from the following alcoholic beverages those that apply:', false],
+    ['t9', '', '', true],
+    ['your_email', '', '', true],
+  ])('key %s shows its header, answers and its actions', async (key, header, content, hidden) => {
+    shared.store = await memoryAppStore([trigger(1, {}), trigger(2, { D: true }), ...OTHER_RECORDS]);
+    document.body.insertAdjacentHTML('beforeend', '<div id="recordActions" class="hidden"><a id="bt_editTrigger"></a></div><p id="flareWeather" class="hidden"></p>');
     retriveOneTriggerData(key);
     await settle();
-    expect(document.getElementById('triggerHeader')!.innerHTML).toBe(header);
-    expect(document.getElementById('triggerContent')!.innerHTML).toBe(content);
-  });
-});
-
-describe('the weather on a record', () => {
-  const WITH_WEATHER = { ...trigger('t5', { W: true }), weatherCondition: 'Rain & <fog>', weatherTemp: '51', weatherHumidity: '93', weatherCity: 'Portland (OR)', weatherTime: '1767225600000' } as never;
-
-  it('shows the reading as stored, its words as text', () => {
-    const shown = document.createElement('p');
-    shown.innerHTML = weatherMarkup(WITH_WEATHER);
-    expect(shown.querySelector('.flareWeatherReading')!.textContent).toBe('Rain & <fog>, 51\u00b0F, humidity 93% in Portland (OR)');
-    expect(shown.querySelectorAll('fog')).toHaveLength(0);
-  });
-
-  it.each(['weatherCondition', 'weatherTemp', 'weatherHumidity'])('shows nothing for a record without %s', (field) => {
-    const record = { ...(WITH_WEATHER as Record<string, string>) };
-    delete record[field];
-    expect(weatherMarkup(record as never)).toBe('');
+    expect(document.getElementById('triggerHeader')!.textContent).toBe(header);
+    expect(document.getElementById('triggerContent')!.textContent).toBe(content);
+    expect(document.getElementById('recordActions')!.classList.contains('hidden')).toBe(hidden);
   });
 });

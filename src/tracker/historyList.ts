@@ -3,8 +3,8 @@
 // window of them near the view in the document while the list keeps its full height
 // and each entry tells assistive technology its place in the whole.
 import { escapeAttribute, escapeHtml } from '../platform/dom';
-import { entryName, shownHeader } from './display';
-import type { TriggerRecord } from './types';
+import type { Flare } from '../records/model';
+import { entryName, shownHeader } from '../records/render';
 
 /** Up to this many entries are all in the document; a longer history is windowed. */
 const WINDOW_FROM = 500;
@@ -14,7 +14,7 @@ const WINDOW_AFTER = 60;
 /** The history entry's height and gap (tracker.css); measured again once laid out. */
 const ENTRY_PITCH_PX = 76;
 
-function entryMarkup(record: TriggerRecord, position: number, total: number): string {
+function entryMarkup(record: Flare, position: number, total: number): string {
   const key = escapeAttribute(record.key);
   return `<li class="ajaxTrigger" href="tracker.html" key="${key}" iscroll="true" aria-posinset="${position}" aria-setsize="${total}">`
     // Named in words; the calendar and title, as they show, are left to the eye.
@@ -32,7 +32,7 @@ export interface HistoryList {
  * the box the list scrolls in: a windowed list follows it to bring in entries as they
  * come near.
  */
-export function renderHistory(list: HTMLElement, records: readonly TriggerRecord[], open: (entry: HTMLElement) => void, viewport: HTMLElement | null): HistoryList {
+export function renderHistory(list: HTMLElement, records: readonly Flare[], open: (entry: HTMLElement) => void, viewport: HTMLElement | null): HistoryList {
   const total = records.length;
   const windowed = total > WINDOW_FROM && viewport !== null && typeof IntersectionObserver === 'function';
   let pitch = ENTRY_PITCH_PX;

@@ -1,19 +1,21 @@
 // Registers the Trigger Tracker's screen hooks, actions, e-mail bar and the guard of
-// unsaved answers with the shell.
+// unsaved answers with the shell, and has older flare-ups converted once the app is ready.
 import { byId, isShown, requireById } from '../platform/dom';
 import { registerAction, registerLayoutContribution, registerLeaveGuard, registerScreenHook, registerScreens, shellEvents } from '../shell/registry';
 import type { StepChange } from '../shell/steps';
 import { fillEmailField } from '../mail/address';
 import type { AppStore } from '../store';
-import { trackerStore } from './store';
+import { convertOlderFlares, flareStore } from '../records/repository';
 import { bindBannerLinks } from './banners';
 import { tapDeleteRecord } from './deleteRecord';
 import { tapEmailButton } from './email';
 import { refreshShownHistory, releaseHistory, retriveTriggerData } from './history';
 import { askToLeave } from './leave';
-import { hasUnsavedAnswers, openQuestionnaire } from './questionnaire';
+import { editedFlare, hasUnsavedAnswers, openQuestionnaire } from './questionnaire';
 import { retriveOneTriggerData } from './record';
 import { toggleSave } from './save';
+import { bindSeverityWarning } from './severity';
+import { bindDateLine } from './dateLine';
 import { followStep } from './steps';
 
 /**
@@ -26,7 +28,7 @@ function emailBarHeight(): number {
 }
 
 export function registerTrackerFeature(store: AppStore): void {
-  trackerStore.use(store);
+  flareStore.use(store);
   registerScreens({ section: 'tools', screens: ['trigger', 'tracker'] });
   registerScreens({ section: 'tools', screens: ['add'], pageBody: 'trackerScroller' });
   registerAction({
@@ -43,17 +45,26 @@ export function registerTrackerFeature(store: AppStore): void {
   shellEvents.addEventListener('screenloaded', (event) => {
     if ((event as CustomEvent<{ screenId: string }>).detail.screenId !== 'trigger') releaseHistory();
   });
-  // Another tab saved or removed records: a history on screen shows them at once.
-  store.onChange(refreshShownHistory);
+  // Another tab saved or removed records, or a restore brought some: a history on screen
+  // shows them at once, older ones a restore brought converted first.
+  store.onChange((change) => {
+    if (change === 'restored') convertOlderFlares();
+    refreshShownHistory();
+  });
   registerLayoutContribution(emailBarHeight);
   registerLeaveGuard({ match: 'add', isDirty: hasUnsavedAnswers, confirmLeave: askToLeave });
   // Closing or reloading the app is no way out of the question either: the browser asks its own.
   window.addEventListener('beforeunload', (event) => {
     if (hasUnsavedAnswers()) event.preventDefault();
   });
+  // Flare-ups saved by earlier versions are brought to the current layout once the store is open.
+  shellEvents.addEventListener('appready', () => convertOlderFlares(), { once: true });
   registerScreenHook('add', (link) => {
+    const body = requireById('trackerScroller');
+    bindSeverityWarning(body);
     openQuestionnaire(link);
-    bindBannerLinks(requireById('trackerScroller'));
+    bindDateLine(body, () => editedFlare()?.savedAt ?? Date.now());
+    bindBannerLinks(body);
   }, 'beforeSlide');
   registerScreenHook('trigger', () => {
     retriveTriggerData(requireById('triggerHistory'));

@@ -1,13 +1,17 @@
 // The questionnaire's life on the `add` screen: a new flare-up on today's date, or a
 // saved one put back for editing; and whether it now holds answers that are not saved.
 import { byId } from '../platform/dom';
-import { trackerStore } from './store';
-import { answersFromContent, formState, restoreAnswers, storedAnswers } from './answers';
+import type { Flare } from '../records/model';
+import { getFlare } from '../records/repository';
+import { formState, restoreFlare } from './answers';
 import { setDateDefaults } from './dateDefaults';
-import { isTriggerRecord, type TriggerRecord } from './types';
+import { showChosenDate } from './dateLine';
+
+export const ADD_TITLE = 'Add a Trigger';
+export const EDIT_TITLE = 'Edit a Trigger';
 
 /** The record being edited, or null while a new flare-up is described. */
-let editing: TriggerRecord | null = null;
+let editing: Flare | null = null;
 /** The controls' state on arrival (or once the edited record is in place). */
 let untouched = '';
 /** Set once Save has written the answers: leaving then loses nothing. */
@@ -29,18 +33,26 @@ export function openQuestionnaire(link: HTMLElement): void {
   untouched = root ? formState(root) : '';
   const key = link.getAttribute('key');
   if (!key) return;
-  trackerStore.current()?.get(key).then((record) => {
+  getFlare(key, (flare) => {
     const shown = body();
     // The user may have moved on before the store answered.
-    if (!record || !isTriggerRecord(record) || !shown || shown !== root) return;
-    editing = record;
-    restoreAnswers(shown, record, storedAnswers(record) ?? answersFromContent(shown, record.triggerContent));
+    if (!flare || !shown || shown !== root) return;
+    editing = flare;
+    restoreFlare(shown, flare);
+    showChosenDate(shown, flare.savedAt);
+    const title = byId('titleText');
+    if (title) title.textContent = EDIT_TITLE;
     untouched = formState(shown);
-  }, () => undefined);
+  });
 }
 
-export function editedRecord(): TriggerRecord | null {
+export function editedFlare(): Flare | null {
   return editing;
+}
+
+/** The first step's title: a record being edited says so. */
+export function firstStepTitle(): string {
+  return editing ? EDIT_TITLE : ADD_TITLE;
 }
 
 export function markSaved(): void {

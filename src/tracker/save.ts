@@ -1,13 +1,15 @@
-// Save: the summary becomes a trigger record, and only once the store has written
-// it does the app move on to the history, which then lists it last.
+// Save: the questionnaire becomes a flare-up record, and only once the store has
+// written it does the app move on: a new one to the history, which then lists it
+// last, an edited one back to its own screen.
 import { byId } from '../platform/dom';
-import { trackerStore } from './store';
+import { isRealDate } from '../records/model';
+import { hasFlareStore, saveFlare } from '../records/repository';
 import { loadContent } from '../shell/loader';
 import { uAlert } from '../shell/messages';
-import { chosenSeverity, readAnswers } from './answers';
-import { freshWeather, WEATHER_FIELDS } from './flareWeather';
-import { editedRecord, markSaved } from './questionnaire';
-import { CATEGORIES, FLAG_FIELD, type Severity, type TriggerRecord } from './types';
+import { toggleContent } from '../shell/steps';
+import { editedFlare, firstStepTitle, markSaved } from './questionnaire';
+import { flareFromScreen } from './screenFlare';
+import { NO_SUCH_DATE } from './dateLine';
 
 const TITLE = 'Trigger Tracker';
 
@@ -16,62 +18,41 @@ const TITLE = 'Trigger Tracker';
 // done one leaves it taken, since the screen is about to be replaced.
 const saving = new WeakSet<HTMLElement>();
 
-/** What a record holds beside the summary, each left out when not known. */
-export interface RecordExtras {
-  severity?: Severity;
-  /** The weather fields, taken as they are. */
-  weather?: Partial<Record<(typeof WEATHER_FIELDS)[number], string>> | null;
-  /** The raw answers, as JSON. */
-  answers?: string;
+/** Back to the date, where the day is chosen. */
+function showDateStep(): void {
+  const step = document.createElement('button');
+  step.setAttribute('show', 'step1');
+  step.setAttribute('hide', 'step6');
+  step.setAttribute('title', firstStepTitle());
+  toggleContent(step);
 }
 
-/**
- * Fields in their stored order; each flag is the category's word found in the header.
- * `saved` is the save time in ms, or the key of an edited record, which it keeps.
- */
-export function triggerRecord(header: string, content: string, saved: number | string, extras: RecordExtras = {}): TriggerRecord {
-  const key = typeof saved === 'number' ? `t${saved}` : saved;
-  const record: Record<string, string> = { key, trigger: key, triggerHeader: header, triggerContent: content };
-  for (const category of CATEGORIES) record[FLAG_FIELD[category]] = String(header.includes(category));
-  // Added after today's fields: readers of the older records never meet them.
-  if (extras.severity) record.triggerSeverity = extras.severity;
-  for (const field of WEATHER_FIELDS) {
-    const value = extras.weather?.[field];
-    if (value !== undefined) record[field] = value;
-  }
-  if (extras.answers !== undefined) record.triggerAnswers = extras.answers;
-  return record as TriggerRecord;
-}
-
-/** An edited record keeps its key, its save time and the weather of the day it was made. */
-function recordFromScreen(header: string, content: string): TriggerRecord {
-  const root = byId('trackerScroller') ?? document;
-  const edited = editedRecord();
-  const extras: RecordExtras = { severity: chosenSeverity(root), answers: JSON.stringify(readAnswers(root)) };
-  if (edited) return triggerRecord(header, content, edited.key, { ...extras, weather: edited });
-  const now = Date.now();
-  return triggerRecord(header, content, now, { ...extras, weather: freshWeather(now) });
+/** The edited record's own screen is the one before the questionnaire on the back trail. */
+function moveOn(element: HTMLElement, edited: boolean): void {
+  markSaved();
+  const back = byId('bt_backTrigger');
+  loadContent(edited && back ? back : element);
 }
 
 /** `element` is the "Save" link to the history; it is opened only after the write. */
 export function toggleSave(element: HTMLElement): void {
   if (saving.has(element)) return;
-  saving.add(element);
-  const header = byId('triggerHeader')?.innerHTML ?? '';
-  const content = byId('triggerContent')?.innerHTML ?? '';
-  const record = recordFromScreen(header, content);
-  const store = trackerStore.current();
-  if (!store) {
-    uAlert(false, 'Database not initialized', TITLE, 'OK');
-    markSaved();
-    loadContent(element);
+  const edited = editedFlare();
+  const flare = flareFromScreen(byId('trackerScroller') ?? document, edited, Date.now());
+  if (!isRealDate(flare.date)) {
+    uAlert(false, NO_SUCH_DATE, TITLE, 'OK');
+    showDateStep();
     return;
   }
-  store.save(record).then(
-    () => {
-      markSaved();
-      loadContent(element);
-    },
+  saving.add(element);
+  if (!hasFlareStore()) {
+    uAlert(false, 'Database not initialized', TITLE, 'OK');
+    moveOn(element, false);
+    return;
+  }
+  saveFlare(
+    flare,
+    () => moveOn(element, edited !== null),
     // The answers are still on screen, so the user can simply tap Save again.
     () => {
       saving.delete(element);

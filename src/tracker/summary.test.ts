@@ -2,7 +2,10 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { buildSummary, categoryOf, walkAnswers } from './summary';
+import { categoriesOf } from '../records/model';
+import { answerList } from '../records/render';
+import { readAnswers } from './answers';
+import { buildSummary } from './summary';
 
 const ADD_SCREEN = readFileSync(resolve(import.meta.dirname, '../../www/add.html'), 'utf8').replace(/<!--#include[^>]*-->/g, '');
 
@@ -17,7 +20,12 @@ function type(id: string, text: string): void {
 }
 
 function found(): string[] {
-  return [...walkAnswers(document).found];
+  return categoriesOf(readAnswers(document));
+}
+
+/** The answered questions, one item each, as the summary lists them. */
+function items(): string[] {
+  return answerList({ answers: readAnswers(document) }).split(/(?=<li>)/);
 }
 
 beforeEach(() => {
@@ -73,16 +81,6 @@ describe('the category rule', () => {
     type(id, text);
     expect(found()).toEqual(category ? [category] : []);
   });
-
-  it.each([
-    ['3.2) anything', 'Yes', 'Food'],
-    ['4.2) anything', 'Yes', 'Drink'],
-    ['4.3) anything', 'N/A', 'Drink'],
-    ['2.2) anything', 'N/A', 'Weather'],
-    ['2.5) anything', 'None', null],
-  ])('reads only the number inside the question: %s with %s gives %s', (question, value, category) => {
-    expect(categoryOf(question, value)).toBe(category);
-  });
 });
 
 function summary(): { header: string; list: string } {
@@ -129,8 +127,7 @@ describe('the summary', () => {
   it('lists an answered question with its answers and prompts, fragment by fragment', () => {
     choose('triggerAlcohol', 'No');
     choose('triggerAlcoholDrk', 'Beer');
-    const { items } = walkAnswers(document);
-    expect(items).toEqual([
+    expect(items()).toEqual([
       '<li><span class="triggerText">4.1) Were you drinking an alcoholic beverage when the flare-up occurred?</span><br/><br/>' +
         '<span class="triggerText"><strong>- No</strong></span><br/><br/>' +
         '<span class="triggerText">If Yes, select from the following alcoholic beverages those that apply:</span><br/><br/>' +
@@ -140,8 +137,7 @@ describe('the summary', () => {
 
   it('writes typed text as typed, with one line break after it, never as markup', () => {
     type('triggerDescFood', 'fish & <b>chips</b> > salad\nand "tea"');
-    const { items } = walkAnswers(document);
-    expect(items).toEqual([
+    expect(items()).toEqual([
       '<li><span class="triggerText">3.2) Describe the specific foods you were eating at the time of your flare-up in the space provided:</span><br/><br/>' +
         '<span class="triggerText"><strong>- fish &amp; &lt;b&gt;chips&lt;/b&gt; &gt; salad\nand "tea"</strong></span><br/></li>',
     ]);
@@ -153,12 +149,11 @@ describe('the summary', () => {
   it('keeps the quotation marks of question 3.3 and lists questions in page order', () => {
     choose('triggerSpicy', 'Hot');
     choose('triggerWorkingOutside', 'Yes');
-    const { items } = walkAnswers(document);
-    expect(items.map((i) => i.slice(0, 38))).toEqual([
+    expect(items().map((i) => i.slice(0, 38))).toEqual([
       '<li><span class="triggerText">2.1) Wer',
       '<li><span class="triggerText">3.3) Sel',
     ]);
-    expect(items[1]).toContain('the level of "spicyness" of the food');
+    expect(items()[1]).toContain('the level of "spicyness" of the food');
   });
 
   it('counts the answers of a closed question', () => {
