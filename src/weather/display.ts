@@ -2,7 +2,7 @@
 // screen shown carries; an element the screen lacks is simply not written.
 import { byId } from '../platform/dom';
 import { fixWrapperHeight, refreshiScroll } from '../shell/layout';
-import { ALERT_CLASSES, ALERT_WORDS, type AlertClass } from './advice';
+import { ALERT_CLASSES, ALERT_WORDS, type AlertClass } from '../contract/advice';
 import { CHOOSE_CITY, place, weather } from './state';
 
 const DEGREES = '\u00BAF';
