@@ -3,7 +3,7 @@
 
 const menuRosacea = ['faq', 'othersymptoms', 'overview', 'rosacea', 'symptoms', 'treatment'];
 const menuManaging = ['dailyroutine', 'dosdonts', 'fooddrink', 'lifestyle', 'managing', 'skincare', 'talking', 'treatmentoptions'];
-const menuTools = ['add', 'assess', 'subs', 'tools', 'tracker', 'trigger', 'weather', 'trends', 'report', 'mydata'];
+const menuTools = ['add', 'assess', 'subs', 'tools', 'tracker', 'trigger', 'weather', 'trends', 'report', 'mydata', 'reminders'];
 const menuVelmora = [
   'benefits', 'coupon', 'coupon2', 'coupon3', 'coupondisplay', 'velmora', 'smsoptin',
   'beforeafter/patient1', 'beforeafter/patient2', 'beforeafter/patient3', 'beforeafter/patient4', 'beforeafter/patient5',

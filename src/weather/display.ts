@@ -4,6 +4,7 @@ import { byId } from '../platform/dom';
 import { fixWrapperHeight, refreshiScroll } from '../shell/layout';
 import { ALERT_CLASSES, ALERT_WORDS, type AlertClass } from '../contract/advice';
 import { CHOOSE_CITY, place, weather } from './state';
+import { showTomorrow } from './tomorrow';
 
 const DEGREES = '\u00BAF';
 
@@ -57,6 +58,7 @@ export function showResult(): void {
   setBarText(`${weather.wTemperature}${DEGREES} ${weather.wLocation}`);
   setAlertClass(weather.wClass);
   fillLargeDescription();
+  showTomorrow();
 }
 
 /** No position and no city: rather than wait for ever, the bar asks for a city and the weather screen stops its loading sign. */
