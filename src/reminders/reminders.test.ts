@@ -1,0 +1,88 @@
+// @vitest-environment jsdom
+// The reminders feature against a stand-in browser (push subscription, permission)
+// and a recorded server: what it sends, when, and what the screen then says.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryStore, type TestStore } from '../store/testing';
+
+const shared = vi.hoisted(() => ({ store: null as unknown }));
+vi.mock('../store', () => ({ get rosaceaDB() { return shared.store; } }));
+vi.mock('../shell/messages', () => ({ uAlert: vi.fn() }));
+vi.mock('../shell/loader', () => ({ loadContent: vi.fn() }));
+
+const { announce } = await import('../shell/registry');
+const { registerRemindersFeature } = await import('./index');
+const { pressTurnOn, remindersScreen } = await import('./screen');
+
+const SUB = { endpoint: 'https://fcm.googleapis.com/fcm/send/abc', keys: { p256dh: 'B'.repeat(87), auth: 'A'.repeat(22) } };
+let store: TestStore;
+let sent: Array<{ method: string; url: string; body: unknown; auth: string | null }>;
+let permission: NotificationPermission;
+
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 20; turn++) await new Promise((done) => setTimeout(done, 0));
+}
+
+function browserWithPush(): void {
+  const subscription = { endpoint: SUB.endpoint, toJSON: () => SUB, unsubscribe: async () => true };
+  let made: typeof subscription | null = null;
+  const pushManager = { getSubscription: async () => made, subscribe: async () => (made = subscription) };
+  Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { ready: Promise.resolve({ pushManager }), addEventListener: () => undefined } });
+  vi.stubGlobal('PushManager', function PushManager() {});
+  vi.stubGlobal('Notification', { get permission() { return permission; }, requestPermission: async () => permission });
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+    sent.push({ method: init.method ?? 'GET', url, body: init.body ? JSON.parse(String(init.body)) : null, auth: new Headers(init.headers).get('Authorization') });
+    if (url.endsWith('/push/key')) return new Response(JSON.stringify({ publicKey: 'B'.repeat(87) }));
+    if (init.method === 'POST') return new Response(JSON.stringify({ id: 'id-1', secret: 'secret-1' }), { status: 201 });
+    return new Response(null, { status: 204 });
+  });
+}
+
+beforeEach(async () => {
+  sent = [];
+  permission = 'granted';
+  store = await memoryStore();
+  shared.store = store;
+  browserWithPush();
+  document.body.innerHTML = readFileSync(join(process.cwd(), 'www', 'reminders.html'), 'utf8');
+});
+afterEach(() => vi.unstubAllGlobals());
+
+registerRemindersFeature();
+
+describe('reminders', () => {
+  it('turns on: stores the subscription on the server and says so', async () => {
+    remindersScreen();
+    await settle();
+    pressTurnOn();
+    await settle();
+    expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /push/key', 'POST /push/subscriptions']);
+    expect(sent[1].body).toMatchObject({ ...SUB, remindAt: '20:00', remind: true, forecast: false, cell: null, lastCheckin: null });
+    expect(document.getElementById('remindersStatus')!.textContent).toBe('Reminders are on');
+    expect(store.rows.find((r) => r.key === 'reminders')).toMatchObject({ on: 'true', id: 'id-1', secret: 'secret-1' });
+  });
+
+  it('says notifications are blocked when the browser refuses them, and sends nothing', async () => {
+    permission = 'denied';
+    remindersScreen();
+    pressTurnOn();
+    await settle();
+    expect(sent).toEqual([]);
+    expect(document.getElementById('remindersStatus')!.textContent).toBe('Notifications are blocked for this app. You can allow them in your browser\'s settings.');
+  });
+
+  it('tells the server the date of a check-in once, and again at the next start', async () => {
+    await navigator.serviceWorker.ready.then((r) => r.pushManager.subscribe());
+    await new Promise((done) => store.save({ key: 'reminders', on: 'true', remindAt: '21:15', remind: 'true', forecast: 'false', blocked: 'false', id: 'id-1', secret: 'secret-1' }, done));
+    announce('checkinsaved', { date: '2027-01-03' });
+    await settle();
+    announce('checkinsaved', { date: '2027-01-03' });
+    await settle();
+    expect(sent.map((r) => [r.method, r.url, r.auth, (r.body as { lastCheckin: string }).lastCheckin])).toEqual([['PUT', '/push/subscriptions/id-1', 'Bearer secret-1', '2027-01-03']]);
+    expect(store.rows.find((r) => r.key === 'reminders_checkin')).toMatchObject({ date: '2027-01-03' });
+    announce('appready', { afterTerms: false });
+    await settle();
+    expect(sent.at(-1)).toMatchObject({ method: 'PUT', body: { remindAt: '21:15', lastCheckin: '2027-01-03' } });
+  });
+});
