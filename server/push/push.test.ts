@@ -6,7 +6,7 @@ import { FORECAST_PATH, PUSH_KEY_PATH, PUSH_SUBSCRIPTIONS_PATH, type Subscriptio
 import { backends, startTestServer, type TestServer } from '../testing/backends';
 import { startFakeUpstream, type FakeUpstream } from '../testing/fake-upstream';
 import { startPushServiceStandIn, type PushServiceStandIn, type StandInSubscription } from '../testing/push-service';
-import { DEFAULT_PUSH_ORIGINS } from '../settings';
+import { DEFAULT_PUSH_ORIGINS, loadSettings } from '../settings';
 import { isAllowedEndpoint } from './origins';
 
 const MINUTE = 60000;
@@ -203,6 +203,20 @@ describe.each(backends)('push on %s', (backend) => {
     expect(upstream.requests.filter((r) => r.path.startsWith('/points/'))).toHaveLength(1);
   });
 
+  it('looks a cell\'s tomorrow up once for two instances on one database', async () => {
+    clock = Date.parse('2027-07-04T15:00:00Z');
+    const twin = await server.twin();
+    try {
+      const url = `${FORECAST_PATH}?action=forecast&lat=33.5&long=-86.8&tz=America%2FChicago&callback=cb`;
+      const answers = await Promise.all([server.app.inject({ method: 'GET', url }), twin.app.inject({ method: 'GET', url })]);
+      expect(answers.map((a) => a.statusCode)).toEqual([200, 200]);
+      expect(answers[0].body).toBe(answers[1].body);
+      expect(upstream.requests.filter((r) => r.path.startsWith('/points/'))).toHaveLength(1);
+    } finally {
+      await twin.close();
+    }
+  });
+
   it('answers the weather screen\'s forecast for tomorrow from Open-Meteo with the paid key', async () => {
     const meteo = await startFakeUpstream({ '/v1/forecast': { fixture: 'open-meteo-daily-tomorrow.json' } });
     const other = await startTestServer(backend, { WEATHER_PROVIDER: 'open-meteo', OPEN_METEO_BASE_URL: meteo.url, OPEN_METEO_API_KEY: 'paid-key' }, false, { now: () => Date.parse('2027-07-04T15:00:00Z') });
@@ -217,5 +231,22 @@ describe.each(backends)('push on %s', (backend) => {
       await other.close();
       await meteo.close();
     }
+  });
+});
+
+describe('push settings', () => {
+  it.each([
+    [{ PUSH_ALLOWED_ORIGINS: 'http://push.example.com' }, /loopback/],
+    [{ PUSH_ALLOWED_ORIGINS: 'https://fcm.googleapis.com/fcm/send' }, /PUSH_ALLOWED_ORIGINS/],
+    [{ VAPID_PUBLIC_KEY: 'B'.repeat(87) }, /together/],
+    [{ VAPID_SUBJECT: 'operator@flarenote.example' }, /mailto: or https:/],
+  ])('%j is refused at start', (env, message) => {
+    expect(() => loadSettings(env)).toThrow(message);
+  });
+
+  it('takes wildcard push services and a plain loopback stand-in', () => {
+    const settings = loadSettings({ PUSH_ALLOWED_ORIGINS: 'https://*.notify.windows.com, http://127.0.0.1:9999', VAPID_SUBJECT: 'https://flarenote.example/contact' });
+    expect(settings.pushAllowedOrigins).toEqual(['https://*.notify.windows.com', 'http://127.0.0.1:9999']);
+    expect(loadSettings({}).pushAllowedOrigins).toEqual(DEFAULT_PUSH_ORIGINS);
   });
 });
