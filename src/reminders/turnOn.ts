@@ -19,11 +19,15 @@ async function sync(r: Reminders, create: boolean): Promise<Reminders> {
   return { ...r, ...held, on: true, blocked: false };
 }
 
-/** "Turn on": permission is asked only now, after the tap. */
+/**
+ * "Turn on": permission is asked only now, after the tap, and before anything else
+ * is awaited: Safari grants the question only while the tap's handler runs.
+ */
 export async function turnOn(wanted: Pick<Reminders, 'remindAt' | 'remind' | 'forecast'>): Promise<Reminders> {
+  const asked = pushSupported() && !permissionRefused() ? Notification.requestPermission() : Promise.resolve<NotificationPermission>('denied');
   const current = await new Promise<Reminders>((done) => readReminders(done));
   const r: Reminders = { ...current, ...wanted };
-  if (!pushSupported() || permissionRefused() || (await Notification.requestPermission()) !== 'granted') {
+  if ((await asked) !== 'granted') {
     const blocked = { ...r, on: true, blocked: true };
     saveReminders(blocked);
     return blocked;
