@@ -23,13 +23,26 @@ function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
   return Uint8Array.from(text, (c) => c.charCodeAt(0));
 }
 
-/** The browser's subscription, made for the server's key when there is none yet. */
+function sameBytes(a: ArrayBuffer | null | undefined, b: Uint8Array): boolean {
+  if (!a || a.byteLength !== b.length) return false;
+  const bytes = new Uint8Array(a);
+  return bytes.every((byte, i) => byte === b[i]);
+}
+
+/**
+ * The browser's subscription, made for the server's key when there is none yet, or
+ * made anew when the one held was made for another key (the server's key pair was
+ * replaced: push services refuse pushes signed with a key other than the one subscribed with).
+ */
 export async function browserSubscription(create: boolean): Promise<PushSubscription | null> {
   const registration = await navigator.serviceWorker.ready;
   const existing = await registration.pushManager.getSubscription();
-  if (existing || !create) return existing;
+  if (!create) return existing;
   const { publicKey } = (await requestJson('GET', pushKeyURL, undefined, TIMEOUT_MS)) as { publicKey: string };
-  return registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: keyBytes(publicKey) });
+  const key = keyBytes(publicKey);
+  if (existing && sameBytes(existing.options?.applicationServerKey, key)) return existing;
+  await existing?.unsubscribe();
+  return registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key });
 }
 
 export interface Position {

@@ -19,21 +19,29 @@ const SUB = { endpoint: 'https://fcm.googleapis.com/fcm/send/abc', keys: { p256d
 let store: TestStore;
 let sent: Array<{ method: string; url: string; body: unknown; auth: string | null }>;
 let permission: NotificationPermission;
+let subscribed: string[];
+const SERVER_KEY = Buffer.from([4, ...Array(64).fill(7)]).toString('base64url');
 
 async function settle(): Promise<void> {
   for (let turn = 0; turn < 20; turn++) await new Promise((done) => setTimeout(done, 0));
 }
 
 function browserWithPush(): void {
-  const subscription = { endpoint: SUB.endpoint, toJSON: () => SUB, unsubscribe: async () => true };
-  let made: typeof subscription | null = null;
-  const pushManager = { getSubscription: async () => made, subscribe: async () => (made = subscription) };
+  let made: { endpoint: string; options: { applicationServerKey: ArrayBuffer }; toJSON: () => typeof SUB; unsubscribe: () => Promise<boolean> } | null = null;
+  const pushManager = {
+    getSubscription: async () => made,
+    subscribe: async ({ applicationServerKey }: { applicationServerKey: Uint8Array }) => {
+      subscribed.push(Buffer.from(applicationServerKey).toString('base64url'));
+      made = { endpoint: SUB.endpoint, options: { applicationServerKey: applicationServerKey.slice().buffer }, toJSON: () => SUB, unsubscribe: async () => ((made = null), true) };
+      return made;
+    },
+  };
   Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { ready: Promise.resolve({ pushManager }), addEventListener: () => undefined } });
   vi.stubGlobal('PushManager', function PushManager() {});
   vi.stubGlobal('Notification', { get permission() { return permission; }, requestPermission: async () => permission });
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
     sent.push({ method: init.method ?? 'GET', url, body: init.body ? JSON.parse(String(init.body)) : null, auth: new Headers(init.headers).get('Authorization') });
-    if (url.endsWith('/push/key')) return new Response(JSON.stringify({ publicKey: 'B'.repeat(87) }));
+    if (url.endsWith('/push/key')) return new Response(JSON.stringify({ publicKey: SERVER_KEY }));
     if (init.method === 'POST') return new Response(JSON.stringify({ id: 'id-1', secret: 'secret-1' }), { status: 201 });
     return new Response(null, { status: 204 });
   });
@@ -41,6 +49,7 @@ function browserWithPush(): void {
 
 beforeEach(async () => {
   sent = [];
+  subscribed = [];
   permission = 'granted';
   store = await memoryStore();
   shared.store = store;
@@ -73,7 +82,8 @@ describe('reminders', () => {
   });
 
   it('tells the server the date of a check-in once, and again at the next start', async () => {
-    await navigator.serviceWorker.ready.then((r) => r.pushManager.subscribe());
+    const oldKey = new Uint8Array(65).fill(4);
+    await navigator.serviceWorker.ready.then((r) => r.pushManager.subscribe({ applicationServerKey: oldKey }));
     await new Promise((done) => store.save({ key: 'reminders', on: 'true', remindAt: '21:15', remind: 'true', forecast: 'false', blocked: 'false', id: 'id-1', secret: 'secret-1' }, done));
     announce('checkinsaved', { date: '2027-01-03' });
     await settle();
@@ -84,5 +94,10 @@ describe('reminders', () => {
     announce('appready', { afterTerms: false });
     await settle();
     expect(sent.at(-1)).toMatchObject({ method: 'PUT', body: { remindAt: '21:15', lastCheckin: '2027-01-03' } });
+    // Made for a key the server no longer has, the browser's subscription was made anew for its key; once.
+    expect(subscribed.slice(1)).toEqual([SERVER_KEY]);
+    announce('appready', { afterTerms: false });
+    await settle();
+    expect(subscribed.slice(1)).toEqual([SERVER_KEY]);
   });
 });
