@@ -65,7 +65,7 @@ describe('reminders', () => {
     remindersScreen();
     await settle();
     pressTurnOn();
-    await settle();
+    await vi.waitFor(() => expect(document.getElementById('remindersStatus')!.textContent).toBe('Reminders are on'));
     expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /push/key', 'POST /push/subscriptions']);
     expect(sent[1].body).toMatchObject({ ...SUB, remindAt: '20:00', remind: true, forecast: false, cell: null, lastCheckin: null });
     expect(document.getElementById('remindersStatus')!.textContent).toBe('Reminders are on');
@@ -76,7 +76,7 @@ describe('reminders', () => {
     permission = 'denied';
     remindersScreen();
     pressTurnOn();
-    await settle();
+    await vi.waitFor(() => expect(document.getElementById('remindersStatus')!.textContent).not.toBe(''));
     expect(sent).toEqual([]);
     expect(document.getElementById('remindersStatus')!.textContent).toBe('Notifications are blocked for this app. You can allow them in your browser\'s settings.');
   });
@@ -86,18 +86,18 @@ describe('reminders', () => {
     await navigator.serviceWorker.ready.then((r) => r.pushManager.subscribe({ applicationServerKey: oldKey }));
     await new Promise((done) => store.save({ key: 'reminders', on: 'true', remindAt: '21:15', remind: 'true', forecast: 'false', blocked: 'false', id: 'id-1', secret: 'secret-1' }, done));
     announce('checkinsaved', { date: '2027-01-03' });
-    await settle();
-    announce('checkinsaved', { date: '2027-01-03' });
-    await settle();
-    expect(sent.map((r) => [r.method, r.url, r.auth, (r.body as { lastCheckin: string }).lastCheckin])).toEqual([['PUT', '/push/subscriptions/id-1', 'Bearer secret-1', '2027-01-03']]);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
     expect(store.rows.find((r) => r.key === 'reminders_checkin')).toMatchObject({ date: '2027-01-03' });
+    // The same date again is not sent again: the next request is the start's renewal.
+    announce('checkinsaved', { date: '2027-01-03' });
     announce('appready', { afterTerms: false });
-    await settle();
-    expect(sent.at(-1)).toMatchObject({ method: 'PUT', body: { remindAt: '21:15', lastCheckin: '2027-01-03' } });
+    await vi.waitFor(() => expect(sent.map((r) => r.method)).toEqual(['PUT', 'GET', 'PUT']));
+    expect(sent[0]).toMatchObject({ url: '/push/subscriptions/id-1', auth: 'Bearer secret-1', body: { lastCheckin: '2027-01-03' } });
+    expect(sent[2]).toMatchObject({ method: 'PUT', body: { remindAt: '21:15', lastCheckin: '2027-01-03' } });
     // Made for a key the server no longer has, the browser's subscription was made anew for its key; once.
     expect(subscribed.slice(1)).toEqual([SERVER_KEY]);
     announce('appready', { afterTerms: false });
-    await settle();
+    await vi.waitFor(() => expect(sent).toHaveLength(5));
     expect(subscribed.slice(1)).toEqual([SERVER_KEY]);
   });
 });
