@@ -1,6 +1,9 @@
 // The one description of every table the content server keeps. Times are ISO 8601
 // texts in UTC (they sort as they read, on SQLite and PostgreSQL alike).
 import type { Insertable, Kysely, Selectable } from 'kysely';
+import type { PushKind } from '../../src/contract/push';
+
+export type { PushKind };
 
 export interface NewsItemTable {
   id: number;
@@ -103,8 +106,6 @@ export interface PushSubscriptionTable {
   created_at: string;
   updated_at: string;
 }
-
-export type PushKind = 'checkin' | 'forecast';
 
 export interface PushDueTable {
   subscription_id: string;
