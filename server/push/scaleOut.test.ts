@@ -80,8 +80,9 @@ describe.skipIf(!databaseUrl)('push from three instances on one PostgreSQL', () 
     await expect.poll(distinct, { timeout: 40000, interval: 100 }).toBe(SUBSCRIPTIONS);
     const seconds = (Date.now() - started) / 1000;
 
-    const left = await db.selectFrom('push_due').select((eb) => eb.fn.countAll<string>().as('n')).where('last_sent_date', 'is', null).executeTakeFirstOrThrow();
-    expect(Number(left.n)).toBe(0);
+    // Each push arrives before its instance records it as sent; every one is recorded in the end.
+    const unrecorded = async () => Number((await db!.selectFrom('push_due').select((eb) => eb.fn.countAll<string>().as('n')).where('last_sent_date', 'is', null).executeTakeFirstOrThrow()).n);
+    await expect.poll(unrecorded, { timeout: 10000, interval: 100 }).toBe(0);
     const repeats = standIn.received.length - SUBSCRIPTIONS;
     // Only pushes in the killed instance's hands at the kill can come twice.
     expect(repeats).toBeLessThanOrEqual(CONCURRENCY);
