@@ -54,7 +54,7 @@ const SCREENS: Record<string, Screen> = {
     links: [t('trigger.html'), t('prescribinginfo.html')], outside: ['MEDWATCH_URL', 'PRODUCT_SITE_URL'] },
   tools: { title: 'Tools', via: ['tools.html'], weatherBar: true,
     links: [t('trigger.html', { hasInfo: 'true' }), t('trends.html', { hasInfo: 'true' }), t('report.html', { hasInfo: 'true' }), t('subs.html', { hasInfo: 'true', slide: 'false' }),
-      { href: 'weather.html', iscroll: 'false', hasInfo: 'true' }, t('assess.html', { hasInfo: 'true' }), t('treatments.html'), t('photos.html'), t('mydata.html', { hasInfo: 'true' })] },
+      { href: 'weather.html', iscroll: 'false', hasInfo: 'true' }, t('reminders.html'), t('assess.html', { hasInfo: 'true' }), t('treatments.html'), t('photos.html'), t('mydata.html', { hasInfo: 'true' })] },
   safety: { title: 'Safety', via: ['ft_safety'], outside: ['MEDWATCH_URL', 'PRODUCT_SITE_URL'],
     links: [t('privacy.html'), t('termsofuse.html'), t('legal.html'), t('prescribinginfo.html'), t('prescribinginfo.html')] },
   prescribinginfo: { title: 'Prescribing Information', via: ['ft_safety', 'prescribinginfo.html'], links: [] },

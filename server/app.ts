@@ -1,8 +1,8 @@
 // Builds the server. Plugins go in this order: logging, the error handler and the
 // security headers with the guards that turn a request away before any work on it
 // first, so that every later failure is answered the same way; then load shedding;
-// then compression; then the database (migrated before any route can use it) and the
-// mail sender; then the feeds, the banner pictures and the local outbox; the built
+// then compression; then the database (migrated before any route can use it), the
+// mail sender and the push scheduler; then the feeds, the push subscriptions, the banner pictures and the local outbox; the built
 // app last, as static files. main.ts only reads settings and listens; tests build it
 // in-process.
 import { existsSync } from 'node:fs';
@@ -32,6 +32,13 @@ import { sharedWeatherCache } from './weather/sharedCache';
 import { weatherProviderFor } from './weather/providers';
 import { cardLimit, perClient, registerLimits, weatherLimit } from './limits/limits';
 import { loadKeyHash } from './limits/keyHash';
+import { FORECAST_PATH, PUSH_SUBSCRIPTION_PATH, PUSH_SUBSCRIPTIONS_PATH } from '../src/contract/push';
+import { forecastProviderFor } from './weather/providers';
+import { createForecastService } from './weather/forecastService';
+import { forecastRoutes } from './weather/forecastRoutes';
+import { loadVapidKeys } from './push/keys';
+import { pushRoutes } from './push/routes';
+import { startPushScheduler, type PushScheduler } from './push/scheduler';
 
 export const BANNERS_DIR = fileURLToPath(new URL('./news/banners/', import.meta.url));
 /** Where the image host serves pictures named by the feeds (`cmsImagesURL` + `bannerUrl`). */
@@ -40,10 +47,16 @@ export const IMAGES_PREFIX = '/cms/images/news/';
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    push: PushScheduler;
   }
 }
 
-export async function buildApp(settings: Settings, logStream?: DestinationStream): Promise<FastifyInstance> {
+export interface BuildOptions {
+  /** The clock of the push scheduler and of the subscriptions' due times; tests give their own. */
+  now?: () => number;
+}
+
+export async function buildApp(settings: Settings, logStream?: DestinationStream, { now = Date.now }: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     ...loggerOptions(settings, logStream),
     trustProxy: settings.trustProxy,
@@ -53,7 +66,11 @@ export async function buildApp(settings: Settings, logStream?: DestinationStream
   });
   logEveryRequest(app);
   installErrorHandler(app);
-  secureRequests(app, settings, { guarded: [MAIL_RELAY_PATH, CARD_ID_PATH], readable: [MAIL_RELAY_PATH, CARD_ID_PATH, WEATHER_PATH, NEWS_PATH], preflighted: [MAIL_RELAY_PATH] });
+  secureRequests(app, settings, {
+    guarded: [MAIL_RELAY_PATH, CARD_ID_PATH, PUSH_SUBSCRIPTIONS_PATH, PUSH_SUBSCRIPTION_PATH],
+    readable: [MAIL_RELAY_PATH, CARD_ID_PATH, WEATHER_PATH, NEWS_PATH, FORECAST_PATH],
+    preflighted: [MAIL_RELAY_PATH],
+  });
   capConnections(app, settings);
   await shedLoad(app, settings);
   refuseNulBytes(app);
@@ -68,10 +85,19 @@ export async function buildApp(settings: Settings, logStream?: DestinationStream
   app.decorate('db', db);
   let sender: MailSender | null = null;
   if (settings.smtpUrl) sender = startMailSender(db, settings, app.log);
+  const forecasts = createForecastService(forecastProviderFor(settings), sharedWeatherCache(db), {
+    cacheMs: settings.forecastCacheMs,
+    failureMs: settings.weatherFailureCacheMs,
+    timeoutMs: settings.weatherTimeoutMs,
+  }, app.log, now);
+  const vapid = await loadVapidKeys(db, settings);
+  const push = startPushScheduler(db, settings, vapid, forecasts, app.log, now);
+  app.decorate('push', push);
   // Runs once the last request in flight has finished: its outbox write is done,
-  // and the delivery under way is allowed to record its outcome.
+  // and the delivery or push under way is allowed to record its outcome.
   app.addHook('onClose', async () => {
     await sender?.stop();
+    await push.stop();
     await db.destroy();
   });
 
@@ -98,6 +124,8 @@ export async function buildApp(settings: Settings, logStream?: DestinationStream
   await app.register(newsRoutes, { db, limit: settings.newsLimit, checkMs: settings.newsCheckMs });
   await app.register(cardRoutes, { db, limit: perClient(cardLimit(settings)) });
   await app.register(mailRoutes, { db, keyHash, settings, onAccepted: () => sender?.wake() });
+  await app.register(forecastRoutes, { forecasts, limit: { ...weatherLimit(settings), name: 'forecast-client' } });
+  await app.register(pushRoutes, { db, settings, publicKey: vapid.publicKey, onChange: () => push.wake(), now });
   await app.register(fastifyStatic, { root: BANNERS_DIR, prefix: IMAGES_PREFIX, decorateReply: false, cacheControl: true, maxAge: '1d' });
 
   if (existsSync(settings.appDir)) await serveApp(app, settings.appDir);

@@ -116,6 +116,32 @@ export interface Settings {
   newsLimit: number;
   /** NEWS_CHECK_MS, default 2000: how often an instance looks whether the news has changed (0: at every request). */
   newsCheckMs: number;
+  /** OPEN_METEO_API_KEY, default none: the key of a paid Open-Meteo plan (its free tier is for non-commercial use only). */
+  openMeteoApiKey: string | null;
+  /** EPA_UV_BASE_URL, default https://data.epa.gov/efservice: the US EPA's UV index forecast, used with the nws provider. */
+  epaUvBaseUrl: string;
+  /** FORECAST_CACHE_MS, default 10800000 (three hours): how long one forecast for tomorrow serves its position cell. */
+  forecastCacheMs: number;
+  /** VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY, default none: the push key pair of a fleet; without them one is made at first start and kept in the database. */
+  vapidKeys: { publicKey: string; privateKey: string } | null;
+  /** VAPID_SUBJECT, default mailto:operator@flarenote.invalid: the contact push services are given (mailto: or https:). */
+  vapidSubject: string;
+  /** PUSH_ALLOWED_ORIGINS: the push services a subscription may name (see pushOrigins). */
+  pushAllowedOrigins: string[];
+  /** PUSH_POLL_MS, default 15000: how often an instance looks for pushes due. */
+  pushPollMs: number;
+  /** PUSH_LEASE_MS, default 60000: how long a push taken for sending is left to its instance before another may take it. */
+  pushLeaseMs: number;
+  /** PUSH_CONCURRENCY, default 32: pushes in flight at once per instance. */
+  pushConcurrency: number;
+  /** PUSH_MAX_ATTEMPTS, default 5: tries of one day's push before it is given up for that day. */
+  pushMaxAttempts: number;
+  /** PUSH_RETRY_BASE_MS, default 30000: first back-off after a 429 or 5xx; it doubles with every try. */
+  pushRetryBaseMs: number;
+  /** PUSH_RATE_PER_CLIENT, default 60: subscription changes per client address per window. */
+  pushRatePerClient: number;
+  /** PUSH_RATE_WINDOW_MS, default 3600000 (one hour). */
+  pushRateWindowMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -226,6 +252,50 @@ function oneOrigin(env: Env, name: string): string | null {
   return list?.[0] ?? null;
 }
 
+/** The push services of the major browsers: Chrome and others on FCM, Firefox, Safari, Edge. */
+export const DEFAULT_PUSH_ORIGINS = [
+  'https://fcm.googleapis.com',
+  'https://updates.push.services.mozilla.com',
+  'https://web.push.apple.com',
+  'https://*.notify.windows.com',
+];
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?$/;
+
+/**
+ * Origins a subscription's endpoint may have. `https://*.host` stands for every name
+ * under host. Plain http is taken for a loopback address only: a stand-in for the
+ * tests or a private set-up on the same machine.
+ */
+function pushOrigins(env: Env, name: string): string[] {
+  const value = given(env, name);
+  if (value === undefined) return DEFAULT_PUSH_ORIGINS;
+  return value.split(',').map((raw) => {
+    const entry = raw.trim().replace(/\/$/, '').toLowerCase();
+    const match = /^(https|http):\/\/(\*\.)?([a-z0-9.-]+|\[::1\])(:\d+)?$/.exec(entry);
+    const ok = match !== null && (match[1] === 'https' || (match[2] === undefined && LOOPBACK.test(entry.slice('http://'.length))));
+    if (!ok) throw new Error(`${name} must be origins such as https://fcm.googleapis.com or https://*.notify.windows.com (http:// only for a loopback address), got "${raw.trim()}"`);
+    return entry;
+  });
+}
+
+function vapidKeys(env: Env): Settings['vapidKeys'] {
+  const publicKey = given(env, 'VAPID_PUBLIC_KEY');
+  const privateKey = given(env, 'VAPID_PRIVATE_KEY');
+  if (publicKey === undefined && privateKey === undefined) return null;
+  if (publicKey === undefined || privateKey === undefined) throw new Error('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are given together or not at all');
+  if (!/^[A-Za-z0-9_-]{87}$/.test(publicKey) || !/^[A-Za-z0-9_-]{43}$/.test(privateKey)) {
+    throw new Error('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be the URL-safe base64 keys that `npx web-push generate-vapid-keys` prints');
+  }
+  return { publicKey, privateKey };
+}
+
+function vapidSubject(env: Env): string {
+  const value = given(env, 'VAPID_SUBJECT') ?? 'mailto:operator@flarenote.invalid';
+  if (!/^(mailto:[^\s@]+@[^\s@]+|https:\/\/\S+)$/.test(value)) throw new Error(`VAPID_SUBJECT must be a mailto: or https: address, got "${value}"`);
+  return value;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const schema = given(env, 'DATABASE_SCHEMA') ?? 'public';
   if (!/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
@@ -285,5 +355,18 @@ export function loadSettings(env: Env = process.env): Settings {
     behindTls: flag(env, 'BEHIND_TLS', false),
     newsLimit: integer(env, 'NEWS_LIMIT', 100, 1, 100000),
     newsCheckMs: integer(env, 'NEWS_CHECK_MS', 2000, 0, 600000),
+    openMeteoApiKey: given(env, 'OPEN_METEO_API_KEY') ?? null,
+    epaUvBaseUrl: url(env, 'EPA_UV_BASE_URL', 'https://data.epa.gov/efservice', ['https', 'http'])!,
+    forecastCacheMs: integer(env, 'FORECAST_CACHE_MS', 10800000, 0, 86400000),
+    vapidKeys: vapidKeys(env),
+    vapidSubject: vapidSubject(env),
+    pushAllowedOrigins: pushOrigins(env, 'PUSH_ALLOWED_ORIGINS'),
+    pushPollMs: integer(env, 'PUSH_POLL_MS', 15000, 10, 3600000),
+    pushLeaseMs: integer(env, 'PUSH_LEASE_MS', 60000, 1000, 3600000),
+    pushConcurrency: integer(env, 'PUSH_CONCURRENCY', 32, 1, 1000),
+    pushMaxAttempts: integer(env, 'PUSH_MAX_ATTEMPTS', 5, 1, 100),
+    pushRetryBaseMs: integer(env, 'PUSH_RETRY_BASE_MS', 30000, 10, 86400000),
+    pushRatePerClient: integer(env, 'PUSH_RATE_PER_CLIENT', 60, 1, 10000000),
+    pushRateWindowMs: integer(env, 'PUSH_RATE_WINDOW_MS', 3600000, 1000, 86400000),
   };
 }

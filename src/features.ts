@@ -8,6 +8,7 @@ import { registerInfoScreens } from './info';
 import { registerNewsFeature } from './news';
 import { registerPhotosFeature } from './photos';
 import { registerProductFeature } from './product';
+import { registerRemindersFeature } from './reminders';
 import { registerToolsFeature } from './tools';
 import { registerTrackerFeature } from './tracker';
 import { registerTreatmentsFeature } from './treatments';
@@ -24,4 +25,5 @@ export function registerFeatures(store: AppStore): void {
   registerCheckinFeature(store);
   registerTreatmentsFeature(store);
   registerPhotosFeature();
+  registerRemindersFeature(store);
 }

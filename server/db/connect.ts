@@ -18,6 +18,9 @@ import * as cardHolder from './migrations/007_card_holder';
 import * as idempotencyScope from './migrations/008_idempotency_scope';
 import * as serverSecret from './migrations/009_server_secret';
 import * as newsWording from './migrations/016_news_wording';
+import * as pushSubscriptions from './migrations/010_push_subscriptions';
+import * as pushDue from './migrations/011_push_due';
+import * as pushKeys from './migrations/012_push_keys';
 
 // Listed here rather than read from a folder, so that the bundle of migrations is
 // the same wherever the server runs from. New ones get the next number.
@@ -32,6 +35,9 @@ export const migrations: Record<string, Migration> = {
   '008_idempotency_scope': idempotencyScope,
   '009_server_secret': serverSecret,
   '016_news_wording': newsWording,
+  '010_push_subscriptions': pushSubscriptions,
+  '011_push_due': pushDue,
+  '012_push_keys': pushKeys,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

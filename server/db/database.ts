@@ -1,6 +1,9 @@
 // The one description of every table the content server keeps. Times are ISO 8601
 // texts in UTC (they sort as they read, on SQLite and PostgreSQL alike).
 import type { Insertable, Kysely, Selectable } from 'kysely';
+import type { PushKind } from '../../src/contract/push';
+
+export type { PushKind };
 
 export interface NewsItemTable {
   id: number;
@@ -89,6 +92,53 @@ export interface NewsVersionTable {
   version: number;
 }
 
+export interface PushSubscriptionTable {
+  id: string;
+  /** SHA-256 of the secret the app was given, base64url. */
+  secret_hash: string;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  /** IANA time zone of the phone, such as America/Chicago. */
+  time_zone: string;
+  /** Local time of the day's push, HH:MM. */
+  remind_at: string;
+  /** 1 when the app asked for the check-in reminder. */
+  remind: number;
+  /** 1 when the app asked for tomorrow's weather warning. */
+  forecast: number;
+  /** The position cell of the forecast, "lat,lon" rounded to 0.1°, or null. */
+  cell: string | null;
+  /** The city the app has chosen, named in the warning; null for the device's position. */
+  place: string | null;
+  /** YYYY-MM-DD of the last check-in, in the phone's own calendar. */
+  last_checkin: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface PushDueTable {
+  subscription_id: string;
+  kind: PushKind;
+  /** The local day (YYYY-MM-DD) the next push is for. */
+  local_date: string;
+  /** When it is due; pushed ahead while an instance holds it. */
+  due_at: string;
+  /** Failed tries for local_date. */
+  attempts: number;
+  lease_token: string | null;
+  /** The local day last sent, so one day is never sent twice. */
+  last_sent_date: string | null;
+}
+
+export interface PushKeyTable {
+  /** Always 1: one row. */
+  id: number;
+  public_key: string;
+  private_key: string;
+  created_at: string;
+}
+
 export interface Database {
   news_item: NewsItemTable;
   mail_outbox: MailOutboxTable;
@@ -97,6 +147,9 @@ export interface Database {
   weather_cache: WeatherCacheTable;
   news_version: NewsVersionTable;
   server_secret: ServerSecretTable;
+  push_subscription: PushSubscriptionTable;
+  push_due: PushDueTable;
+  push_key: PushKeyTable;
 }
 
 export type NewsItemRow = Selectable<NewsItemTable>;

@@ -3,7 +3,7 @@
 // was accepted reaches the peer under its own Message-ID, and a client's limit holds
 // across the three. PostgreSQL only (TEST_DATABASE_URL), as several processes on one
 // database is what it shows.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,43 +12,10 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { MAIL_RELAY_PATH } from '../../src/contract/wire';
 import { mailRelayBody } from '../../src/mail/relay';
 import { startSmtpSink, type SmtpSink } from '../testing/smtp-sink';
+import { startInstance, stopped, type Instance } from '../testing/instances';
 
 const databaseUrl = process.env.TEST_DATABASE_URL;
 const LIMIT = 10;
-const ROOT = join(import.meta.dirname, '../..');
-
-interface Instance {
-  child: ChildProcess;
-  url: string;
-}
-
-function startInstance(env: Record<string, string>): Promise<Instance> {
-  // One process, not a launcher with a child: SIGKILL must stop the server itself.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: { PATH: process.env.PATH ?? '', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error(`server did not start: ${seen.slice(-2000)}`)), 20000);
-    child.stderr!.on('data', (chunk: Buffer) => (seen += chunk.toString()));
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const address = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(seen)?.[1];
-      if (address) {
-        clearTimeout(timer);
-        seen = '';
-        resolve({ child, url: address });
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`server stopped with ${code}: ${seen.slice(-2000)}`)));
-  });
-}
-
-function stopped(child: ChildProcess): Promise<void> {
-  return child.exitCode !== null || child.signalCode !== null ? Promise.resolve() : new Promise((resolve) => child.once('exit', () => resolve()));
-}
 
 describe.skipIf(!databaseUrl)('three instances on one PostgreSQL', () => {
   const schema = `scale_${randomBytes(6).toString('hex')}`;

@@ -8,7 +8,7 @@ import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
+import { buildApp, type BuildOptions } from '../app';
 import { loadSettings } from '../settings';
 
 export type Backend = 'sqlite' | 'postgresql';
@@ -52,9 +52,9 @@ function newStore(backend: Backend): Store {
   };
 }
 
-async function start(store: Store, env: Record<string, string>, listen: boolean, ownsStore = true): Promise<TestServer> {
+async function start(store: Store, env: Record<string, string>, listen: boolean, ownsStore = true, options: BuildOptions = {}): Promise<TestServer> {
   const settings = loadSettings({ APP_DIR: join(tmpdir(), 'flarenote-no-app'), LOG_LEVEL: 'silent', ...env, ...store.env });
-  const app = await buildApp(settings);
+  const app = await buildApp(settings, undefined, options);
   let url = '';
   if (listen) {
     await app.listen({ port: 0, host: '127.0.0.1' });
@@ -71,10 +71,10 @@ async function start(store: Store, env: Record<string, string>, listen: boolean,
     dataDir: settings.dataDir,
     async restart(extra = {}) {
       await stop();
-      return start(store, { ...env, ...extra }, listen, ownsStore);
+      return start(store, { ...env, ...extra }, listen, ownsStore, options);
     },
     twin(extra = {}) {
-      return start(store, { ...env, ...extra }, listen, false);
+      return start(store, { ...env, ...extra }, listen, false, options);
     },
     async close() {
       await stop();
@@ -83,7 +83,7 @@ async function start(store: Store, env: Record<string, string>, listen: boolean,
   };
 }
 
-/** A server on its own empty store; `listen` puts it on a loopback port too. */
-export function startTestServer(backend: Backend, env: Record<string, string> = {}, listen = false): Promise<TestServer> {
-  return start(newStore(backend), env, listen);
+/** A server on its own empty store; `listen` puts it on a loopback port too; `options` gives it a clock. */
+export function startTestServer(backend: Backend, env: Record<string, string> = {}, listen = false, options: BuildOptions = {}): Promise<TestServer> {
+  return start(newStore(backend), env, listen, true, options);
 }

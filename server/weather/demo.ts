@@ -4,6 +4,8 @@
 import { createHash } from 'node:crypto';
 import type { Condition } from './conditions';
 import type { Observation, WeatherProvider } from './provider';
+import type { ForecastProvider } from './forecast';
+import { instantOf } from '../push/localTime';
 
 function hashUnit(text: string, salt: string): number {
   return createHash('sha256').update(`${salt}:${text}`).digest().readUInt32BE(0) / 0xffffffff;
@@ -32,5 +34,19 @@ export function demoWeather(lat: number, lon: number, at: Date): Observation {
 export function demoProvider(now: () => Date = () => new Date()): WeatherProvider {
   return {
     current: async (lat, lon) => demoWeather(lat, lon, now()),
+  };
+}
+
+/** Tomorrow's made-up forecast: the demo weather of 3 p.m. local time, with a UV index and wind drawn alike. */
+export function demoForecast(): ForecastProvider {
+  return {
+    day: async (lat, lon, date, timeZone) => {
+      const at = new Date(instantOf(date, '15:00', timeZone));
+      const { condition, tempF, humidity } = demoWeather(lat, lon, at);
+      const key = `${lat.toFixed(2)},${lon.toFixed(2)},${date}`;
+      const clearness = condition === 'sunny' ? 1 : condition === 'partly cloudy' ? 0.7 : condition === 'cloudy' ? 0.4 : 0.2;
+      const summerSun = Math.max(1, 12 - Math.abs(lat) / 6 - (tempF < 60 ? 4 : 0));
+      return { high: tempF, humidity, condition, windMph: Math.round(hashUnit(key, 'w') * 28), uv: Math.round(summerSun * clearness) };
+    },
   };
 }

@@ -3,7 +3,7 @@
 import { conditionForWmoCode } from './conditions';
 import { celsiusToFahrenheit, dig, fetchJson, finite, UpstreamError, type WeatherProvider } from './provider';
 
-export function openMeteoProvider(baseUrl: string): WeatherProvider {
+export function openMeteoProvider(baseUrl: string, apiKey: string | null = null): WeatherProvider {
   return {
     async current(lat, lon, signal) {
       const query = new URLSearchParams({
@@ -12,6 +12,8 @@ export function openMeteoProvider(baseUrl: string): WeatherProvider {
         current: 'temperature_2m,relative_humidity_2m,weather_code,is_day',
         temperature_unit: 'fahrenheit',
       });
+      // A paid plan's key (the free service is for non-commercial use only).
+      if (apiKey) query.set('apikey', apiKey);
       const answer = await fetchJson(`${baseUrl}/v1/forecast?${query}`, { Accept: 'application/json' }, signal);
       const temp = finite(dig(answer, 'current', 'temperature_2m'));
       const humidity = finite(dig(answer, 'current', 'relative_humidity_2m'));

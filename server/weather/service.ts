@@ -9,7 +9,7 @@ import { Refusal } from '../http/errors';
 import { scriptSafeJson } from '../http/jsonp';
 import { nearestPlace } from './places';
 import { UpstreamError, type WeatherProvider } from './provider';
-import type { CachedWeather, SharedWeatherCache } from './sharedCache';
+import { sharedLookup, type CachedWeather, type SharedWeatherCache } from './sharedCache';
 
 export interface WeatherAnswer {
   condition: string;
@@ -35,10 +35,6 @@ export interface WeatherTimes {
 }
 
 const MAX_CELLS = 20000;
-/** How often an instance that waits for another's lookup looks again. */
-const WAIT_STEP_MS = 50;
-/** How often expired cells are taken out of the database. */
-const SWEEP_EVERY_MS = 60000;
 
 /** Where a failed lookup is told, once per lookup rather than once per request it fails. */
 export interface WeatherLog {
@@ -54,7 +50,6 @@ export function createWeatherService(
 ): WeatherService {
   const held = new Map<string, CachedWeather>();
   const pending = new Map<string, Promise<CachedWeather>>();
-  let lastSweep = 0;
 
   // Entries sit in the order they were made, so the expired ones are at the front.
   function forgetExpired(): void {
@@ -87,30 +82,8 @@ export function createWeatherService(
     }
   }
 
-  async function resolve(key: string, lat: number, lon: number): Promise<CachedWeather> {
-    for (;;) {
-      const stored = await shared.read(key);
-      const t = now();
-      if (stored && stored.until > t) return stored;
-      // A claim outlasts the longest lookup a little, then lapses.
-      if (await shared.claim(key, t, t + times.timeoutMs + 2000)) {
-        let entry: CachedWeather;
-        try {
-          entry = await lookUp(lat, lon);
-        } catch (error) {
-          await shared.release(key);
-          throw error;
-        }
-        await shared.write(key, entry);
-        if (t - lastSweep > SWEEP_EVERY_MS) {
-          lastSweep = t;
-          await shared.sweep(t);
-        }
-        return entry;
-      }
-      await new Promise((r) => setTimeout(r, WAIT_STEP_MS));
-    }
-  }
+  const lookUpShared = sharedLookup(shared, times.timeoutMs, now);
+  const resolve = (key: string, lat: number, lon: number) => lookUpShared(key, () => lookUp(lat, lon));
 
   function give(entry: CachedWeather): string {
     if ('json' in entry) return entry.json;

@@ -64,3 +64,41 @@ export function sharedWeatherCache(db: Db): SharedWeatherCache {
     },
   };
 }
+
+/** How often an instance that waits for another's lookup looks again. */
+const WAIT_STEP_MS = 50;
+/** How often expired cells are taken out of the database. */
+const SWEEP_EVERY_MS = 60000;
+
+/**
+ * The entry of a key from the shared cache, looked up by this instance when none
+ * serves and no other instance is looking it up; otherwise it waits for the other's.
+ * `lookUp` gives an entry or throws (then nothing is kept and the next asker tries).
+ */
+export function sharedLookup(shared: SharedWeatherCache, timeoutMs: number, now: () => number = Date.now) {
+  let lastSweep = 0;
+  return async function resolve(key: string, lookUp: () => Promise<CachedWeather>): Promise<CachedWeather> {
+    for (;;) {
+      const stored = await shared.read(key);
+      const t = now();
+      if (stored && stored.until > t) return stored;
+      // A claim outlasts the longest lookup a little, then lapses.
+      if (await shared.claim(key, t, t + timeoutMs + 2000)) {
+        let entry: CachedWeather;
+        try {
+          entry = await lookUp();
+        } catch (error) {
+          await shared.release(key);
+          throw error;
+        }
+        await shared.write(key, entry);
+        if (t - lastSweep > SWEEP_EVERY_MS) {
+          lastSweep = t;
+          await shared.sweep(t);
+        }
+        return entry;
+      }
+      await new Promise((r) => setTimeout(r, WAIT_STEP_MS));
+    }
+  };
+}

@@ -6,7 +6,8 @@ export type QueryParams = ReadonlyArray<readonly [name: string, value: string]>;
 
 /** Why a request failed; callers usually treat every kind alike. */
 export class RequestError extends Error {
-  constructor(readonly kind: 'offline' | 'network' | 'timeout' | 'status' | 'malformed', message: string) {
+  /** `status` is the server's answer code, for a failure of kind 'status'. */
+  constructor(readonly kind: 'offline' | 'network' | 'timeout' | 'status' | 'malformed', message: string, readonly status?: number) {
     super(message);
     this.name = 'RequestError';
   }
@@ -53,7 +54,7 @@ async function fetchWithTimeout<T>(url: string, init: RequestInit, timeoutMs: nu
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
     const response = await fetch(url, { ...init, signal: abort.signal });
-    if (!response.ok) throw new RequestError('status', `server answered ${response.status}`);
+    if (!response.ok) throw new RequestError('status', `server answered ${response.status}`, response.status);
     return await read(response);
   } catch (error) {
     if (error instanceof RequestError) throw error;
@@ -92,4 +93,19 @@ export async function postForm(url: string, body: string, timeoutMs: number, hea
     timeoutMs,
     async () => undefined,
   );
+}
+
+/** Sends JSON (or nothing) with `method` and resolves with the answer's JSON value, or null for an empty answer. */
+export async function requestJson(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body: unknown, timeoutMs: number, headers: Record<string, string> = {}): Promise<unknown> {
+  const init: RequestInit = body === undefined
+    ? { method, headers, cache: 'no-store' }
+    : { method, headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body), cache: 'no-store' };
+  return fetchWithTimeout(url, init, timeoutMs, async (response) => {
+    const text = await response.text();
+    try {
+      return text === '' ? null : (JSON.parse(text) as unknown);
+    } catch {
+      throw new RequestError('malformed', 'answer holds no valid JSON value');
+    }
+  });
 }

@@ -2,6 +2,7 @@
 // Every default points at the origin the app is served from, where the
 // bundled content server answers.
 import { CARD_ID_PATH, MAIL_RELAY_PATH, NEWS_PATH, WEATHER_PATH } from '../contract/wire';
+import { FORECAST_PATH, PUSH_KEY_PATH, PUSH_SUBSCRIPTIONS_PATH } from '../contract/push';
 
 const env = import.meta.env;
 
@@ -21,6 +22,9 @@ export const articleFeedURL = `${mainFeedURL}${NEWS_PATH}`;
 export const triggerEmailFeed = `${mainFeedURL}${MAIL_RELAY_PATH}`;
 export const assessEmailFeed = `${mainFeedURL}${MAIL_RELAY_PATH}`;
 export const cardIdURL = `${mainFeedURL}${CARD_ID_PATH}`;
+export const forecastFeedURL = `${mainFeedURL}${FORECAST_PATH}`;
+export const pushKeyURL = `${mainFeedURL}${PUSH_KEY_PATH}`;
+export const pushSubscriptionsURL = `${mainFeedURL}${PUSH_SUBSCRIPTIONS_PATH}`;
 
 /** Savings card: the program's fixed codes (six digits; four capital letters; two capital letters and
  * seven digits) and the postal address sent with every enrolment. The product and its program are a

@@ -12,6 +12,7 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import type { WorkboxPlugin } from 'workbox-core/types';
 import { newsFeedURL } from '../platform/settings';
 import { copyKey, rewrap, SAVED_AT_HEADER } from './offlineCopy';
+import { registerPushNotifications } from './pushNotifications';
 
 const sw = self as unknown as ServiceWorkerGlobalScope;
 /** Written in as `self.__WB_MANIFEST` at build: the build's files and their revisions. */
@@ -78,4 +79,5 @@ registerRoute(
 sw.addEventListener('message', (event) => {
   if (event.data?.type === 'SKIP_WAITING') void sw.skipWaiting();
 });
+registerPushNotifications(sw);
 clientsClaim();

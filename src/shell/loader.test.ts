@@ -68,7 +68,9 @@ describe('loadActions', () => {
     },
     {
       href: 'home.html', back: false, attributes: {}, expected: [
-        'slide from the left', 'afterSlide hook for home ran for home (key -), badge hidden', 'afterBadge hook for home ran for home (key -), badge hidden',
+        // the check-in block and the reminders' home line each have a hook
+        'slide from the left', 'afterSlide hook for home ran for home (key -), badge hidden', 'afterSlide hook for home ran for home (key -), badge hidden',
+        'afterBadge hook for home ran for home (key -), badge hidden',
       ],
     },
     { href: 'treatmentoptions.html', back: false, attributes: {}, expected: ['slide from the right'] },

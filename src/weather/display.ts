@@ -2,8 +2,9 @@
 // screen shown carries; an element the screen lacks is simply not written.
 import { byId } from '../platform/dom';
 import { refreshLayout } from '../shell/surface';
-import { ALERT_CLASSES, ALERT_WORDS, type AlertClass } from './advice';
+import { ALERT_CLASSES, ALERT_WORDS, type AlertClass } from '../contract/advice';
 import { CHOOSE_CITY, place, weather } from './state';
+import { showTomorrow } from './tomorrow';
 
 const DEGREES = '\u00BAF';
 
@@ -57,6 +58,7 @@ export function showResult(): void {
   setBarText(`${weather.wTemperature}${DEGREES} ${weather.wLocation}`);
   setAlertClass(weather.wClass);
   fillLargeDescription();
+  showTomorrow();
 }
 
 /**

@@ -2,7 +2,7 @@
 // reusing a result for ten minutes so that moving between screens costs no request.
 import { byId } from '../platform/dom';
 import { alertNetworkFailure } from '../shell/messages';
-import { adviceFor, iconAddresses } from './advice';
+import { adviceFor, iconAddresses } from '../contract/advice';
 import { askForCity, hideWeatherBar, layoutRefresh, setBarText, showLoading, showResult } from './display';
 import { requestWeather, type WeatherAnswer } from './feed';
 import { hasPlace, place, weather } from './state';

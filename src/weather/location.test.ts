@@ -34,6 +34,8 @@ vi.mock('../platform/geolocation', () => ({ currentPosition: vi.fn() }));
 vi.mock('../platform/http', async (original) => ({ ...(await original<typeof import('../platform/http')>()), jsonpGet: vi.fn() }));
 vi.mock('../shell/layout', () => ({ fixWrapperHeight: vi.fn(), refreshiScroll: vi.fn() }));
 vi.mock('../shell/messages', () => ({ alertNetworkFailure: vi.fn() }));
+// The Tomorrow line asks a feed of its own (tomorrow.test.ts); these tests count the weather feed's requests.
+vi.mock('./tomorrow', () => ({ showTomorrow: vi.fn() }));
 
 const markup = (file: string) => readFileSync(join(process.cwd(), 'www', file), 'utf8');
 const BAR_SCREEN = markup('partials/weatherbar.html');
