@@ -30,6 +30,8 @@ import { CARD_ID_PATH, MAIL_RELAY_PATH, NEWS_PATH, WEATHER_PATH } from '../src/c
 import { createWeatherService } from './weather/service';
 import { sharedWeatherCache } from './weather/sharedCache';
 import { weatherProviderFor } from './weather/providers';
+import { backupRoutes } from './backups/routes';
+import { BACKUP_ROUTE } from '../src/contract/onlineBackup';
 import { cardLimit, perClient, registerLimits, weatherLimit } from './limits/limits';
 
 export const BANNERS_DIR = fileURLToPath(new URL('./news/banners/', import.meta.url));
@@ -52,7 +54,7 @@ export async function buildApp(settings: Settings, logStream?: DestinationStream
   });
   logEveryRequest(app);
   installErrorHandler(app);
-  secureRequests(app, settings, { guarded: [MAIL_RELAY_PATH, CARD_ID_PATH], readable: [MAIL_RELAY_PATH, CARD_ID_PATH, WEATHER_PATH, NEWS_PATH], preflighted: [MAIL_RELAY_PATH] });
+  secureRequests(app, settings, { guarded: [MAIL_RELAY_PATH, CARD_ID_PATH, BACKUP_ROUTE], readable: [MAIL_RELAY_PATH, CARD_ID_PATH, WEATHER_PATH, NEWS_PATH, BACKUP_ROUTE], preflighted: [MAIL_RELAY_PATH] });
   capConnections(app, settings);
   await shedLoad(app, settings);
   refuseNulBytes(app);
@@ -94,6 +96,7 @@ export async function buildApp(settings: Settings, logStream?: DestinationStream
   await app.register(newsRoutes, { db, limit: settings.newsLimit, checkMs: settings.newsCheckMs });
   await app.register(cardRoutes, { db, limit: perClient(cardLimit(settings)) });
   await app.register(mailRoutes, { db, settings, onAccepted: () => sender?.wake() });
+  await app.register(backupRoutes, { db, settings });
   await app.register(fastifyStatic, { root: BANNERS_DIR, prefix: IMAGES_PREFIX, decorateReply: false, cacheControl: true, maxAge: '1d' });
 
   if (existsSync(settings.appDir)) await serveApp(app, settings.appDir);

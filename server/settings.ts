@@ -94,6 +94,16 @@ export interface Settings {
   newsLimit: number;
   /** NEWS_CHECK_MS, default 2000: how often an instance looks whether the news has changed (0: at every request). */
   newsCheckMs: number;
+  /** BACKUP_MAX_BYTES, default 26214400 (25 MB): the largest online backup taken. */
+  backupMaxBytes: number;
+  /** BACKUP_READS_PER_CLIENT, default 30: backups read per client address per window, unknown codes included. */
+  backupReadsPerClient: number;
+  /** BACKUP_READS_PER_CODE, default 20: reads of one backup code per window, from any client. */
+  backupReadsPerCode: number;
+  /** BACKUP_WRITES_PER_CLIENT, default 60: backups created, replaced or deleted per client address per window. */
+  backupWritesPerClient: number;
+  /** BACKUP_RATE_WINDOW_MS, default 3600000 (one hour). */
+  backupRateWindowMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -249,5 +259,10 @@ export function loadSettings(env: Env = process.env): Settings {
     behindTls: flag(env, 'BEHIND_TLS', false),
     newsLimit: integer(env, 'NEWS_LIMIT', 100, 1, 100000),
     newsCheckMs: integer(env, 'NEWS_CHECK_MS', 2000, 0, 600000),
+    backupMaxBytes: integer(env, 'BACKUP_MAX_BYTES', 25 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
+    backupReadsPerClient: integer(env, 'BACKUP_READS_PER_CLIENT', 30, 1, 10000000),
+    backupReadsPerCode: integer(env, 'BACKUP_READS_PER_CODE', 20, 1, 10000000),
+    backupWritesPerClient: integer(env, 'BACKUP_WRITES_PER_CLIENT', 60, 1, 10000000),
+    backupRateWindowMs: integer(env, 'BACKUP_RATE_WINDOW_MS', 3600000, 1000, 86400000),
   };
 }

@@ -14,6 +14,9 @@ import * as mailLease from './migrations/003_mail_lease';
 import * as mailIdempotency from './migrations/004_mail_idempotency';
 import * as rateLimit from './migrations/005_rate_limit';
 import * as feedCaches from './migrations/006_feed_caches';
+import * as backups from './migrations/013_backups';
+import * as backupVersions from './migrations/014_backup_versions';
+import * as backupChunks from './migrations/015_backup_chunks';
 
 // Listed here rather than read from a folder, so that the bundle of migrations is
 // the same wherever the server runs from. New ones get the next number.
@@ -24,6 +27,9 @@ const migrations: Record<string, Migration> = {
   '004_mail_idempotency': mailIdempotency,
   '005_rate_limit': rateLimit,
   '006_feed_caches': feedCaches,
+  '013_backups': backups,
+  '014_backup_versions': backupVersions,
+  '015_backup_chunks': backupChunks,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
