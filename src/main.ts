@@ -8,6 +8,7 @@ import { registerToolsFeature } from './tools';
 import { registerProductFeature } from './product';
 import { registerOfflineSupport } from './pwa/register';
 import { registerDiaryFeature } from './diary';
+import { registerOnlineBackup } from './backup';
 
 registerTrackerFeature();
 registerWeatherFeature();
@@ -15,5 +16,6 @@ registerNewsFeature();
 registerToolsFeature();
 registerProductFeature();
 registerDiaryFeature();
+registerOnlineBackup();
 startShell();
 registerOfflineSupport();

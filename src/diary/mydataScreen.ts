@@ -14,6 +14,7 @@ import { flaresCsv } from './csv';
 import { FLARES_UNREADABLE, readFlares } from './flares';
 import { fileDate, offerFile } from './offerFile';
 import { deleteAllRows, readRows, restoreRows } from './rows';
+import { showOnlineBackup } from '../backup/mydataPanel';
 
 const TITLE = 'My data';
 /** Far more than years of flare-ups; a bigger file is not a backup of this app. */
@@ -107,4 +108,5 @@ export function showMyData(): void {
     if (file) void restoreFrom(file);
   });
   byId('bt_deleteAll')?.addEventListener('click', deleteAll);
+  showOnlineBackup();
 }

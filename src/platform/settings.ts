@@ -2,6 +2,7 @@
 // Every default points at the origin the app is served from, where the
 // bundled content server answers.
 import { CARD_ID_PATH, MAIL_RELAY_PATH, NEWS_PATH, WEATHER_PATH } from '../contract/wire';
+import { backupPath } from '../contract/onlineBackup';
 
 const env = import.meta.env;
 
@@ -21,6 +22,7 @@ export const articleFeedURL = `${mainFeedURL}${NEWS_PATH}`;
 export const triggerEmailFeed = `${mainFeedURL}${MAIL_RELAY_PATH}`;
 export const assessEmailFeed = `${mainFeedURL}${MAIL_RELAY_PATH}`;
 export const cardIdURL = `${mainFeedURL}${CARD_ID_PATH}`;
+export const onlineBackupURL = (code: string): string => `${mainFeedURL}${backupPath(code)}`;
 
 /** Savings card: the program's fixed codes (six digits; four capital letters; two capital letters and
  * seven digits) and the postal address sent with every enrolment. */

@@ -1,0 +1,57 @@
+// What the phone keeps of its online backup, in the record store under the key
+// `online_backup` (fields are texts, as every record's are):
+// - `code`: the backup code; `keys`: the keys header sent at its creation;
+// - `dataKey`: the data key, base64url: with it the phone seals each new version and
+//   derives the write token, so backing up again needs no passphrase;
+// - `version`: the version on the server this phone's last upload made or its last
+//   restore read ("0" before the first upload went through);
+// - `last`: when that was, ms since 1970 ("" before);
+// - `auto`: "true" when the app backs up by itself at start (off unless chosen).
+// The passphrase is never kept. The record is the phone's own link to its backup,
+// so it is left out of the backup itself.
+import { rosaceaDB } from '../store';
+import { fromBase64url, toBase64url } from './base64url';
+
+export const ONLINE_BACKUP_KEY = 'online_backup';
+
+export interface OnlineBackupState {
+  code: string;
+  keys: string;
+  dataKey: Uint8Array;
+  version: number;
+  /** ms since 1970, or null before the first upload. */
+  last: number | null;
+  auto: boolean;
+}
+
+export function readState(): Promise<OnlineBackupState | null> {
+  return new Promise((resolve, reject) => {
+    if (!rosaceaDB) return resolve(null);
+    rosaceaDB.get(ONLINE_BACKUP_KEY, (record) => {
+      if (!record?.code || !record.dataKey) return resolve(null);
+      resolve({
+        code: record.code,
+        keys: record.keys ?? '',
+        dataKey: fromBase64url(record.dataKey),
+        version: Number(record.version) || 0,
+        last: record.last ? Number(record.last) : null,
+        auto: record.auto === 'true',
+      });
+    }, reject);
+  });
+}
+
+export function saveState(state: OnlineBackupState): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (!rosaceaDB) return reject(new Error('no store'));
+    rosaceaDB.save({
+      key: ONLINE_BACKUP_KEY,
+      code: state.code,
+      keys: state.keys,
+      dataKey: toBase64url(state.dataKey),
+      version: String(state.version),
+      last: state.last === null ? '' : String(state.last),
+      auto: String(state.auto),
+    }, () => resolve(), reject);
+  });
+}
