@@ -10,7 +10,8 @@ import { appWithRowsPage, withRows } from './diary-seed/build';
 import type { Row } from './diary-seed/main';
 import { seededRows, SEEDED } from './diary-seeded';
 import { accessibilityProblems } from './accessibility';
-import { answerAppDialog, closePanelWithAccept, openBrowser, startApp, startServer, type BrowserSession, type RunningServer } from './harness';
+import { readFileSync } from 'node:fs';
+import { advanceUntil, answerAppDialog, APP_CLOCK_START, closePanelWithAccept, openApp, openBrowser, startApp, startServer, STARTUP_MS, type BrowserSession, type RunningServer } from './harness';
 
 const MARKER = 'marker-online-7Q2';
 const ROWS: Row[] = [
@@ -69,7 +70,14 @@ describe('Online backup', () => {
   }
 
   const lastLine = (p: Phone) => p.page.locator('#onlineLast');
+  const version = async () => (await server.app.db.selectFrom('backup').select('version').executeTakeFirstOrThrow()).version;
   const chunks = async () => (await server.app.db.selectFrom('backup_chunk').selectAll().execute()).map((c) => Buffer.from(c.bytes));
+
+  /** The phone's online_backup record, read through the app's own page while it stays open. */
+  async function storedRowsKeepingPage(p: Phone): Promise<Row> {
+    const rows = await withRows(p.browser.context, server.url, (r) => r.read());
+    return rows.find((r) => r.id === 'online_backup')!;
+  }
 
   function expectRowsOf(restored: Row[]): void {
     const byId = new Map(restored.map((r) => [r.id, r]));
@@ -120,9 +128,31 @@ describe('Online backup', () => {
     expect(stored.length).toBeGreaterThan(0);
     for (const bytes of stored) for (const plain of [MARKER, 'me@example.com', 'triggerHeader']) expect(bytes.includes(plain)).toBe(false);
     // the passphrase is kept nowhere on the phone
-    const phoneRows = JSON.stringify(await storedRows(first));
-    expect(phoneRows).not.toContain(PASSPHRASE);
-    expect(phoneRows).not.toContain(recoveryCode.replace(/-/g, ''));
+    const phoneRows = await storedRows(first);
+    expect(JSON.stringify(phoneRows)).not.toContain(PASSPHRASE);
+    expect(JSON.stringify(phoneRows)).not.toContain(recoveryCode.replace(/-/g, ''));
+    // a backup file leaves out the phone's key to the online backup
+    const link = phoneRows.find((r) => r.id === 'online_backup');
+    expect(JSON.parse(link!.value)).toMatchObject({ code: backupCode, version: '1' });
+    const [file] = await Promise.all([first.page.waitForEvent('download'), first.page.click('#bt_backup')]);
+    const backupFile = readFileSync(await file.path(), 'utf8');
+    expect(backupFile).toContain(MARKER);
+    expect(backupFile).not.toContain('online_backup');
+    await expect.poll(() => first.page.textContent('#storageKept')).toMatch(/^This browser (keeps|may clear) Flarenote's data/);
+  });
+
+  it('backs up by itself at start once the last online backup is a week old, when asked to', async () => {
+    const first = phones[0];
+    await first.page.check('#onlineAuto');
+    await expect.poll(async () => JSON.parse((await storedRowsKeepingPage(first)).value).auto).toBe('true');
+    await first.page.close();
+    first.page = await first.browser.context.newPage();
+    await openApp(first.page, server.url, APP_CLOCK_START + 8 * 24 * 3600 * 1000);
+    await first.page.clock.runFor(STARTUP_MS);
+    await advanceUntil(first.page, async () => (await version()) === 2);
+    await advanceUntil(first.page, async () => (await first.page.locator('#loadingScreen').count()) === 0);
+    await openMyData(first.page, false);
+    await expect.poll(() => lastLine(first).textContent()).toMatch(/^Last online backup: Mar 10, 2026/);
   });
 
   it('refuses a wrong passphrase on a new phone and changes nothing', async () => {
@@ -144,7 +174,8 @@ describe('Online backup', () => {
 
   it('refuses a backup with one byte changed on the server, and restores it with the recovery code once it is whole again', async () => {
     const third = await phone();
-    const [chunk] = await server.app.db.selectFrom('backup_chunk').selectAll().execute();
+    const current = await server.app.db.selectFrom('backup_version').select('upload_id').where('version', '=', await version()).executeTakeFirstOrThrow();
+    const chunk = await server.app.db.selectFrom('backup_chunk').selectAll().where('upload_id', '=', current.upload_id).executeTakeFirstOrThrow();
     const whole = Buffer.from(chunk.bytes);
     const flipped = Buffer.from(whole);
     flipped[Math.floor(flipped.length / 2)] ^= 0x01;
@@ -164,10 +195,10 @@ describe('Online backup', () => {
 
   it('refuses a second phone\'s stale upload, offers a restore first, and then backs up both phones\' records', async () => {
     const [first, second] = phones;
-    const version = async () => (await server.app.db.selectFrom('backup').select('version').executeTakeFirstOrThrow()).version;
-    // the first phone backs up again: version 2
+    // the first phone backs up again
+    const read = await version();
     await first.page.click('#bt_backupOnline');
-    await expect.poll(version).toBe(2);
+    await expect.poll(version).toBe(read + 1);
     // the second phone, still at version 1, gets a flare-up of its own and backs up
     const [own] = seededRows([{ saved: Date.UTC(2026, 2, 1, 18), categories: ['Drink'] }]);
     await second.page.close();
@@ -177,11 +208,11 @@ describe('Online backup', () => {
     await openMyData(second.page, false);
     await second.page.click('#bt_backupOnline');
     expect(await answerAppDialog(second.page, 'Restore')).toMatch(/changed from another phone.*Restore it on this phone first/);
-    expect(await version()).toBe(2);
+    expect(await version()).toBe(read + 1);
     expect(await answerAppDialog(second.page, 'Restore')).toMatch(/holds \d+ records, 0 of them new/);
     expect(await answerAppDialog(second.page, 'OK')).toMatch(/^My data: Restored:/);
     await second.page.click('#bt_backupOnline');
-    await expect.poll(version).toBe(3);
+    await expect.poll(version).toBe(read + 2);
     // the first phone is now the stale one, and gets the second phone's flare-up through the same path
     await first.page.click('#bt_backupOnline');
     expect(await answerAppDialog(first.page, 'Restore')).toMatch(/changed from another phone/);

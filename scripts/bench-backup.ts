@@ -71,7 +71,7 @@ async function main(): Promise<void> {
         const headers: Record<string, string> = { 'Content-Type': 'application/octet-stream', Authorization: `Bearer ${await writeToken(dataKey)}` };
         if (method === 'POST') headers[BACKUP_KEYS_HEADER] = keys;
         else headers['If-Match'] = `"${current}"`;
-        const answer = await fetch(server.url + backupPath(code), { method, headers, body: sealed });
+        const answer = await fetch(server.url + backupPath(code), { method, headers, body: sealed as BodyInit });
         if (!answer.ok) throw new Error(`${method} answered ${answer.status}`);
         current = ((await answer.json()) as { version: number }).version;
         return sealed.length;

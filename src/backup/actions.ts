@@ -10,7 +10,7 @@ import { newBackupCode, newRecoveryCode, showRecoveryCode } from './codes';
 import { lockDataKey, newDataKey, seal, unlockWithPassphrase, unlockWithRecoveryCode, unseal, writeToken } from './crypto';
 import { deriveInWorker } from './deriveInWorker';
 import { createOnline, fetchOnline, replaceOnline } from './server';
-import { ONLINE_BACKUP_KEY, saveState, type OnlineBackupState } from './state';
+import { backedUpRows, saveState, type OnlineBackupState } from './state';
 
 function database() {
   if (!rosaceaSql) throw new Error('Database not initialized');
@@ -32,7 +32,7 @@ export async function prepareBackup(passphrase: string, auto: boolean): Promise<
 
 /** Seals every row and sends it as the next version; the state saved only once the server has it. */
 export async function backUpNow(state: OnlineBackupState, now = new Date()): Promise<OnlineBackupState> {
-  const rows = (await readRows(database())).filter((row) => row.id !== ONLINE_BACKUP_KEY);
+  const rows = backedUpRows(await readRows(database()));
   const sealed = await seal(state.dataKey, state.code, makeBackup(rows, version, now));
   const token = await writeToken(state.dataKey);
   const saved = state.version === 0

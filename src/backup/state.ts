@@ -7,12 +7,17 @@
 //   restore read ("0" before the first upload went through);
 // - `last`: when that was, ms since 1970 ("" before);
 // - `auto`: "true" when the app backs up by itself at start (off unless chosen).
-// The passphrase is never kept. The record is the phone's own link to its backup,
-// so it is left out of the backup itself.
+// The passphrase is never kept. The record is the phone's own link to its backup and
+// holds its key, so it is left out of the backup itself and out of backup files.
 import { rosaceaDB } from '../store';
 import { fromBase64url, toBase64url } from './base64url';
 
 export const ONLINE_BACKUP_KEY = 'online_backup';
+
+/** The rows a backup holds: all but this phone's link to its online backup. */
+export function backedUpRows<T extends { id: string }>(rows: readonly T[]): T[] {
+  return rows.filter((row) => row.id !== ONLINE_BACKUP_KEY);
+}
 
 export interface OnlineBackupState {
   code: string;

@@ -15,6 +15,7 @@ import { FLARES_UNREADABLE, readFlares } from './flares';
 import { fileDate, offerFile } from './offerFile';
 import { deleteAllRows, readRows, restoreRows } from './rows';
 import { showOnlineBackup } from '../backup/mydataPanel';
+import { backedUpRows } from '../backup/state';
 
 const TITLE = 'My data';
 /** Far more than years of flare-ups; a bigger file is not a backup of this app. */
@@ -40,7 +41,7 @@ async function backUp(): Promise<void> {
   if (!rosaceaSql) return noStore();
   try {
     const now = new Date();
-    const rows = await readRows(rosaceaSql);
+    const rows = backedUpRows(await readRows(rosaceaSql));
     await offerFile(makeBackup(rows, version, now), `flarenote-backup-${fileDate(now)}.json`, 'application/json');
   } catch {
     tell('The backup could not be made. Please try again.');
