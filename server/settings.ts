@@ -104,6 +104,23 @@ export interface Settings {
   backupWritesPerClient: number;
   /** BACKUP_RATE_WINDOW_MS, default 3600000 (one hour). */
   backupRateWindowMs: number;
+  /** BACKUP_STORE (database or s3, default database) and the object store's BACKUP_S3_* settings. */
+  backupStore: BackupStoreSettings;
+}
+
+export interface BackupStoreSettings {
+  kind: 'database' | 's3';
+  /** BACKUP_S3_BUCKET: required with BACKUP_STORE=s3. */
+  s3Bucket: string;
+  /** BACKUP_S3_ENDPOINT, default none (AWS itself): the address of another S3-compatible store. */
+  s3Endpoint: string | null;
+  /** BACKUP_S3_REGION, default us-east-1. */
+  s3Region: string;
+  /** BACKUP_S3_PREFIX, default backups/: put before each object's name. */
+  s3Prefix: string;
+  /** BACKUP_S3_ACCESS_KEY_ID and BACKUP_S3_SECRET_ACCESS_KEY, default none: the SDK's own chain of credentials. */
+  s3AccessKeyId: string | null;
+  s3SecretAccessKey: string | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -208,6 +225,24 @@ function origins(env: Env, name: string): string[] | null {
   });
 }
 
+function backupStore(env: Env): BackupStoreSettings {
+  const kind = oneOf(env, 'BACKUP_STORE', 'database', ['database', 's3']);
+  const s3Bucket = given(env, 'BACKUP_S3_BUCKET') ?? '';
+  if (kind === 's3' && !/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(s3Bucket)) throw new Error('BACKUP_S3_BUCKET must name a bucket (3 to 63 lower-case letters, digits, dots and hyphens) when BACKUP_STORE is s3');
+  const s3AccessKeyId = given(env, 'BACKUP_S3_ACCESS_KEY_ID') ?? null;
+  const s3SecretAccessKey = given(env, 'BACKUP_S3_SECRET_ACCESS_KEY') ?? null;
+  if ((s3AccessKeyId === null) !== (s3SecretAccessKey === null)) throw new Error('BACKUP_S3_ACCESS_KEY_ID and BACKUP_S3_SECRET_ACCESS_KEY go together');
+  return {
+    kind,
+    s3Bucket,
+    s3Endpoint: url(env, 'BACKUP_S3_ENDPOINT', null, ['https', 'http']),
+    s3Region: given(env, 'BACKUP_S3_REGION') ?? 'us-east-1',
+    s3Prefix: given(env, 'BACKUP_S3_PREFIX') ?? 'backups/',
+    s3AccessKeyId,
+    s3SecretAccessKey,
+  };
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const schema = given(env, 'DATABASE_SCHEMA') ?? 'public';
   if (!/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
@@ -264,5 +299,6 @@ export function loadSettings(env: Env = process.env): Settings {
     backupReadsPerCode: integer(env, 'BACKUP_READS_PER_CODE', 20, 1, 10000000),
     backupWritesPerClient: integer(env, 'BACKUP_WRITES_PER_CLIENT', 60, 1, 10000000),
     backupRateWindowMs: integer(env, 'BACKUP_RATE_WINDOW_MS', 3600000, 1000, 86400000),
+    backupStore: backupStore(env),
   };
 }

@@ -1,10 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { Readable } from 'node:stream';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { backupPath } from '../../src/contract/onlineBackup';
 import { backends, startTestServer, type TestServer } from '../testing/backends';
+import { startObjectStore, type ObjectStore } from '../testing/objectStore';
+import { loadSettings } from '../settings';
 import { keptVersions } from './repository';
-import { CHUNK_BYTES } from './service';
+import { CHUNK_BYTES } from './bodies';
 
 const open: TestServer[] = [];
 afterEach(async () => {
@@ -158,5 +160,74 @@ describe.each(backends)('online backups on %s', (backend) => {
     for (const client of ['203.0.113.1', '203.0.113.2', '203.0.113.3']) statuses.push((await read(s, CODE, '', client)).statusCode);
     expect(statuses).toEqual([200, 200, 429]);
     expect((await read(s, 'FLN-0000-0000-0001', '', '203.0.113.4')).statusCode).toBe(404);
+  });
+});
+
+describe('online backups in an S3-compatible object store (a local stand-in)', () => {
+  let store: ObjectStore;
+  beforeAll(async () => {
+    store = await startObjectStore();
+  });
+  afterAll(async () => {
+    await store?.close();
+  });
+
+  // Each server keeps its objects under a prefix of its own in the one bucket.
+  const prefixes = new Map<TestServer, string>();
+  async function server(env: Record<string, string> = {}): Promise<TestServer> {
+    const prefix = randomBytes(4).toString('hex');
+    const s = await startTestServer('sqlite', { ...store.env, BACKUP_S3_PREFIX: `${prefix}/`, ...env });
+    open.push(s);
+    prefixes.set(s, prefix);
+    return s;
+  }
+  const ownObjects = (s: TestServer) => store.objects().filter((o) => o.name.includes(`/${prefixes.get(s)}/`));
+  const send = (s: TestServer, method: 'POST' | 'PUT', body: Buffer | Readable, version = 0) => s.app.inject({
+    method,
+    url: backupPath(CODE),
+    headers: { ...BINARY, authorization: `Bearer ${TOKEN}`, ...(method === 'POST' ? { 'backup-keys': KEYS } : { 'if-match': `"${version}"` }) },
+    payload: body,
+  });
+
+  it('keeps the body as one object, sent in parts as it arrives, and the rest in the database', async () => {
+    const s = await server();
+    const body = randomBytes(11 * 1024 * 1024 + 5);
+    expect((await send(s, 'POST', Readable.from([body.subarray(0, 4e6), body.subarray(4e6)]))).statusCode).toBe(201);
+    const got = await s.app.inject({ method: 'GET', url: backupPath(CODE) });
+    expect(got.rawPayload.equals(body)).toBe(true);
+    expect(got.headers['backup-keys']).toBe(KEYS);
+    expect(ownObjects(s).map((o) => o.size)).toEqual([body.length]);
+    expect(await s.app.db.selectFrom('backup_chunk').selectAll().execute()).toEqual([]);
+  });
+
+  it('keeps the three newest versions, leaves nothing of a refused body, and deletes every object with the backup', async () => {
+    const s = await server({ BACKUP_MAX_BYTES: '4096' });
+    await send(s, 'POST', Buffer.from('v1'));
+    for (let v = 1; v < 5; v++) expect((await send(s, 'PUT', Buffer.from(`v${v + 1}`), v)).statusCode).toBe(200);
+    expect(await keptVersions(s.app.db, CODE)).toEqual([5, 4, 3]);
+    expect(ownObjects(s).map((o) => o.size)).toEqual([2, 2, 2]);
+    const big = await send(s, 'PUT', Readable.from([randomBytes(3000), randomBytes(3000)]), 5);
+    expect(big.statusCode).toBe(413);
+    expect(ownObjects(s)).toHaveLength(3);
+    expect((await s.app.inject({ method: 'GET', url: `${backupPath(CODE)}?version=3` })).body).toBe('v3');
+    expect((await s.app.inject({ method: 'DELETE', url: backupPath(CODE), headers: { authorization: `Bearer ${TOKEN}` } })).statusCode).toBe(204);
+    expect(ownObjects(s)).toEqual([]);
+  });
+});
+
+describe('online backup settings', () => {
+  it.each([
+    ['BACKUP_MAX_BYTES', { BACKUP_MAX_BYTES: '25MB' }],
+    ['BACKUP_STORE', { BACKUP_STORE: 'disk' }],
+    ['BACKUP_S3_BUCKET', { BACKUP_STORE: 's3' }],
+    ['BACKUP_S3_ENDPOINT', { BACKUP_STORE: 's3', BACKUP_S3_BUCKET: 'backups', BACKUP_S3_ENDPOINT: 'ftp://store' }],
+    ['BACKUP_S3_SECRET_ACCESS_KEY', { BACKUP_S3_ACCESS_KEY_ID: 'only-the-id' }],
+  ])('stops the start on a bad %s, naming it', (name, env) => {
+    expect(() => loadSettings(env)).toThrow(name);
+  });
+
+  it('keeps backups in the database, at most 25 MB each, unless told otherwise', () => {
+    const settings = loadSettings({});
+    expect([settings.backupStore.kind, settings.backupMaxBytes]).toEqual(['database', 25 * 1024 * 1024]);
   });
 });

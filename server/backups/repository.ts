@@ -1,7 +1,8 @@
 // SQL of online backups. Every function takes the database (or a transaction) first.
-// An upload's pieces are written one statement each as they arrive, outside any
-// transaction, so that a slow phone holds no lock; the short transaction at the end
-// makes the upload current only if the version it replaces still is.
+// An upload's row exists while its body is being stored, outside any transaction, so
+// that a slow phone holds no lock; the short transaction at the end makes the upload
+// current only if the version it replaces still is. Functions that let go of uploads
+// return their ids, whose bodies the caller then drops.
 import type { Db } from '../db/database';
 import './tables';
 import type { BackupRow } from './tables';
@@ -14,19 +15,8 @@ export async function startUpload(db: Db, uploadId: string, code: string, at: st
   await db.insertInto('backup_version').values({ upload_id: uploadId, code, version: null, size: 0, started_at: at, saved_at: null }).execute();
 }
 
-export async function putChunk(db: Db, uploadId: string, seq: number, bytes: Uint8Array): Promise<void> {
-  await db.insertInto('backup_chunk').values({ upload_id: uploadId, seq, bytes }).execute();
-}
-
-async function dropUploads(db: Db, uploadIds: readonly string[]): Promise<void> {
-  if (uploadIds.length === 0) return;
-  await db.deleteFrom('backup_chunk').where('upload_id', 'in', uploadIds).execute();
-  await db.deleteFrom('backup_version').where('upload_id', 'in', uploadIds).execute();
-}
-
-/** Removes an upload that will not become a version (refused, cut off, too large). */
-export function dropUpload(db: Db, uploadId: string): Promise<void> {
-  return dropUploads(db, [uploadId]);
+export async function forgetUploads(db: Db, uploadIds: readonly string[]): Promise<void> {
+  if (uploadIds.length > 0) await db.deleteFrom('backup_version').where('upload_id', 'in', uploadIds).execute();
 }
 
 async function setVersion(db: Db, uploadId: string, version: number, size: number, at: string): Promise<void> {
@@ -34,17 +24,19 @@ async function setVersion(db: Db, uploadId: string, version: number, size: numbe
 }
 
 /**
- * Drops the versions of `code` older than the `keep` newest, and uploads of it that
- * never finished and were started before `abandonedBefore`.
+ * Lets go of the versions of `code` older than the `keep` newest, and of uploads of it
+ * that never finished and were started before `abandonedBefore`; their ids.
  */
-async function prune(db: Db, code: string, newest: number, keep: number, abandonedBefore: string): Promise<void> {
+async function prune(db: Db, code: string, newest: number, keep: number, abandonedBefore: string): Promise<string[]> {
   const old = await db
     .selectFrom('backup_version')
     .select('upload_id')
     .where('code', '=', code)
     .where((eb) => eb.or([eb('version', '<=', newest - keep), eb.and([eb('version', 'is', null), eb('started_at', '<', abandonedBefore)])]))
     .execute();
-  await dropUploads(db, old.map((row) => row.upload_id));
+  const ids = old.map((row) => row.upload_id);
+  await forgetUploads(db, ids);
+  return ids;
 }
 
 /** Makes a finished upload version 1 of a new backup; false when the code is taken meanwhile. */
@@ -67,8 +59,8 @@ export interface Replace {
   abandonedBefore: string;
 }
 
-/** Makes a finished upload the next version; false when `replaces` is no longer the current one. */
-export function commitReplace(db: Db, r: Replace): Promise<boolean> {
+/** Makes a finished upload the next version; null when `replaces` is no longer the current one, else the uploads let go. */
+export function commitReplace(db: Db, r: Replace): Promise<string[] | null> {
   return db.transaction().execute(async (tx) => {
     const next = r.replaces + 1;
     const updated = await tx
@@ -77,10 +69,9 @@ export function commitReplace(db: Db, r: Replace): Promise<boolean> {
       .where('code', '=', r.code)
       .where('version', '=', r.replaces)
       .executeTakeFirst();
-    if (Number(updated.numUpdatedRows) !== 1) return false;
+    if (Number(updated.numUpdatedRows) !== 1) return null;
     await setVersion(tx, r.uploadId, next, r.size, r.at);
-    await prune(tx, r.code, next, r.keep, r.abandonedBefore);
-    return true;
+    return prune(tx, r.code, next, r.keep, r.abandonedBefore);
   });
 }
 
@@ -107,16 +98,13 @@ export async function keptVersions(db: Db, code: string): Promise<number[]> {
   return rows.map((row) => Number(row.version));
 }
 
-export async function readChunk(db: Db, uploadId: string, seq: number): Promise<Uint8Array | undefined> {
-  const row = await db.selectFrom('backup_chunk').select('bytes').where('upload_id', '=', uploadId).where('seq', '=', seq).executeTakeFirst();
-  return row?.bytes;
-}
-
-/** Removes a backup with every version and unfinished upload of it. */
-export function deleteBackup(db: Db, code: string): Promise<void> {
+/** Removes a backup with every version and unfinished upload of it; the uploads let go. */
+export function deleteBackup(db: Db, code: string): Promise<string[]> {
   return db.transaction().execute(async (tx) => {
     const uploads = await tx.selectFrom('backup_version').select('upload_id').where('code', '=', code).execute();
-    await dropUploads(tx, uploads.map((row) => row.upload_id));
+    const ids = uploads.map((row) => row.upload_id);
+    await forgetUploads(tx, ids);
     await tx.deleteFrom('backup').where('code', '=', code).execute();
+    return ids;
   });
 }

@@ -10,7 +10,8 @@ import { HttpError } from '../http/errors';
 import { perClient, perValue } from '../limits/limits';
 import type { Settings } from '../settings';
 import { BACKUP_CODE_PATTERN, BACKUP_KEYS_HEADER, BACKUP_KEYS_PATTERN, BACKUP_ROUTE, WRITE_TOKEN_PATTERN } from '../../src/contract/onlineBackup';
-import { createBackup, readBackup, removeBackup, replaceBackup, tooLarge, type Upload } from './service';
+import { databaseBodies, tooLarge, type BodyStore } from './bodies';
+import { createBackup, readBackup, removeBackup, replaceBackup, type Backups, type Upload } from './service';
 
 const pattern = (re: RegExp) => re.source;
 const params = { type: 'object', required: ['code'], additionalProperties: false, properties: { code: { type: 'string', pattern: pattern(BACKUP_CODE_PATTERN) } } } as const;
@@ -34,6 +35,11 @@ export async function backupRoutes(app: FastifyInstance, { db, settings }: Backu
   const codeLimit = perValue(db, { name: 'backup-code', max: settings.backupReadsPerCode, windowMs: window, message: 'This backup was asked for too often; please try again later.' });
   const writeLimit = perClient({ name: 'backup-write', max: settings.backupWritesPerClient, windowMs: window, message: 'Too many backups were saved; please try again later.' });
   const maxBytes = settings.backupMaxBytes;
+  // The object store's client is loaded only when it is asked for.
+  const bodies: BodyStore = settings.backupStore.kind === 's3'
+    ? (await import('./objectBodies')).objectBodies(settings)
+    : databaseBodies(db);
+  const backups: Backups = { db, bodies };
 
   // The body is handed on as the stream it is; nothing but ciphertext is taken.
   app.removeAllContentTypeParsers();
@@ -61,7 +67,7 @@ export async function backupRoutes(app: FastifyInstance, { db, settings }: Backu
       headers: { type: 'object', required: ['authorization', BACKUP_KEYS_HEADER], properties: { authorization: bearer, [BACKUP_KEYS_HEADER]: { type: 'string', pattern: pattern(BACKUP_KEYS_PATTERN) } } },
       response: { 201: saved },
     },
-  }, async (request, reply) => answerSaved(reply, 201, await createBackup(db, upload(request), String(request.headers[BACKUP_KEYS_HEADER]))));
+  }, async (request, reply) => answerSaved(reply, 201, await createBackup(backups, upload(request), String(request.headers[BACKUP_KEYS_HEADER]))));
 
   app.put<Code>(BACKUP_ROUTE, {
     config: { rateLimit: writeLimit },
@@ -74,14 +80,14 @@ export async function backupRoutes(app: FastifyInstance, { db, settings }: Backu
     },
   }, async (request, reply) => {
     const replaces = Number(String(request.headers['if-match']).slice(1, -1));
-    return answerSaved(reply, 200, await replaceBackup(db, upload(request), replaces));
+    return answerSaved(reply, 200, await replaceBackup(backups, upload(request), replaces));
   });
 
   app.delete<Code>(BACKUP_ROUTE, {
     config: { rateLimit: writeLimit },
     schema: { params, querystring: noQuery, headers: { type: 'object', required: ['authorization'], properties: { authorization: bearer } } },
   }, async (request, reply) => {
-    await removeBackup(db, request.params.code, tokenOf(request));
+    await removeBackup(backups, request.params.code, tokenOf(request));
     return reply.code(204).send();
   });
 
@@ -90,7 +96,7 @@ export async function backupRoutes(app: FastifyInstance, { db, settings }: Backu
     schema: { params, querystring: { type: 'object', additionalProperties: false, properties: { version: { type: 'integer', minimum: 1 } } } },
   }, async (request, reply) => {
     await codeLimit(request.params.code);
-    const backup = await readBackup(db, request.params.code, request.query.version);
+    const backup = await readBackup(backups, request.params.code, request.query.version);
     return reply
       .type('application/octet-stream')
       .header('Content-Length', backup.size)

@@ -3,19 +3,24 @@
 // must carry the backup's write token, of which only a hash is kept; a replace must
 // name the version it replaces, so that two phones never silently undo each other.
 import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
-import { Readable } from 'node:stream';
+import type { Readable } from 'node:stream';
 import type { SavedBackup } from '../../src/contract/onlineBackup';
 import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
-import { commitCreate, commitReplace, deleteBackup, dropUpload, findBackup, findVersion, putChunk, readChunk, startUpload } from './repository';
+import type { BodyStore } from './bodies';
+import { commitCreate, commitReplace, deleteBackup, findBackup, findVersion, forgetUploads, startUpload } from './repository';
 import type { BackupRow } from './tables';
 
-/** The size of the pieces a body is stored in. */
-export const CHUNK_BYTES = 1024 * 1024;
 /** Versions of each backup kept: the current one and two before it. */
 export const VERSIONS_KEPT = 3;
 /** An upload unfinished this long after its start was cut off, and goes at the next save. */
 const ABANDONED_AFTER_MS = 24 * 3600 * 1000;
+
+/** Where backups are kept: their rows in the database, their bodies in `bodies`. */
+export interface Backups {
+  db: Db;
+  bodies: BodyStore;
+}
 
 export interface Upload {
   code: string;
@@ -38,56 +43,32 @@ async function existing(db: Db, code: string): Promise<BackupRow> {
   return backup;
 }
 
-const MB = 1024 * 1024;
-
-export function tooLarge(maxBytes: number): HttpError {
-  const most = maxBytes >= MB ? `${Math.floor(maxBytes / MB)} MB` : `${Math.ceil(maxBytes / 1024)} KB`;
-  return new HttpError(413, `A backup may be at most ${most}.`);
+async function letGo({ db, bodies }: Backups, uploadIds: readonly string[]): Promise<void> {
+  await bodies.drop(uploadIds);
+  await forgetUploads(db, uploadIds);
 }
 
-/** Writes the body in pieces as it arrives; its size. Refused past `maxBytes`, the upload removed on any failure. */
-async function storeBody(db: Db, uploadId: string, { body, maxBytes }: Upload): Promise<number> {
-  let size = 0;
-  let seq = 0;
-  let held: Buffer[] = [];
-  let heldBytes = 0;
-  const flush = async (all: boolean) => {
-    let joined = Buffer.concat(held, heldBytes);
-    while (joined.length >= CHUNK_BYTES || (all && joined.length > 0)) {
-      await putChunk(db, uploadId, seq++, joined.subarray(0, CHUNK_BYTES));
-      joined = joined.subarray(Math.min(CHUNK_BYTES, joined.length));
-    }
-    held = joined.length > 0 ? [joined] : [];
-    heldBytes = joined.length;
-  };
+/** Stores the body of a new upload; on any failure nothing of it is kept. */
+async function store(backups: Backups, upload: Upload, at: string): Promise<{ uploadId: string; size: number }> {
+  const uploadId = randomUUID();
+  await startUpload(backups.db, uploadId, upload.code, at);
   try {
-    for await (const part of body) {
-      size += part.length;
-      if (size > maxBytes) throw tooLarge(maxBytes);
-      held.push(Buffer.from(part));
-      heldBytes += part.length;
-      if (heldBytes >= CHUNK_BYTES) await flush(false);
-    }
-    if (size === 0) throw new HttpError(400, 'The backup is empty.');
-    await flush(true);
-    return size;
+    return { uploadId, size: await backups.bodies.write(uploadId, upload.body, upload.maxBytes) };
   } catch (error) {
-    await dropUpload(db, uploadId);
+    await letGo(backups, [uploadId]);
     throw error;
   }
 }
 
 /** A new backup under a code the app made; refused when the code is taken. */
-export async function createBackup(db: Db, upload: Upload, keys: string): Promise<SavedBackup> {
+export async function createBackup(backups: Backups, upload: Upload, keys: string): Promise<SavedBackup> {
   const taken = new HttpError(409, 'A backup with this code exists already.');
-  if (await findBackup(db, upload.code)) throw taken;
-  const uploadId = randomUUID();
+  if (await findBackup(backups.db, upload.code)) throw taken;
   const at = new Date().toISOString();
-  await startUpload(db, uploadId, upload.code, at);
-  const size = await storeBody(db, uploadId, upload);
+  const { uploadId, size } = await store(backups, upload, at);
   const row = { code: upload.code, keys, token_hash: hashOf(upload.token).toString('base64url'), version: 1, created_at: at, updated_at: at };
-  if (!(await commitCreate(db, row, uploadId, size))) {
-    await dropUpload(db, uploadId);
+  if (!(await commitCreate(backups.db, row, uploadId, size))) {
+    await letGo(backups, [uploadId]);
     throw taken;
   }
   return { version: 1, savedAt: at };
@@ -96,26 +77,26 @@ export async function createBackup(db: Db, upload: Upload, keys: string): Promis
 const stale = (current: number) => new HttpError(409, `This backup was replaced meanwhile and is now at version ${current}; restore it before replacing it.`);
 
 /** The next version of a backup, if `replaces` is its current one. Checked before the body is read, and again once it is stored. */
-export async function replaceBackup(db: Db, upload: Upload, replaces: number): Promise<SavedBackup> {
-  const backup = await existing(db, upload.code);
+export async function replaceBackup(backups: Backups, upload: Upload, replaces: number): Promise<SavedBackup> {
+  const backup = await existing(backups.db, upload.code);
   checkToken(backup, upload.token);
   if (backup.version !== replaces) throw stale(backup.version);
-  const uploadId = randomUUID();
   const started = new Date();
-  await startUpload(db, uploadId, upload.code, started.toISOString());
-  const size = await storeBody(db, uploadId, upload);
+  const { uploadId, size } = await store(backups, upload, started.toISOString());
   const at = new Date().toISOString();
   const abandonedBefore = new Date(started.getTime() - ABANDONED_AFTER_MS).toISOString();
-  if (!(await commitReplace(db, { code: upload.code, replaces, uploadId, size, at, keep: VERSIONS_KEPT, abandonedBefore }))) {
-    await dropUpload(db, uploadId);
-    throw stale((await existing(db, upload.code)).version);
+  const dropped = await commitReplace(backups.db, { code: upload.code, replaces, uploadId, size, at, keep: VERSIONS_KEPT, abandonedBefore });
+  if (dropped === null) {
+    await letGo(backups, [uploadId]);
+    throw stale((await existing(backups.db, upload.code)).version);
   }
+  await backups.bodies.drop(dropped);
   return { version: replaces + 1, savedAt: at };
 }
 
-export async function removeBackup(db: Db, code: string, token: string): Promise<void> {
-  checkToken(await existing(db, code), token);
-  await deleteBackup(db, code);
+export async function removeBackup(backups: Backups, code: string, token: string): Promise<void> {
+  checkToken(await existing(backups.db, code), token);
+  await backups.bodies.drop(await deleteBackup(backups.db, code));
 }
 
 export interface ReadBackup {
@@ -127,16 +108,9 @@ export interface ReadBackup {
 }
 
 /** The current version of a backup (or an older one still kept), its body read piece by piece as it is sent. */
-export async function readBackup(db: Db, code: string, version?: number): Promise<ReadBackup> {
+export async function readBackup({ db, bodies }: Backups, code: string, version?: number): Promise<ReadBackup> {
   const backup = await existing(db, code);
   const stored = await findVersion(db, code, version ?? backup.version);
   if (!stored) throw new HttpError(404, `Version ${version} of this backup is not kept.`);
-  async function* pieces() {
-    for (let seq = 0; ; seq++) {
-      const bytes = await readChunk(db, stored!.upload_id, seq);
-      if (!bytes) return;
-      yield Buffer.from(bytes);
-    }
-  }
-  return { keys: backup.keys, version: stored.version, size: stored.size, savedAt: stored.saved_at, body: Readable.from(pieces()) };
+  return { keys: backup.keys, version: stored.version, size: stored.size, savedAt: stored.saved_at, body: bodies.read(stored.upload_id) };
 }
