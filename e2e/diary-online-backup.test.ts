@@ -160,6 +160,7 @@ describe('Online backup', () => {
     const before = await storedRows(second);
     await restore(second, { passphrase: 'violet harbor lantern 43' });
     expect(await answerAppDialog(second.page, 'OK')).toBe(CANNOT_OPEN);
+    expect(await accessibilityProblems(second.page, '#content')).toEqual([]);
     expect(await storedRows(second)).toEqual(before);
   });
 

@@ -7,16 +7,17 @@ import { readState } from './state';
 
 const TITLE = 'My data';
 
+function why(error: unknown): string {
+  if (!(error instanceof OnlineBackupFailure)) return 'Your previous online backup is kept.';
+  if (error.kind === 'stale') return `${error.message} Open My data and tap "Back up online" to restore it here first.`;
+  return error.message;
+}
+
 export async function backUpAutomatically(): Promise<void> {
   try {
     const state = await readState();
     if (state) await backUpNow(state);
   } catch (error) {
-    const why = error instanceof OnlineBackupFailure && error.kind !== 'stale'
-      ? error.message
-      : error instanceof OnlineBackupFailure
-        ? `${error.message} Open My data and tap "Back up online" to restore it here first.`
-        : 'Your previous online backup is kept.';
-    uAlert(false, `The automatic online backup did not go through. ${why}`, TITLE, 'OK');
+    uAlert(false, `The automatic online backup did not go through. ${why(error)}`, TITLE, 'OK');
   }
 }

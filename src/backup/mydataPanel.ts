@@ -13,7 +13,7 @@ import { showStorageKept } from './persistence';
 import type { NewBackup, OpenedBackup, Secret } from './actions';
 
 const TITLE = 'My data';
-export const MIN_PASSPHRASE = 10;
+const MIN_PASSPHRASE = 10;
 const tell = (text: string) => uAlert(false, text, TITLE, 'OK');
 const actions = () => import('./actions');
 
@@ -68,7 +68,7 @@ function confirmOnlineRestore(opened: OpenedBackup): Promise<boolean> {
   const { backup, added } = opened;
   const records = backup.rows.length === 1 ? '1 record' : `${backup.rows.length} records`;
   const text = `This online backup of ${backup.created.slice(0, 10)} holds ${records}, ${added} of them new on this phone. `
-    + 'Where a record is both here and in the backup, the copy saved last is kept.';
+    + 'Where a record is both here and in the backup, the copy saved last is kept. This phone then backs up to this online backup.';
   return new Promise((answer) => showConfirm(text, TITLE, 'Restore,Cancel', (index) => answer(index === 1)));
 }
 

@@ -10,11 +10,16 @@ function holdsFlares(): Promise<boolean> {
   });
 }
 
+/** The browser may ask the user; once a run is enough. */
+let asked = false;
+
 async function keptPersistently(): Promise<boolean | null> {
   const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
   if (!storage?.persisted) return null;
   if (await storage.persisted()) return true;
-  return (await holdsFlares()) && storage.persist ? storage.persist() : false;
+  if (asked || !storage.persist || !(await holdsFlares())) return false;
+  asked = true;
+  return storage.persist();
 }
 
 export async function showStorageKept(line: HTMLElement): Promise<void> {
