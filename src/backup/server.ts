@@ -1,8 +1,8 @@
 // The content server's side of online backups, as the app calls it. Every refusal
 // becomes an OnlineBackupFailure whose message says in words what happened.
-import { BACKUP_KEYS_HEADER, type SavedBackup } from '../contract/onlineBackup';
+import { BACKUP_KEYS_HEADER, backupPath, type SavedBackup } from '../contract/onlineBackup';
 import { canRequest } from '../platform/http';
-import { onlineBackupURL } from '../platform/settings';
+import { mainFeedURL } from '../platform/settings';
 import { isObject } from '../platform/shapes';
 
 /** A whole backup may take a while to go up on a slow connection. */
@@ -34,7 +34,7 @@ async function call(code: string, init: RequestInit): Promise<Response> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), TIMEOUT_MS);
   try {
-    const response = await fetch(onlineBackupURL(code), { ...init, cache: 'no-store', signal: abort.signal });
+    const response = await fetch(`${mainFeedURL}${backupPath(code)}`, { ...init, cache: 'no-store', signal: abort.signal });
     if (!response.ok) throw failureOf(response.status);
     return response;
   } catch (error) {

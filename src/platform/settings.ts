@@ -2,7 +2,6 @@
 // Every default points at the origin the app is served from, where the
 // bundled content server answers.
 import { CARD_ID_PATH, MAIL_RELAY_PATH, NEWS_PATH, WEATHER_PATH } from '../contract/wire';
-import { backupPath } from '../contract/onlineBackup';
 
 const env = import.meta.env;
 
@@ -12,7 +11,7 @@ function setting(name: string, fallback: string): string {
 }
 
 /** Feed host: scheme and host, no trailing slash; empty means the app's own origin. */
-const mainFeedURL = setting('VITE_MAIN_FEED_URL', '');
+export const mainFeedURL = setting('VITE_MAIN_FEED_URL', '');
 /** Image host for pictures named by the feeds; empty means the app's own origin. */
 export const cmsImagesURL = setting('VITE_CMS_IMAGES_URL', '');
 
@@ -22,7 +21,6 @@ export const articleFeedURL = `${mainFeedURL}${NEWS_PATH}`;
 export const triggerEmailFeed = `${mainFeedURL}${MAIL_RELAY_PATH}`;
 export const assessEmailFeed = `${mainFeedURL}${MAIL_RELAY_PATH}`;
 export const cardIdURL = `${mainFeedURL}${CARD_ID_PATH}`;
-export const onlineBackupURL = (code: string): string => `${mainFeedURL}${backupPath(code)}`;
 
 /** Savings card: the program's fixed codes (six digits; four capital letters; two capital letters and
  * seven digits) and the postal address sent with every enrolment. */
