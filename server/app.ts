@@ -30,6 +30,8 @@ import { CARD_ID_PATH, MAIL_RELAY_PATH, NEWS_PATH, WEATHER_PATH } from '../src/c
 import { createWeatherService } from './weather/service';
 import { sharedWeatherCache } from './weather/sharedCache';
 import { weatherProviderFor } from './weather/providers';
+import { backupRoutes } from './backups/routes';
+import { BACKUP_ROUTE } from '../src/contract/onlineBackup';
 import { cardLimit, perClient, registerLimits, weatherLimit } from './limits/limits';
 import { loadKeyHash } from './limits/keyHash';
 import { FORECAST_PATH, PUSH_SUBSCRIPTION_PATH, PUSH_SUBSCRIPTIONS_PATH } from '../src/contract/push';
@@ -67,8 +69,8 @@ export async function buildApp(settings: Settings, logStream?: DestinationStream
   logEveryRequest(app);
   installErrorHandler(app);
   secureRequests(app, settings, {
-    guarded: [MAIL_RELAY_PATH, CARD_ID_PATH, PUSH_SUBSCRIPTIONS_PATH, PUSH_SUBSCRIPTION_PATH],
-    readable: [MAIL_RELAY_PATH, CARD_ID_PATH, WEATHER_PATH, NEWS_PATH, FORECAST_PATH],
+    guarded: [MAIL_RELAY_PATH, CARD_ID_PATH, PUSH_SUBSCRIPTIONS_PATH, PUSH_SUBSCRIPTION_PATH, BACKUP_ROUTE],
+    readable: [MAIL_RELAY_PATH, CARD_ID_PATH, WEATHER_PATH, NEWS_PATH, FORECAST_PATH, BACKUP_ROUTE],
     preflighted: [MAIL_RELAY_PATH],
   });
   capConnections(app, settings);
@@ -126,6 +128,7 @@ export async function buildApp(settings: Settings, logStream?: DestinationStream
   await app.register(mailRoutes, { db, keyHash, settings, onAccepted: () => sender?.wake() });
   await app.register(forecastRoutes, { forecasts, limit: { ...weatherLimit(settings), name: 'forecast-client' } });
   await app.register(pushRoutes, { db, settings, publicKey: vapid.publicKey, onChange: () => push.wake(), now });
+  await app.register(backupRoutes, { db, keyHash, settings });
   await app.register(fastifyStatic, { root: BANNERS_DIR, prefix: IMAGES_PREFIX, decorateReply: false, cacheControl: true, maxAge: '1d' });
 
   if (existsSync(settings.appDir)) await serveApp(app, settings.appDir);

@@ -142,6 +142,33 @@ export interface Settings {
   pushRatePerClient: number;
   /** PUSH_RATE_WINDOW_MS, default 3600000 (one hour). */
   pushRateWindowMs: number;
+  /** BACKUP_MAX_BYTES, default 26214400 (25 MB): the largest online backup taken. */
+  backupMaxBytes: number;
+  /** BACKUP_READS_PER_CLIENT, default 30: backups read per client address per window, unknown codes included. */
+  backupReadsPerClient: number;
+  /** BACKUP_READS_PER_CODE, default 20: reads of one backup code per window, from any client. */
+  backupReadsPerCode: number;
+  /** BACKUP_WRITES_PER_CLIENT, default 60: backups created, replaced or deleted per client address per window. */
+  backupWritesPerClient: number;
+  /** BACKUP_RATE_WINDOW_MS, default 3600000 (one hour). */
+  backupRateWindowMs: number;
+  /** BACKUP_STORE (database or s3, default database) and the object store's BACKUP_S3_* settings. */
+  backupStore: BackupStoreSettings;
+}
+
+export interface BackupStoreSettings {
+  kind: 'database' | 's3';
+  /** BACKUP_S3_BUCKET: required with BACKUP_STORE=s3. */
+  s3Bucket: string;
+  /** BACKUP_S3_ENDPOINT, default none (AWS itself): the address of another S3-compatible store. */
+  s3Endpoint: string | null;
+  /** BACKUP_S3_REGION, default us-east-1. */
+  s3Region: string;
+  /** BACKUP_S3_PREFIX, default backups/: put before each object's name. */
+  s3Prefix: string;
+  /** BACKUP_S3_ACCESS_KEY_ID and BACKUP_S3_SECRET_ACCESS_KEY, default none: the SDK's own chain of credentials. */
+  s3AccessKeyId: string | null;
+  s3SecretAccessKey: string | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -296,6 +323,24 @@ function vapidSubject(env: Env): string {
   return value;
 }
 
+function backupStore(env: Env): BackupStoreSettings {
+  const kind = oneOf(env, 'BACKUP_STORE', 'database', ['database', 's3']);
+  const s3Bucket = given(env, 'BACKUP_S3_BUCKET') ?? '';
+  if (kind === 's3' && !/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(s3Bucket)) throw new Error('BACKUP_S3_BUCKET must name a bucket (3 to 63 lower-case letters, digits, dots and hyphens) when BACKUP_STORE is s3');
+  const s3AccessKeyId = given(env, 'BACKUP_S3_ACCESS_KEY_ID') ?? null;
+  const s3SecretAccessKey = given(env, 'BACKUP_S3_SECRET_ACCESS_KEY') ?? null;
+  if ((s3AccessKeyId === null) !== (s3SecretAccessKey === null)) throw new Error('BACKUP_S3_ACCESS_KEY_ID and BACKUP_S3_SECRET_ACCESS_KEY go together');
+  return {
+    kind,
+    s3Bucket,
+    s3Endpoint: url(env, 'BACKUP_S3_ENDPOINT', null, ['https', 'http']),
+    s3Region: given(env, 'BACKUP_S3_REGION') ?? 'us-east-1',
+    s3Prefix: given(env, 'BACKUP_S3_PREFIX') ?? 'backups/',
+    s3AccessKeyId,
+    s3SecretAccessKey,
+  };
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const schema = given(env, 'DATABASE_SCHEMA') ?? 'public';
   if (!/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
@@ -368,5 +413,11 @@ export function loadSettings(env: Env = process.env): Settings {
     pushRetryBaseMs: integer(env, 'PUSH_RETRY_BASE_MS', 30000, 10, 86400000),
     pushRatePerClient: integer(env, 'PUSH_RATE_PER_CLIENT', 60, 1, 10000000),
     pushRateWindowMs: integer(env, 'PUSH_RATE_WINDOW_MS', 3600000, 1000, 86400000),
+    backupMaxBytes: integer(env, 'BACKUP_MAX_BYTES', 25 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
+    backupReadsPerClient: integer(env, 'BACKUP_READS_PER_CLIENT', 30, 1, 10000000),
+    backupReadsPerCode: integer(env, 'BACKUP_READS_PER_CODE', 20, 1, 10000000),
+    backupWritesPerClient: integer(env, 'BACKUP_WRITES_PER_CLIENT', 60, 1, 10000000),
+    backupRateWindowMs: integer(env, 'BACKUP_RATE_WINDOW_MS', 3600000, 1000, 86400000),
+    backupStore: backupStore(env),
   };
 }

@@ -2,6 +2,7 @@
 // src/main.ts runs this once before the shell starts, and the shell's tests load the
 // same registrations.
 import type { AppStore } from './store';
+import { registerOnlineBackup } from './backup';
 import { registerCheckinFeature } from './checkins';
 import { registerDiaryFeature } from './diary';
 import { registerInfoScreens } from './info';
@@ -26,4 +27,5 @@ export function registerFeatures(store: AppStore): void {
   registerTreatmentsFeature(store);
   registerPhotosFeature();
   registerRemindersFeature(store);
+  registerOnlineBackup(store);
 }

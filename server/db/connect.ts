@@ -21,6 +21,9 @@ import * as newsWording from './migrations/016_news_wording';
 import * as pushSubscriptions from './migrations/010_push_subscriptions';
 import * as pushDue from './migrations/011_push_due';
 import * as pushKeys from './migrations/012_push_keys';
+import * as backups from './migrations/013_backups';
+import * as backupVersions from './migrations/014_backup_versions';
+import * as backupChunks from './migrations/015_backup_chunks';
 
 // Listed here rather than read from a folder, so that the bundle of migrations is
 // the same wherever the server runs from. New ones get the next number.
@@ -38,6 +41,9 @@ export const migrations: Record<string, Migration> = {
   '010_push_subscriptions': pushSubscriptions,
   '011_push_due': pushDue,
   '012_push_keys': pushKeys,
+  '013_backups': backups,
+  '014_backup_versions': backupVersions,
+  '015_backup_chunks': backupChunks,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

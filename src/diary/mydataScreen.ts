@@ -10,6 +10,8 @@ import { flaresCsv } from './csv';
 import { FLARES_UNREADABLE, byDate } from './flares';
 import { fileDate, offerFile } from './offerFile';
 import { diaryStore } from './store';
+import { showOnlineBackup } from '../backup/mydataPanel';
+import { backedUpRows } from '../backup/state';
 
 const TITLE = 'My data';
 /** Far more than years of flare-ups and a thousand photos; a bigger file is not a backup of this app. */
@@ -41,7 +43,7 @@ async function backUp(): Promise<void> {
   if (!store) return noStore();
   try {
     const now = new Date();
-    const rows = await store.rows();
+    const rows = backedUpRows(await store.rows());
     const photos = await (await photoBackup()).photosForBackup();
     await offerFile(makeBackup(rows, version, now, photos), `flarenote-backup-${fileDate(now)}.json`, 'application/json');
   } catch {
@@ -106,4 +108,5 @@ export function showMyData(): void {
     if (file) void restoreFrom(file);
   });
   byId('bt_deleteAll')?.addEventListener('click', deleteAll);
+  showOnlineBackup();
 }

@@ -12,7 +12,7 @@ function setting(name: string, fallback: string): string {
 }
 
 /** Feed host: scheme and host, no trailing slash; empty means the app's own origin. */
-const mainFeedURL = setting('VITE_MAIN_FEED_URL', '');
+export const mainFeedURL = setting('VITE_MAIN_FEED_URL', '');
 /** Image host for pictures named by the feeds; empty means the app's own origin. */
 export const cmsImagesURL = setting('VITE_CMS_IMAGES_URL', '');
 

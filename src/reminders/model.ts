@@ -1,13 +1,13 @@
 // What the user asked for on the Reminders screen and the subscription the server
 // gave for it, kept as the record `reminders`; and the date of the last check-in the
 // server was told, as `reminders_checkin`. Read and written here only.
-import { givenStore, unwaited } from '../store';
+import { givenStore, STORE_KEYS, unwaited } from '../store';
 
 /** The store the feature was given when it registered. */
 export const remindersStore = givenStore();
 
-const KEY = 'reminders';
-const TOLD_KEY = 'reminders_checkin';
+const KEY = STORE_KEYS.reminders;
+const TOLD_KEY = STORE_KEYS.remindersCheckin;
 
 export interface Reminders {
   /** "Turn on" was pressed and not "Turn off". */

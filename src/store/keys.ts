@@ -1,8 +1,10 @@
 // Every key the app writes into the record store, and what its record means. A part
 // that keeps something takes its key from here, so this list is the whole of what the
 // phone holds. Every field is text; truth values are "true" and "false". Besides
-// these, each flare-up is a record of its own, keyed "t" and its save time in ms
-// since 1970; the Trigger Tracker writes and reads those (src/tracker/).
+// these, records of their own, each read and written in one place:
+// - each flare-up, keyed "t" and its save time in ms since 1970 (src/records/repository.ts);
+// - each day's check-in, keyed "checkin_" and the day as YYYY-MM-DD (src/checkins/store.ts);
+// - each treatment, keyed "treatment_" and the time it was added in ms (src/treatments/store.ts).
 
 export const STORE_KEYS = {
   /** `value` "true": the terms of use were accepted; its presence alone counts. */
@@ -20,6 +22,12 @@ export const STORE_KEYS = {
   email: 'your_email',
   /** `value`: the saved savings card's lines, each followed by a line-break tag. */
   card: 'your_coupon',
+  /** The Reminders screen's choices and the server's subscription id and secret (src/reminders/model.ts). */
+  reminders: 'reminders',
+  /** `date`: the last check-in day the server was told, so that it skips that day's reminder. */
+  remindersCheckin: 'reminders_checkin',
+  /** The phone's link to its online backup: code, wrapped keys, data key, version (src/backup/state.ts). */
+  onlineBackup: 'online_backup',
 } as const;
 
 /** `value` "true": the info text of `screenId` was accepted and is not offered on arrival again. */

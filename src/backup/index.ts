@@ -1,0 +1,22 @@
+// Registers the online backup's one start-up task: with "Back up automatically" on,
+// the app backs up once it is ready if the last online backup is older than a week
+// and the phone is online. Everything else of it loads only when used.
+import { canRequest } from '../platform/http';
+import { shellEvents } from '../shell/registry';
+import type { AppStore } from '../store';
+import { backupStore, ONLINE_BACKUP_KEY } from './state';
+
+const WEEK_MS = 7 * 24 * 3600 * 1000;
+
+function backUpIfDue(): void {
+  backupStore.current()?.get(ONLINE_BACKUP_KEY).then((record) => {
+    if (record?.auto !== 'true' || !record.dataKey || !canRequest()) return;
+    if (Date.now() - (Number(record.last) || 0) < WEEK_MS) return;
+    import('./autoBackup').then((m) => m.backUpAutomatically(), () => undefined);
+  }, () => undefined);
+}
+
+export function registerOnlineBackup(store: AppStore): void {
+  backupStore.use(store);
+  shellEvents.addEventListener('appready', backUpIfDue, { once: true });
+}
