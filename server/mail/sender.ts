@@ -16,6 +16,7 @@ import type { Db, MailRow } from '../db/database';
 import type { Settings } from '../settings';
 import { claimDueMails, markFailed, markRetry, markSent } from './repository';
 import { mailHtml, mailText } from './template';
+import { startClaimLoop } from '../jobs/claimLoop';
 
 export interface MailSender {
   /** Looks for due mails now instead of at the next poll. */
@@ -106,12 +107,6 @@ export function startMailSender(db: Db, settings: Settings, log: FastifyBaseLogg
       getSocket: connectWithoutDelay(timeouts.connectionTimeout),
     }),
   );
-  const inFlight = new Set<Promise<void>>();
-  let stopped = false;
-  let running: Promise<void> | null = null;
-  let again = false;
-  let timer: NodeJS.Timeout | null = null;
-
   async function outcome(mail: MailRow, token: string, attempts: number, error: unknown): Promise<void> {
     const lost = () => log.warn({ mail: mail.id }, 'mail lease ran out before the delivery ended; its outcome is left to the new holder');
     if (error === null) {
@@ -149,57 +144,22 @@ export function startMailSender(db: Db, settings: Settings, log: FastifyBaseLogg
     await outcome(mail, token, attempts, error);
   }
 
-  function track(delivery: Promise<void>): void {
-    const done = delivery
-      .catch((error: unknown) => log.error({ error: { name: (error as Error).name, message: (error as Error).message } }, 'mail delivery could not be recorded'))
-      .finally(() => {
-        inFlight.delete(done);
-        // A slot is free again: more may be due.
-        tick();
-      });
-    inFlight.add(done);
-  }
-
-  async function run(): Promise<void> {
-    do {
-      again = false;
-      const free = slots - inFlight.size;
-      if (free <= 0) return;
+  const loop = startClaimLoop({
+    slots,
+    pollMs: settings.mailPollMs,
+    log,
+    messages: { loopFailed: 'mail sender failed', jobFailed: 'mail delivery could not be recorded' },
+    async claimAndStart(free) {
       const now = Date.now();
       const token = randomUUID();
       const claimed = await claimDueMails(db, new Date(now).toISOString(), new Date(now + settings.mailLeaseMs).toISOString(), token, free);
-      for (const mail of claimed) track(deliver(mail, token));
-      if (claimed.length === free) again = true;
-    } while (again && !stopped);
-  }
-
-  function tick(): void {
-    if (stopped) return;
-    if (running) {
-      again = true;
-      return;
-    }
-    running = run()
-      .catch((error: unknown) => log.error({ error: { name: (error as Error).name, message: (error as Error).message } }, 'mail sender failed'))
-      .finally(() => {
-        running = null;
-        schedule();
-      });
-  }
-
-  function schedule(): void {
-    if (timer) clearTimeout(timer);
-    if (!stopped) timer = setTimeout(tick, settings.mailPollMs);
-  }
-
-  tick();
+      return claimed.map((mail) => deliver(mail, token));
+    },
+  });
   return {
-    wake: tick,
+    wake: loop.wake,
     async stop() {
-      stopped = true;
-      if (timer) clearTimeout(timer);
-      await running;
-      await Promise.all(inFlight);
+      await loop.stop();
       transport.close();
     },
   };

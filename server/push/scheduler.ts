@@ -16,6 +16,7 @@ import type { VapidKeys } from './keys';
 import { nextDate, nextOccurrence } from './localTime';
 import { claimDue, deleteGone, moveOn, retryLater, subscriptionsByIds, type DueRow, type SubscriptionRow } from './repository';
 import { sendPush, type SendOutcome } from './sender';
+import { startClaimLoop } from '../jobs/claimLoop';
 
 export interface PushScheduler {
   /** Looks for due pushes now instead of at the next poll. */
@@ -49,11 +50,6 @@ export function startPushScheduler(
 ): PushScheduler {
   const slots = settings.pushConcurrency;
   const sendOptions = { vapid, subject: settings.vapidSubject, ttlSeconds: TTL_SECONDS, timeoutMs: Math.min(10000, Math.floor(settings.pushLeaseMs / 3)) };
-  const inFlight = new Set<Promise<void>>();
-  let stopped = false;
-  let running: Promise<void> | null = null;
-  let again = false;
-  let timer: NodeJS.Timeout | null = null;
 
   async function plan(row: DueRow, sub: SubscriptionRow): Promise<Plan> {
     if (row.last_sent_date === row.local_date) return { skip: 'already sent' };
@@ -118,64 +114,18 @@ export function startPushScheduler(
     await outcome(row, sub, token, result);
   }
 
-  function track(work: Promise<void>): void {
-    const done = work
-      .catch((error: unknown) => log.error({ error: { name: (error as Error).name, message: (error as Error).message } }, 'push outcome could not be recorded'))
-      .finally(() => {
-        inFlight.delete(done);
-        tick();
-      });
-    inFlight.add(done);
-  }
-
-  async function run(): Promise<void> {
-    do {
-      again = false;
-      const free = slots - inFlight.size;
-      if (free <= 0) return;
+  const loop = startClaimLoop({
+    slots,
+    pollMs: settings.pushPollMs,
+    log,
+    messages: { loopFailed: 'push scheduler failed', jobFailed: 'push outcome could not be recorded' },
+    async claimAndStart(free) {
       const t = now();
       const token = randomUUID();
       const claimed = await claimDue(db, new Date(t).toISOString(), new Date(t + settings.pushLeaseMs).toISOString(), token, free);
       const subs = new Map((await subscriptionsByIds(db, [...new Set(claimed.map((r) => r.subscription_id))])).map((s) => [s.id, s]));
-      for (const row of claimed) track(handle(row, subs.get(row.subscription_id), token));
-      if (claimed.length === free) again = true;
-    } while (again && !stopped);
-  }
-
-  function tick(): void {
-    if (stopped) return;
-    if (running) {
-      again = true;
-      return;
-    }
-    running = run()
-      .catch((error: unknown) => log.error({ error: { name: (error as Error).name, message: (error as Error).message } }, 'push scheduler failed'))
-      .finally(() => {
-        running = null;
-        schedule();
-      });
-  }
-
-  function schedule(): void {
-    if (timer) clearTimeout(timer);
-    if (!stopped) timer = setTimeout(tick, settings.pushPollMs);
-  }
-
-  tick();
-  return {
-    wake: tick,
-    async runDue() {
-      tick();
-      while (running || inFlight.size > 0) {
-        await running;
-        await Promise.all(inFlight);
-      }
+      return claimed.map((row) => handle(row, subs.get(row.subscription_id), token));
     },
-    async stop() {
-      stopped = true;
-      if (timer) clearTimeout(timer);
-      await running;
-      await Promise.all(inFlight);
-    },
-  };
+  });
+  return { wake: loop.wake, runDue: loop.drain, stop: loop.stop };
 }
