@@ -20,6 +20,9 @@ describe('answers kept compressed', () => {
     // As in the app: the compression hook runs on every answer and must leave these alone.
     await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
     const answers = jsonpAnswerCache();
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.headers.origin) reply.header('Vary', 'Origin');
+    });
     app.get<{ Querystring: { callback: string } }>('/feed', (request, reply) => answers.send(request, reply, request.query.callback, json));
   });
   afterAll(() => app.close());
@@ -65,6 +68,11 @@ describe('answers kept compressed', () => {
       expect(zlib.brotliDecompressSync(res.rawPayload).toString()).toBe(`${name}(${json})`);
     }
     expect(vi.mocked(zlib.brotliCompress).mock.calls.length).toBe(2);
+  });
+
+  it('adds Accept-Encoding to what the answer varies by already', async () => {
+    const res = await app.inject({ url: '/feed?callback=cb', headers: { origin: 'capacitor://localhost', 'accept-encoding': 'br' } });
+    expect(res.headers.vary).toBe('Origin, Accept-Encoding');
   });
 
   it('sends an answer below a kilobyte as it is', async () => {

@@ -111,7 +111,8 @@ export function jsonpAnswerCache(): JsonpAnswerCache {
         .code(200)
         .header('Content-Type', 'application/javascript; charset=utf-8')
         .header('Cache-Control', 'no-store')
-        .header('Vary', 'Accept-Encoding');
+        // Added to what the headers before it vary by (an answer readable across sites varies by Origin).
+        .header('Vary', [reply.getHeader('Vary'), 'Accept-Encoding'].filter(Boolean).join(', '));
       const accepted = request.headers['accept-encoding'];
       const encoding = accepted && answer.body.length >= MIN_COMPRESS_BYTES ? negotiate(accepted, ENCODINGS) : null;
       if (!encoding) return reply.send(answer.body);
