@@ -4,7 +4,7 @@
 // flare-up is saved; after a browser restart, still offline, it is listed; back online
 // a new build is offered, never in the middle of an enrolment, and "Reload" brings it.
 import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Socket } from 'node:net';
@@ -161,6 +161,14 @@ describe('installed and offline', () => {
     await page.locator('#newsAll li.newsItems').first().click();
     await page.waitForSelector('#termsAndConditions #newsArticle .articleBody');
     await closePanelWithAccept(page);
+
+    // The shell is kept at install, every other screen once the app has started.
+    const screens = readdirSync(appDir, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.html'));
+    await expect.poll(() => page.evaluate(async (files) => {
+      const missing: string[] = [];
+      for (const file of files) if (!(await caches.match(new URL(file, location.href).href, { ignoreSearch: true }))) missing.push(file);
+      return missing;
+    }, screens), { timeout: 60000, interval: 200 }).toEqual([]);
   });
 
   it('offline, it starts to home, opens every footer tab and screen, keeps the news and saves a flare-up', async () => {
