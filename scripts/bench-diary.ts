@@ -54,13 +54,13 @@ async function tapToDrawn(page: Page, href: string, drawn: string): Promise<numb
     });
     watch.observe(content, { childList: true, subtree: true });
   }), drawn);
-  await page.click(`#content li[href="${href}"]`);
+  await page.click(`#content li a[href="${href}"]`);
   return measured;
 }
 
 async function toTools(page: Page): Promise<void> {
   await page.evaluate(() => document.getElementById('ft_tools')?.click());
-  await page.waitForSelector('#content li[href="trends.html"]');
+  await page.waitForSelector('#content li a[href="trends.html"]');
   // the tools screen slides in; a tap during the slide would measure the slide too
   await page.waitForTimeout(400);
 }
