@@ -80,6 +80,8 @@ interface Run {
   twice: number;
   notModified: number;
   second: Tally;
+  /** The second visit's requests for app files, with the answer's status. */
+  secondAsked: string[];
 }
 
 async function measure(server: RunningServer, withWorker: boolean): Promise<Run> {
@@ -102,7 +104,8 @@ async function measure(server: RunningServer, withWorker: boolean): Promise<Run>
     log.clear();
     await startApp(browser.page, server.url);
     await openScreens(browser.page);
-    return { first, usableCode, twice, notModified, second: tally(log.requests, () => 1) };
+    const secondAsked = log.requests.filter((r) => APP_FILES.includes(kindOf(r.path))).map((r) => `${r.path} ${r.status}`);
+    return { first, usableCode, twice, notModified, second: tally(log.requests, () => 1), secondAsked };
   } finally {
     log.stop();
     await browser.context.close();
@@ -140,6 +143,6 @@ for (const side of ['worker', 'cache'] as const) {
   console.log(`${name}: app code sent before the terms are shown ${(usable / 1024).toFixed(1)} KB, ${(usable / CODE_GOAL_BYTES).toFixed(2)}× the goal of 150 KB (${usable <= CODE_GOAL_BYTES ? 'met' : 'MISSED'}); `
     + `on the whole first visit ${(total(side, 'first', CODE) / 1024).toFixed(1)} KB`);
   console.log(`${name}: files sent twice with their body ${med(side, (r) => r.twice)} (goal 0), checks answered "not modified" ${med(side, (r) => r.notModified)}; `
-    + `second visit, requests for app files ${total(side, 'second', APP_FILES)}`);
+    + `second visit, requests for app files ${total(side, 'second', APP_FILES)} (first profile: ${runs[side][0].secondAsked.join(', ') || 'none'})`);
 }
 console.log(`first visit bytes, service worker / HTTP cache only: ${(total('worker', 'first') / total('cache', 'first')).toFixed(2)}`);
