@@ -6,7 +6,7 @@
 // The cases are steps of that one session: they run in order, each on what the one
 // before left (profile, service worker, records), and none runs alone.
 import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Socket } from 'node:net';
@@ -166,6 +166,14 @@ describe('installed and offline', () => {
     await page.locator('#newsAll li.newsItems').first().click();
     await page.waitForSelector('#termsAndConditions #newsArticle .articleBody');
     await closePanelWithAccept(page);
+
+    // The shell is kept at install, every other screen once the app has started.
+    const screens = readdirSync(appDir, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.html'));
+    await expect.poll(() => page.evaluate(async (files) => {
+      const missing: string[] = [];
+      for (const file of files) if (!(await caches.match(new URL(file, location.href).href, { ignoreSearch: true }))) missing.push(file);
+      return missing;
+    }, screens), { timeout: 60000, interval: 200 }).toEqual([]);
   });
 
   it('offline, it starts to home, opens every footer tab and screen, keeps the news and saves a flare-up', async () => {

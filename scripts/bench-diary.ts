@@ -2,7 +2,8 @@
 // their rows. For 1,000 and 5,000 stored flare-ups, in one run: the time from a tap on
 // "Trends" or "Doctor report" in the Tools menu until the screen is drawn (in the page,
 // on the real app and server), divided by the time of one bare SELECT of the same rows
-// through the same database. Prints medians and their ratios. Run: npm run bench:diary
+// through the same database. Prints medians and their ratios against the goal of 3.
+// Run: npm run bench:diary
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { closePanelWithAccept, openBrowser, startServer } from '../e2e/harness';
@@ -18,6 +19,8 @@ const SIZES = [1000, 5000];
 const RUNS = 7;
 const TWO_YEARS_MS = 2 * 365 * 24 * 3600 * 1000;
 const CONDITIONS = ['Sunny', 'Cloudy', 'Rain', 'Snow', 'Windy'];
+/** Tap to drawn against one bare read of the same rows. */
+const GOAL_RATIO = 3;
 
 /** Flare-ups spread over the two years before now, with answers, notes, severity and, for most, the weather. */
 function flareRows(from: number, to: number, total: number, now: number): Row[] {
@@ -55,13 +58,13 @@ async function tapToDrawn(page: Page, href: string, drawn: string): Promise<numb
     });
     watch.observe(content, { childList: true, subtree: true });
   }), drawn);
-  await page.click(`#content li[href="${href}"]`);
+  await page.click(`#content li a[href="${href}"]`);
   return measured;
 }
 
 async function toTools(page: Page): Promise<void> {
   await page.evaluate(() => document.getElementById('ft_tools')?.click());
-  await page.waitForSelector('#content li[href="trends.html"]');
+  await page.waitForSelector('#content li a[href="trends.html"]');
   // the tools screen slides in; a tap during the slide would measure the slide too
   await page.waitForTimeout(400);
 }
@@ -106,7 +109,7 @@ async function main(): Promise<void> {
           times.push(await tapToDrawn(page, screen.href, screen.drawn));
         }
         const drawn = median(times);
-        lines.push(`${screen.name.padEnd(7)} ${String(size).padStart(6)}  ${drawn.toFixed(1).padStart(10)}  ${bare.toFixed(1).padStart(12)}  ${(drawn / bare).toFixed(1).padStart(6)}`);
+        lines.push(`${screen.name.padEnd(7)} ${String(size).padStart(6)}  ${drawn.toFixed(1).padStart(10)}  ${bare.toFixed(1).padStart(12)}  ${(drawn / bare).toFixed(1).padStart(6)}  ≤ ${GOAL_RATIO}: ${drawn / bare <= GOAL_RATIO ? 'met' : 'MISSED'}`);
       }
       await page.close();
     }
@@ -117,7 +120,7 @@ async function main(): Promise<void> {
     rmSync(appBuild, { recursive: true, force: true });
   }
   console.log(`Trends and doctor report: tap to drawn vs one bare SELECT of the same rows (medians of ${RUNS})`);
-  console.log('screen  records  tap→drawn ms  bare SELECT ms   ratio');
+  console.log('screen  records  tap→drawn ms  bare SELECT ms   ratio  goal');
   for (const line of lines) console.log(line);
 }
 

@@ -6,17 +6,116 @@
 // 'screenloaded' announcement; every tap is also timed to the end of the task that
 // put the new markup in place (where the hooks run), which a build whose shell
 // announces nothing is timed by, and says so.
-// Prints the median per target and over all taps against the 16 ms goal.
+// Then, as a phone's user meets it: a real touch tap (touch events through the browser's
+// input, as a finger gives them) until the new screen is shown (its hooks done and the
+// next frame drawn), the request included, on the app and on a plain loader page that
+// fetches the same screen and puts it in place (the same entry page and styles, no app
+// script); the ratio of the two against the goal of 0.8.
+// Prints the median per target and over all taps against the goals.
 // Run: npm run bench:tap
-import { rmSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
 import { closePanelWithAccept, openBrowser, startServer } from '../e2e/harness';
 import { buildBenchApp, median, openAppForBench, SHELL_EVENTS } from './bench-browser';
 
 const THROTTLE = 4;
 const WARM_UPS = 2;
-const RUNS = 9;
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const GOAL_MS = 16;
+/** Touch tap to screen shown, the app against the plain loader. */
+const LOADER_GOAL = 0.8;
+const TOUCH_TIMEOUT_MS = 10000;
+
+/**
+ * The plain loader: the app's entry page and styles, its script replaced by one that
+ * fetches a tapped link's screen and puts it in place, and nothing else.
+ */
+function addLoaderPage(appDir: string): void {
+  const entry = readFileSync(join(appDir, 'index.html'), 'utf8');
+  const page = entry.replace(/<script type="module"[^>]*><\/script>/, '<script type="module" src="./loader.js"></script>');
+  if (page === entry) throw new Error('the entry page has no module script to replace');
+  writeFileSync(join(appDir, 'loader.html'), page);
+  writeFileSync(join(appDir, 'loader.js'), `
+document.getElementById('loadingScreen')?.remove();
+document.querySelector('.container')?.classList.remove('starting');
+document.addEventListener('click', (event) => {
+  const link = event.target instanceof Element ? event.target.closest('.ajax[href]') : null;
+  if (!link) return;
+  event.preventDefault();
+  fetch(link.getAttribute('href')).then((answer) => answer.text()).then((markup) => {
+    document.getElementById('content').innerHTML = markup;
+  });
+});
+`);
+}
+
+/**
+ * A finger's tap at the middle of `selector` (touch events through the browser's input),
+ * timed in the page from the finger's lift until the new screen is shown: the markup in place,
+ * the shell's announcement where it has one, and the next frame drawn. Null when the
+ * target lies outside the view, where no finger could tap it.
+ */
+async function touchTap(page: Page, cdp: CDPSession, selector: string, eventsName: string | null): Promise<number | null> {
+  const box = await page.locator(selector).first().boundingBox();
+  const view = page.viewportSize();
+  if (!box || !view) return null;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  if (x < 0 || y < 0 || x >= view.width || y >= view.height) return null;
+  await page.evaluate(([name, timeoutMs]) => {
+    const events = name ? (window as unknown as Record<string, EventTarget | undefined>)[name] : undefined;
+    (window as unknown as { benchTap: Promise<number> }).benchTap = new Promise<number>((done, fail) => {
+      let start = 0;
+      let placed = false;
+      let announced = !events;
+      const timer = setTimeout(() => fail(new Error(`no new screen within ${timeoutMs} ms`)), timeoutMs);
+      // From the finger's lift, where a tap becomes a click: how long the finger rests is the user's.
+      document.addEventListener('touchend', (event) => (start = event.timeStamp), { capture: true, once: true });
+      const finish = () => {
+        if (!placed || !announced) return;
+        requestAnimationFrame(() => setTimeout(() => {
+          clearTimeout(timer);
+          done(performance.now() - start);
+        }, 0));
+      };
+      const watch = new MutationObserver(() => {
+        watch.disconnect();
+        placed = true;
+        finish();
+      });
+      watch.observe(document.getElementById('content') as HTMLElement, { childList: true });
+      events?.addEventListener('screenloaded', () => {
+        announced = true;
+        finish();
+      }, { once: true });
+    });
+  }, [eventsName, TOUCH_TIMEOUT_MS] as const);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  return page.evaluate(() => (window as unknown as { benchTap: Promise<number> }).benchTap);
+}
+
+/** Touch taps on every target, each from the home menu; medians per target (null: outside the view). */
+async function touchTaps(page: Page, cdp: CDPSession, targets: Target[], eventsName: string | null, toHome: () => Promise<void>): Promise<Array<number | null>> {
+  const medians: Array<number | null> = [];
+  for (const target of targets) {
+    const times: number[] = [];
+    for (let run = 0; run < WARM_UPS + RUNS; run++) {
+      const ms = await touchTap(page, cdp, target.selector, eventsName);
+      if (ms === null) break;
+      if (run >= WARM_UPS) times.push(ms);
+      await toHome();
+    }
+    medians.push(times.length > 0 ? median(times) : null);
+  }
+  return medians;
+}
+
+/** The loader's way home: its logo link, which fetches the home screen like any other. */
+async function loaderHome(page: Page): Promise<void> {
+  await page.evaluate(() => document.getElementById('header_home')?.click());
+  await page.locator('#content #homeMenu').waitFor();
+}
 
 interface Target {
   name: string;
@@ -99,6 +198,7 @@ async function targetsOf(page: Page): Promise<Target[]> {
 
 async function main(): Promise<void> {
   const appDir = await buildBenchApp();
+  addLoaderPage(appDir);
   const server = await startServer({ APP_DIR: appDir, LOG_LEVEL: 'warn' });
   const browser = await openBrowser();
   const page = browser.page;
@@ -106,9 +206,12 @@ async function main(): Promise<void> {
   const all: number[] = [];
   const allToMarkup: number[] = [];
   let announced = false;
+  let targets: Target[] = [];
+  let appTouch: Array<number | null> = [];
+  let loaderTouch: Array<number | null> = [];
   try {
     await openAppForBench(page, server.url);
-    const targets = await targetsOf(page);
+    targets = await targetsOf(page);
     // First visits: info texts are accepted here, so every timed tap is alike.
     for (const target of targets) {
       await tap(page, target);
@@ -136,6 +239,14 @@ async function main(): Promise<void> {
       allToMarkup.push(...toMarkup);
       rows.push(`${target.name.padEnd(28)} ${median(own).toFixed(1).padStart(8)} ${median(toMarkup).toFixed(1).padStart(12)} ${median(requests).toFixed(1).padStart(12)}`);
     }
+    // As a finger taps: the app, then the plain loader of the same screens.
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    appTouch = await touchTaps(page, cdp, targets, announced ? SHELL_EVENTS : null, () => home(page));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.goto(`${server.url}loader.html`);
+    await page.locator('#content #homeMenu').waitFor();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    loaderTouch = await touchTaps(page, cdp, targets, null, () => loaderHome(page));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   } finally {
     await browser.close();
@@ -148,6 +259,19 @@ async function main(): Promise<void> {
   for (const row of rows) console.log(row);
   const overall = median(all);
   console.log(`overall median ${overall.toFixed(1)} ms over ${all.length} taps (to the end of the markup's task: ${median(allToMarkup).toFixed(1)} ms); goal ${GOAL_MS} ms: ${(overall / GOAL_MS).toFixed(2)}× the goal`);
+
+  console.log(`\nTouch tap (from touchend) to the new screen shown (hooks done and the next frame drawn), request included, ${THROTTLE}× CPU throttling; medians of ${RUNS} taps`);
+  console.log(`${'target'.padEnd(28)} ${'app ms'.padStart(8)} ${'loader ms'.padStart(10)} ${'app/loader'.padStart(11)}`);
+  const pairs: Array<[number, number]> = [];
+  targets.forEach((target, i) => {
+    const [a, l] = [appTouch[i], loaderTouch[i]];
+    if (a == null || l == null) return console.log(`${target.name.padEnd(28)} (outside the view: not tapped)`);
+    pairs.push([a, l]);
+    console.log(`${target.name.padEnd(28)} ${a.toFixed(1).padStart(8)} ${l.toFixed(1).padStart(10)} ${(a / l).toFixed(2).padStart(11)}`);
+  });
+  const [appAll, loaderAll] = [median(pairs.map((p) => p[0])), median(pairs.map((p) => p[1]))];
+  const ratio = appAll / loaderAll;
+  console.log(`median over ${pairs.length} targets: app ${appAll.toFixed(1)} ms, plain loader ${loaderAll.toFixed(1)} ms: ${ratio.toFixed(2)}× (goal <= ${LOADER_GOAL}: ${ratio <= LOADER_GOAL ? 'met' : 'MISSED'})`);
 }
 
 await main();

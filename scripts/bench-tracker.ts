@@ -18,6 +18,8 @@ const SIZES = [100, 1000, 5000, 50000];
 const GOALS: Record<number, number> = { 5000: 100, 50000: 300 };
 const RUNS = 7;
 const BASE_KEY = 1767225600000;
+/** The most one tap may take to list the history before the run fails. */
+const TAP_TIMEOUT_MS = 30000;
 
 /**
  * Taps the home tile in the page and resolves with the ms until the list stands for
@@ -25,21 +27,28 @@ const BASE_KEY = 1767225600000;
  * number of elements in the list then.
  */
 function tapToListed(page: Page, count: number): Promise<{ ms: number; nodes: number }> {
-  return page.evaluate((n) => new Promise<{ ms: number; nodes: number }>((done) => {
+  return page.evaluate(([n, timeoutMs]) => new Promise<{ ms: number; nodes: number }>((done, fail) => {
     const content = document.getElementById('content');
     const link = document.querySelector<HTMLElement>('#content [href="trigger.html"]');
     if (!content || !link) throw new Error('the home menu is not shown');
     const start = performance.now();
+    // A list that never stands for every record fails the run instead of holding it up.
+    const timer = setTimeout(() => {
+      watch.disconnect();
+      const first = document.querySelector('#triggerHistory li.ajaxTrigger');
+      fail(new Error(`the history did not list ${n} records within ${timeoutMs} ms (first entry: ${first?.getAttribute('aria-posinset')} of ${first?.getAttribute('aria-setsize')})`));
+    }, timeoutMs);
     const watch = new MutationObserver(() => {
       const first = document.querySelector('#triggerHistory li.ajaxTrigger');
       if (first?.getAttribute('aria-setsize') !== String(n) || first.getAttribute('aria-posinset') !== '1') return;
       watch.disconnect();
+      clearTimeout(timer);
       void document.body.offsetHeight;
       done({ ms: performance.now() - start, nodes: document.querySelectorAll('#triggerHistory *').length });
     });
     watch.observe(content, { childList: true, subtree: true });
     link.click();
-  }), count);
+  }), [count, TAP_TIMEOUT_MS] as const);
 }
 
 async function backHome(page: Page): Promise<void> {

@@ -1,12 +1,16 @@
 // Benchmarks of the content server, each printing ratios measured in this one run:
 // markup cleaning per KiB at 4 and 256 KiB; the busiest feeds beside a bare Fastify
-// route with the same logging; the news list at 10,000 stored items beside 10; and,
-// with a PostgreSQL address, cached weather from three instances beside one. Every
-// server and every load generator runs in a process of its own, servers log as
-// deployed, and each window follows a warm-up on the same target.
+// route with the app's logging and security headers, asked as the app's page asks them
+// in a browser (its callback names, Accept-Encoding and the other headers a browser
+// sends) and with no headers at all; the news list with 10,000 stored items beside 10;
+// and, with a PostgreSQL address, cached weather from three instances beside one,
+// the same load generators on both sides. Every server and every load generator runs
+// in a process of its own, servers log as deployed, and each window follows a warm-up
+// on the same target.
 //   npm run bench:server     (BENCH_SECONDS per window, default 5; BENCH_ROUNDS windows per target, default 3;
-//                             BENCH_CONNECTIONS, default 50, spread over BENCH_LOADERS generator processes, default 1;
-//                             DATABASE_URL or TEST_DATABASE_URL for the PostgreSQL part)
+//                             BENCH_WARMUP_SECONDS before each window, default 3; BENCH_CONNECTIONS, default 50,
+//                             spread over BENCH_LOADERS generator processes, default 2, and over 3 for the
+//                             instances; DATABASE_URL or TEST_DATABASE_URL for the PostgreSQL part)
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -17,11 +21,12 @@ import pg from 'pg';
 import { openDatabase } from './db/connect';
 import { loadSettings } from './settings';
 import { MAIL_RELAY_PATH, NEWS_PATH, WEATHER_PATH } from '../src/contract/wire';
+import { callbackName } from '../src/platform/http';
 import { benchMarkup } from './bench/markup';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
-const warmUpSeconds = 1;
+const warmUpSeconds = Number(process.env.BENCH_WARMUP_SECONDS ?? 3);
 const here = (file: string) => fileURLToPath(new URL(file, import.meta.url));
 const postgresUrl = process.env.DATABASE_URL ?? process.env.TEST_DATABASE_URL;
 
@@ -69,8 +74,8 @@ function load(options: Record<string, unknown>): Promise<Window> {
   });
 }
 
-/** Load generators per target; more spread the generator's own work over processes. */
-const loaders = Number(process.env.BENCH_LOADERS ?? 1);
+/** Load generator processes per case, so that no generator limits what it measures. */
+const loaders = Number(process.env.BENCH_LOADERS ?? 2);
 /** Windows per target, taken in turns, so that a noisy moment of the machine hits every target alike. */
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 
@@ -78,13 +83,16 @@ interface Case {
   name: string;
   urls: string[];
   request?: Record<string, unknown>;
+  /** Generator processes; the URLs are dealt out to them in turn. */
+  loaders?: number;
 }
 
-/** One window on a case: its connections spread over its URLs and their generators. */
+/** One window on a case: its connections spread evenly over its generators, each on one of the URLs. */
 async function window(c: Case, duration: number): Promise<Window> {
-  const parts = c.urls.flatMap((url) => Array.from({ length: loaders }, () => url));
-  const share = (i: number) => Math.floor(connections / parts.length) + (i < connections % parts.length ? 1 : 0);
-  const windows = await Promise.all(parts.map((url, i) => load({ url, connections: share(i), duration, ...c.request })));
+  const count = Math.max(c.loaders ?? loaders, c.urls.length);
+  const share = (i: number) => Math.floor(connections / count) + (i < connections % count ? 1 : 0);
+  const windows = await Promise.all(Array.from({ length: count }, (_, i) =>
+    load({ url: c.urls[i % c.urls.length], connections: share(i), duration, ...c.request })));
   return {
     rps: windows.reduce((sum, w) => sum + w.rps, 0),
     p50: Math.max(...windows.map((w) => w.p50)),
@@ -99,11 +107,11 @@ function median(values: number[]): number {
 }
 
 /** Every case in turn, `rounds` times, each window after a warm-up; the median of each figure. */
-async function measure(cases: Case[]): Promise<Window[]> {
+async function measure(cases: Case[], warmUp = warmUpSeconds): Promise<Window[]> {
   const seen: Window[][] = cases.map(() => []);
   for (let r = 0; r < rounds; r++) {
     for (const [i, c] of cases.entries()) {
-      await window(c, warmUpSeconds);
+      await window(c, warmUp);
       seen[i].push(await window(c, seconds));
     }
   }
@@ -136,17 +144,42 @@ async function newsStore(count: number): Promise<{ env: Record<string, string>; 
   return { env, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-function row(name: string, w: Window, base?: Window): string {
-  const ratio = base ? (w.rps / base.rps).toFixed(2) : '';
-  return `${name.padEnd(34)} ${w.rps.toFixed(0).padStart(8)} ${w.p50.toFixed(1).padStart(7)} ${w.p99.toFixed(1).padStart(8)} ${ratio.padStart(13)} ${String(w.failed).padStart(7)}`;
+/** What a page of the app in Chromium sends with a feed request (fetch, same origin, `cache: 'no-store'`). */
+function browserHeaders(origin: string): Record<string, string> {
+  return {
+    accept: '*/*',
+    'accept-encoding': 'gzip, deflate, br, zstd',
+    'accept-language': 'en-US,en;q=0.9',
+    'cache-control': 'no-cache',
+    pragma: 'no-cache',
+    referer: `${origin}/`,
+    'sec-fetch-dest': 'empty',
+    'sec-fetch-mode': 'cors',
+    'sec-fetch-site': 'same-origin',
+    'user-agent': 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0.0.0 Mobile Safari/537.36',
+  };
 }
-const header = `${'target'.padEnd(34)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(8)} ${'vs first row'.padStart(13)} ${'failed'.padStart(7)}`;
 
-const weatherPath = `${WEATHER_PATH}?action=weather&lat=44.9778&long=-93.265&callback=flarenote1`;
-const newsPath = `${NEWS_PATH}?action=news&callback=flarenote2`;
+/** The feeds' goal beside the bare route with the same headers. */
+const FEED_GOAL = { ratio: 0.8, p99: 10 };
+
+function row(name: string, w: Window, base?: Window, goal = ''): string {
+  const ratio = base ? (w.rps / base.rps).toFixed(2) : '';
+  return `${name.padEnd(46)} ${w.rps.toFixed(0).padStart(8)} ${w.p50.toFixed(1).padStart(7)} ${w.p99.toFixed(1).padStart(8)} ${ratio.padStart(9)} ${String(w.failed).padStart(7)}  ${goal}`;
+}
+const header = `${'target'.padEnd(46)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(8)} ${'vs bare'.padStart(9)} ${'failed'.padStart(7)}  goal`;
+
+function feedGoal(w: Window, base: Window): string {
+  const met = w.rps / base.rps >= FEED_GOAL.ratio && w.p99 <= FEED_GOAL.p99;
+  return `>= ${FEED_GOAL.ratio} and p99 <= ${FEED_GOAL.p99} ms: ${met ? 'met' : 'MISSED'}`;
+}
+
+// The page's own callback names: one per feed, as the app asks them.
+const weatherPath = `${WEATHER_PATH}?action=weather&lat=44.9778&long=-93.265&callback=${callbackName(WEATHER_PATH)}`;
+const newsPath = `${NEWS_PATH}?action=news&callback=${callbackName(NEWS_PATH)}`;
 
 benchMarkup();
-console.log(`\n${connections} connections, medians of ${rounds} windows of ${seconds} s taken in turns, each after ${warmUpSeconds} s of warm-up; loopback, Node ${process.version}, logging at info to /dev/null`);
+console.log(`\n${connections} connections over ${loaders} generators, medians of ${rounds} windows of ${seconds} s taken in turns, each after ${warmUpSeconds} s of warm-up; loopback, Node ${process.version}, logging at info to /dev/null`);
 
 const ten = await newsStore(10);
 const many = await newsStore(10000);
@@ -159,28 +192,45 @@ try {
     '<span>Trigger</span><ul><li>Weather</li><li>Food</li></ul><br/>&nbsp;<hr/>' +
       '<li><span class="triggerText">What was the weather like?</span><br/><br/><span class="triggerText"><strong>- Hot</strong></span><br/></li><hr/>'.repeat(6),
   );
-  const cases: Case[] = [
-    { name: 'bare Fastify, fixed JSON', urls: [`${bare.url}/fixed`] },
-    // What the app's security headers alone cost: a larger answer on every request.
-    { name: 'the same, with security headers', urls: [`${bareHeaders.url}/fixed`] },
-    { name: 'weather (cached)', urls: [app.url + weatherPath] },
-    { name: 'news list, 10 items', urls: [app.url + newsPath] },
-    { name: 'news list, 10,000 items', urls: [app10k.url + newsPath] },
-    {
-      name: 'mail relay (into the outbox)', urls: [`${app.url}${MAIL_RELAY_PATH}`],
-      request: {
-        method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: `emailTo=bench@mail.example.com&emailSubject=Trigger Tracker History&emailText=${text}`,
-      },
-    },
+  const asked = [
+    { name: 'as a browser asks', headers: (origin: string) => browserHeaders(origin) },
+    { name: 'no headers', headers: () => ({}) },
   ];
-  const [base, ...results] = await measure(cases);
+  // Per way of asking: the bare route with the security headers (what the feeds are
+  // held against), the bare route alone (what those headers cost), then the feeds.
+  const groups = asked.map((way) => {
+    const on = (url: string, request: Record<string, unknown> = {}): Pick<Case, 'urls' | 'request'> => ({
+      urls: [url], request: { ...request, headers: { ...way.headers(new URL(url).origin), ...(request.headers as object) } },
+    });
+    const cases: Case[] = [
+      { name: 'bare Fastify, fixed JSON, security headers', ...on(`${bareHeaders.url}/fixed`) },
+      { name: 'bare Fastify, fixed JSON, no security headers', ...on(`${bare.url}/fixed`) },
+      { name: 'weather (cached)', ...on(app.url + weatherPath) },
+      { name: 'news list, 10 stored', ...on(app.url + newsPath) },
+      // The list answers the newest NEWS_LIMIT (default 100) of what is stored.
+      { name: 'news list, 10,000 stored (100 newest listed)', ...on(app10k.url + newsPath) },
+      {
+        name: 'mail relay (into the outbox)',
+        ...on(`${app.url}${MAIL_RELAY_PATH}`, {
+          method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: `emailTo=bench@mail.example.com&emailSubject=Trigger Tracker History&emailText=${text}`,
+        }),
+      },
+    ];
+    return { way: way.name, cases };
+  });
+  const results = await measure(groups.flatMap((g) => g.cases));
   await Promise.all([bare.stop(), bareHeaders.stop(), app.stop(), app10k.stop()]);
-  console.log(header);
-  console.log(row('bare Fastify, fixed JSON', base));
-  results.forEach((w, i) => console.log(row(cases[i + 1].name, w, base)));
-  const [, , news10, news10k] = results;
-  console.log(`news list at 10 items / at 10,000 items: ${(news10.rps / news10k.rps).toFixed(2)}× (goal <= 1.5)`);
+  groups.forEach((g, n) => {
+    const [base, plain, weather, news10, news10k, mail] = results.slice(n * g.cases.length, (n + 1) * g.cases.length);
+    console.log(`\n${g.way}`);
+    console.log(header);
+    console.log(row(g.cases[0].name, base));
+    console.log(row(g.cases[1].name, plain, base));
+    [weather, news10, news10k].forEach((w, i) => console.log(row(g.cases[i + 2].name, w, base, feedGoal(w, base))));
+    console.log(row(g.cases[5].name, mail, base));
+    console.log(`news list at 10 stored / at 10,000 stored: ${(news10.rps / news10k.rps).toFixed(2)}× (goal <= 1.5)`);
+  });
 } finally {
   ten.remove();
   many.remove();
@@ -191,15 +241,19 @@ if (postgresUrl) {
   const env = { DATABASE_URL: postgresUrl, DATABASE_SCHEMA: schema, DATA_DIR: join(tmpdir(), 'flarenote-unused'), APP_DIR: join(tmpdir(), 'flarenote-no-app') };
   try {
     const instances = [await startTarget(env), await startTarget(env), await startTarget(env)];
+    const request = { headers: browserHeaders(instances[0].url) };
+    // Both sides get the same generators; the three instances one each. A longer warm-up,
+    // as each instance fills its own cache from the shared one.
+    const scale = { loaders: 3, request };
     const [single, three] = await measure([
-      { name: '1 instance', urls: [instances[0].url + weatherPath] },
-      { name: '3 instances', urls: instances.map((t) => t.url + weatherPath) },
-    ]);
+      { name: '1 instance', urls: [instances[0].url + weatherPath], ...scale },
+      { name: '3 instances', urls: instances.map((t) => t.url + weatherPath), ...scale },
+    ], Math.max(warmUpSeconds, 5));
     await Promise.all(instances.map((t) => t.stop()));
-    console.log(`\ncached weather on PostgreSQL, ${connections} connections in all`);
-    console.log(header);
+    console.log(`\ncached weather on PostgreSQL as a browser asks, ${connections} connections in all over 3 generators on both sides`);
+    console.log(header.replace('vs bare', 'vs 1'));
     console.log(row('1 instance', single));
-    console.log(row('3 instances', three, single));
+    console.log(row('3 instances', three, single, '3 instances can give at most 3.00'));
   } finally {
     const client = new pg.Client({ connectionString: postgresUrl });
     await client.connect();

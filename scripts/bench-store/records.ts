@@ -9,6 +9,25 @@ export const OVERWRITES = 200;
 export const GETS = 1000;
 export const ALL_RUNS = 7;
 export const TRIPS = 1000;
+/** Each kind is timed in this many passes, the sides taking turns, so a noisy moment hits all alike. */
+export const PASSES = 5;
+
+/** What is timed: saves of new keys, overwrites, gets, and a read of every row. */
+export type Kind = 'save' | 'overwrite' | 'get' | 'all';
+
+/** Batches per kind and operations per batch. */
+export const BATCHES: Record<Kind, { count: number; size: number }> = {
+  save: { count: SAVES / SAVES_PER_BATCH, size: SAVES_PER_BATCH },
+  overwrite: { count: OVERWRITES / SAVES_PER_BATCH, size: SAVES_PER_BATCH },
+  get: { count: GETS / GETS_PER_BATCH, size: GETS_PER_BATCH },
+  all: { count: ALL_RUNS, size: 1 },
+};
+
+/** The batches of `kind` that pass `pass` times. */
+export function passBatches(kind: Kind, pass: number): { from: number; to: number } {
+  const { count } = BATCHES[kind];
+  return { from: Math.floor((count * pass) / PASSES), to: Math.floor((count * (pass + 1)) / PASSES) };
+}
 
 export function benchRecord(i: number, edition = 0): StoreRecord {
   const answers = Array.from({ length: 8 }, (_, q) => `\t<li class="answer">Question ${q + 1}: "answer ${(i + q + edition) % 5}"</li>\n`);
@@ -47,4 +66,8 @@ export interface Costs {
 }
 
 /** Messages the page sends the bare worker. */
-export type BareRequest = { type: 'fill'; records: number } | { type: 'time' } | { type: 'all' } | { type: 'ping' };
+export type BareRequest =
+  | { type: 'fill'; records: number; prepared: boolean }
+  | { type: 'time'; kind: Exclude<Kind, 'all'>; from: number; to: number }
+  | { type: 'all' }
+  | { type: 'ping' };

@@ -1,7 +1,10 @@
 // Answers of the feeds are "JSON with callback": name, "(", one JSON value, ")".
 // The name is checked before anything is written, so an answer can never carry
 // script of the caller's choosing.
-import type { FastifyReply } from 'fastify';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import negotiate from '@fastify/accept-negotiator';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** Letters, digits, _, $ and ., not starting with a digit or a full stop; at most 64 characters. */
 export const CALLBACK_PATTERN = '^[A-Za-z_$][A-Za-z0-9_$.]{0,63}$';
@@ -41,4 +44,79 @@ export function sendJsonpText(reply: FastifyReply, callback: string, json: strin
     .header('Content-Type', 'application/javascript; charset=utf-8')
     .header('Cache-Control', 'no-store')
     .send(`${callback}(${json})`);
+}
+
+type Encoding = 'br' | 'gzip';
+/** Brotli first, as the rest of the server prefers it. */
+const ENCODINGS: Encoding[] = ['br', 'gzip'];
+/** Below this a compressed answer saves less than the extra header costs. */
+const MIN_COMPRESS_BYTES = 1024;
+/** Callback names whose answers are kept; the app asks under one name per feed. */
+const KEPT_NAMES = 16;
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+// Moderate settings: a client naming a new callback each time costs one compression
+// per request, as answers compressed on the fly always did, and no more.
+const compressors: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
+  br: (body) => brotli(body, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+  }),
+  gzip: (body) => gzipped(body),
+};
+
+interface KeptAnswer {
+  json: string;
+  body: Buffer;
+  encoded: Map<Encoding, Promise<Buffer>>;
+}
+
+export interface JsonpAnswerCache {
+  /** Sends `callback(json)` as `sendJsonpText` does, compressed as the client takes it. */
+  send(request: FastifyRequest, reply: FastifyReply, callback: string, json: string): Promise<FastifyReply>;
+}
+
+/**
+ * The answers of a feed whose JSON changes seldom (the news list), each written and
+ * compressed once per callback name, JSON and encoding rather than on every request.
+ * The compression hook passes an answer that is already encoded as it is.
+ */
+export function jsonpAnswerCache(): JsonpAnswerCache {
+  const kept = new Map<string, KeptAnswer>();
+
+  function answerFor(callback: string, json: string): KeptAnswer {
+    let answer = kept.get(callback);
+    kept.delete(callback);
+    if (answer?.json !== json) answer = { json, body: Buffer.from(`${callback}(${json})`), encoded: new Map() };
+    // The names asked for last are kept.
+    kept.set(callback, answer);
+    if (kept.size > KEPT_NAMES) kept.delete(kept.keys().next().value as string);
+    return answer;
+  }
+
+  function encodedAs(answer: KeptAnswer, encoding: Encoding): Promise<Buffer> {
+    let bytes = answer.encoded.get(encoding);
+    if (!bytes) {
+      bytes = compressors[encoding](answer.body);
+      answer.encoded.set(encoding, bytes);
+      bytes.catch(() => answer.encoded.delete(encoding));
+    }
+    return bytes;
+  }
+
+  return {
+    async send(request, reply, callback, json) {
+      const answer = answerFor(callback, json);
+      reply
+        .code(200)
+        .header('Content-Type', 'application/javascript; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        // Added to what the headers before it vary by (an answer readable across sites varies by Origin).
+        .header('Vary', [reply.getHeader('Vary'), 'Accept-Encoding'].filter(Boolean).join(', '));
+      const accepted = request.headers['accept-encoding'];
+      const encoding = accepted && answer.body.length >= MIN_COMPRESS_BYTES ? negotiate(accepted, ENCODINGS) : null;
+      if (!encoding) return reply.send(answer.body);
+      return reply.header('Content-Encoding', encoding).send(await encodedAs(answer, encoding));
+    },
+  };
 }

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
-import { callbackSchema, errorAnswer, sendJsonp, sendJsonpText } from '../http/jsonp';
+import { callbackSchema, errorAnswer, jsonpAnswerCache, sendJsonp } from '../http/jsonp';
 import { article, newsListCache } from './service';
 import { NEWS_PATH } from '../../src/contract/wire';
 
@@ -51,13 +51,14 @@ export interface NewsRoutesOptions {
 
 export async function newsRoutes(app: FastifyInstance, { db, limit, checkMs }: NewsRoutesOptions): Promise<void> {
   const list = newsListCache(db, limit, checkMs);
+  const listAnswers = jsonpAnswerCache();
   app.get<{ Querystring: { action: 'news'; id?: string; callback: string } }>(
     NEWS_PATH,
     // The 200 answer is the list without `id`, the article with it.
     { schema: { querystring: newsQuery, response: { 200: { oneOf: [listAnswer, articleAnswer] }, '4xx': errorAnswer } } },
     async (request, reply) => {
       const { id, callback } = request.query;
-      if (id === undefined) return sendJsonpText(reply, callback, await list.json());
+      if (id === undefined) return listAnswers.send(request, reply, callback, await list.json());
       const found = await article(db, Number(id));
       if (!found) throw new HttpError(404, `There is no news item ${id}.`);
       return sendJsonp(reply, callback, found, articleAnswer);

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildQuery, jsonpGet, jsonpRequest, parseJsonp, RequestError } from './http';
+import { buildQuery, callbackName, jsonpGet, jsonpRequest, parseJsonp, RequestError } from './http';
 
 describe('parseJsonp', () => {
   it.each([
@@ -54,6 +54,12 @@ describe('jsonpGet against a server on loopback', () => {
         response.setHeader('X-Answer-Note', 'kept');
         response.end(`${callback}({"items":[]})`);
         break;
+      case '/echo': {
+        // The first asked answers last.
+        const id = url.searchParams.get('id');
+        setTimeout(() => response.end(`${callback}({"id":"${id}"})`), id === '1' ? 60 : 0);
+        break;
+      }
       case '/wrong-name':
         response.end(`x${callback}({"temp":1})`);
         break;
@@ -91,11 +97,23 @@ describe('jsonpGet against a server on loopback', () => {
     expect(url.searchParams.get('long')).toBe('-109.2029043');
   });
 
-  it('gives each request its own callback name', async () => {
-    await jsonpGet(`${base}/ok`, [], 2000);
-    await jsonpGet(`${base}/ok`, [], 2000);
-    const [a, b] = seen.slice(-2).map((url) => url.searchParams.get('callback'));
-    expect(a).not.toBe(b);
+  it('names one callback per feed, and requests in flight under it each get their own answer', async () => {
+    const answers = await Promise.all([
+      jsonpGet(`${base}/echo`, [['id', '1']], 2000),
+      jsonpGet(`${base}/echo`, [['id', '2']], 2000),
+      jsonpGet(`${base}/ok`, [], 2000),
+    ]);
+    expect(answers).toEqual([{ id: '1' }, { id: '2' }, { condition: 'Sunny', temp: '80' }]);
+    const names = seen.slice(-3).map((url) => `${url.pathname} ${url.searchParams.get('callback')}`);
+    expect(names.sort()).toEqual(['/echo flarenote_echo', '/echo flarenote_echo', '/ok flarenote_ok']);
+  });
+
+  it.each([
+    ['/mcs/projects/rosaceaFeeds/news.jsp', 'flarenote_news'],
+    ['https://feeds.example.org/mcs/projects/rosaceaFeeds/feed.jsp', 'flarenote_feed'],
+    ['/feeds/card-id.v2.jsp', 'flarenote_card_id_v2'],
+  ])('names the callback of %s %s', (url, name) => {
+    expect(callbackName(url)).toBe(name);
   });
 
   it.each([

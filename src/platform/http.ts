@@ -13,8 +13,6 @@ export class RequestError extends Error {
   }
 }
 
-let callbackCount = 0;
-
 /** `name=value` pairs in the given order, each value percent-encoded as a URI component. */
 export function buildQuery(params: QueryParams): string {
   return params.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
@@ -71,9 +69,19 @@ export interface JsonpAnswer {
   headers: Headers;
 }
 
+/**
+ * The callback name of a feed: one per feed address, so that an answer the server
+ * keeps (compressed) serves every asker. The answer is read from this request's own
+ * response, never run, so requests in flight under one name cannot take each other's.
+ */
+export function callbackName(url: string): string {
+  const file = new URL(url, 'http://feed.invalid/').pathname.split('/').pop() ?? '';
+  return `flarenote_${file.replace(/\.[^.]*$/, '').replace(/[^A-Za-z0-9_]/g, '_')}`;
+}
+
 /** GET `url` with `params` in order and `callback` last; resolves with the answer's JSON value and headers. */
 export async function jsonpRequest(url: string, params: QueryParams, timeoutMs: number): Promise<JsonpAnswer> {
-  const callback = `flarenote${++callbackCount}`;
+  const callback = callbackName(url);
   const query = buildQuery([...params, ['callback', callback]]);
   const { text, headers } = await fetchWithTimeout(`${url}?${query}`, { method: 'GET', cache: 'no-store' }, timeoutMs,
     async (response) => ({ text: await response.text(), headers: response.headers }));

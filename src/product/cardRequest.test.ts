@@ -60,8 +60,8 @@ describe('the card-id query', () => {
       couponState: 'NY', dobmm: '2', dobdd: '31', dobyy: '1990',
     }), mocks.db);
     const url = fetch.mock.calls[0]![0];
-    expect(url).toMatch(/&callback=flarenote\d+$/);
-    expect(url.replace(/&callback=flarenote\d+$/, '')).toBe(
+    expect(url).toMatch(/&callback=flarenote_cardId$/);
+    expect(url.replace(/&callback=flarenote_cardId$/, '')).toBe(
       '/feeds/cardId.jsp?id=1&activationDate=3%2F7%2F2026&email=anne%2Bcard%40example.com'
       + '&fName=%20Anne%20Marie%20&lName=%C5%81ukasiewicz-Nu%C3%B1ez'
       + '&address=12%20Rue%20de%20l%E2%80%99%C3%89glise&city=San%20Jos%C3%A9&state=NY&zip=97201'

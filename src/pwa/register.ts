@@ -1,5 +1,5 @@
-// Registers the service worker and offers a new version once it has installed in
-// the background. The new version takes over only when the user presses "Reload",
+// Registers the service worker, asks it to keep the rest of the app once the app has
+// started, and offers a new version once it has installed in the background. The new version takes over only when the user presses "Reload",
 // and is offered only while nothing is half done: not during start-up, with the
 // overlay panel open, or in a questionnaire or enrolment.
 import { Workbox } from 'workbox-window';
@@ -25,6 +25,22 @@ function offerUpdate(wb: Workbox): void {
   });
 }
 
+/**
+ * The service worker keeps the shell at install; the other screens and pictures it
+ * fetches when asked, once start-up is over (the loading screen gone), so that they
+ * never compete with the start.
+ */
+function warmUpOnceStarted(): void {
+  const ask = () => void navigator.serviceWorker.ready.then((registration) => registration.active?.postMessage({ type: 'WARM_UP' }));
+  if (!document.getElementById('loadingScreen')) return ask();
+  const watch = new MutationObserver(() => {
+    if (document.getElementById('loadingScreen')) return;
+    watch.disconnect();
+    ask();
+  });
+  watch.observe(document.body, { childList: true });
+}
+
 export function registerOfflineSupport(): void {
   // The native wrapper's build has its files on the phone and no service worker.
   if (!import.meta.env.PROD || import.meta.env.MODE === 'native' || !('serviceWorker' in navigator)) return;
@@ -40,6 +56,7 @@ export function registerOfflineSupport(): void {
   // registration that fails leaves the app as it was, only without its offline copies.
   const lookForUpdate = () => wb.update().catch(() => undefined);
   wb.register().then(() => {
+    warmUpOnceStarted();
     window.addEventListener('online', lookForUpdate);
     setInterval(lookForUpdate, UPDATE_CHECK_MS);
   }, () => undefined);
