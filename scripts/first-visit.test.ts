@@ -51,6 +51,10 @@ describe('what a first visit keeps when', () => {
     ['images/logo@3x.png', 'after-start'],
     ['assets/report-f6.js', 'after-start'],
     ['assets/reportPdf-h8.js', 'first-use'],
+    ['assets/strength-j9.js', 'first-use'],
+    ['assets/argon2.worker-k1.js', 'first-use'],
+    ['assets/addPhoto-m2.js', 'first-use'],
+    ['assets/reportScreen-n3.js', 'after-start'],
   ])('keeps %s at %s', (file, when) => {
     expect(keptWhen(file, new Set(shellFiles(dist)))).toBe(when);
     const { manifest } = markWhenKept(() => dist)([{ url: file, revision: null }]);

@@ -2,14 +2,19 @@
 // worker keeps each other file: the shell (the entry page, its scripts and styles, the
 // database worker with its WebAssembly, the pictures the entry page shows) at install;
 // the other screens, pictures and screen code in a warm-up once the app has started;
-// the code of a single feature (the PDF writer) only when that feature is first used.
+// the code of a single feature (the PDF writer, the backup's key derivation, photos) only
+// when that feature is first used.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
 export type KeptWhen = 'install' | 'after-start' | 'first-use';
 
-/** Code only one feature loads, and only when it is used: the doctor report's PDF writer. */
-export const FEATURE_CODE = /^assets\/reportPdf-[\w-]+\.js$/;
+/**
+ * Code only one feature loads, and only when it is used: the doctor report's PDF writer,
+ * the online backup's passphrase strength hint and its passphrase derivation, and the
+ * photo encoder.
+ */
+export const FEATURE_CODE = /^assets\/(?:reportPdf|strength|argon2\.worker|addPhoto)-[\w-]+\.js$/;
 
 const PAGE_REFERENCES = /<(?:script|link|img)\b[^>]*?\s(?:src|href)="([^"]+)"/g;
 // Static imports only (`import … from "./x.js"`, `import "./x.js"`), never `import("./x.js")`.
