@@ -23,6 +23,8 @@ import { loadSettings } from './settings';
 import { MAIL_RELAY_PATH, NEWS_PATH, WEATHER_PATH } from '../src/contract/wire';
 import { callbackName } from '../src/platform/http';
 import { benchMarkup } from './bench/markup';
+import { historyText } from '../src/records/render';
+import { testFlare } from '../src/diary/testRecords';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
@@ -188,10 +190,10 @@ try {
   const bareHeaders = await startTarget({ BENCH_TARGET: 'bare-headers' });
   const app = await startTarget({ ...ten.env, MAIL_RATE_PER_CLIENT: '10000000', MAIL_RATE_PER_RECIPIENT: '10000000' });
   const app10k = await startTarget(many.env);
-  const text = encodeURIComponent(
-    '<span>Trigger</span><ul><li>Weather</li><li>Food</li></ul><br/>&nbsp;<hr/>' +
-      '<li><span class="triggerText">What was the weather like?</span><br/><br/><span class="triggerText"><strong>- Hot</strong></span><br/></li><hr/>'.repeat(6),
-  );
+  // A history of six flare-ups as the app writes it: the relay takes only the app's own markup.
+  const text = encodeURIComponent(historyText(Array.from({ length: 6 }, (_, i) => testFlare({
+    saved: Date.UTC(2026, 5, 1 + i, 12), answers: { triggerWorkingOutside: 'Yes', triggerTypeFood: 'Thai' },
+  }))));
   const asked = [
     { name: 'as a browser asks', headers: (origin: string) => browserHeaders(origin) },
     { name: 'no headers', headers: () => ({}) },

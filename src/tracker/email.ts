@@ -3,9 +3,8 @@ import { byId } from '../platform/dom';
 import { canRequest } from '../platform/http';
 import { SPEED, slideDown, slideUp } from '../platform/animate';
 import { triggerEmailFeed } from '../platform/settings';
-import type { Flare } from '../records/model';
 import { allFlares, flareStore } from '../records/repository';
-import { storedContent, storedHeader } from '../records/render';
+import { historyText } from '../records/render';
 import { alertNetworkFailure, uAlert } from '../shell/messages';
 import { fixWrapperHeight, refreshiScroll } from '../shell/layout';
 import { HISTORY_SUBJECT } from '../contract/wire';
@@ -13,11 +12,6 @@ import { rememberEmail } from '../mail/address';
 import { isValidEmail, sendMailRelay } from '../mail/relay';
 
 const TITLE = 'Trigger Tracker';
-/** Each flare-up's stored header and content, each followed by a rule, in saving order. */
-export function historyText(flares: readonly Flare[]): string {
-  return flares.map((flare) => `${storedHeader(flare)}<hr/>${storedContent(flare)}<hr/>`).join('');
-}
-
 /** The history goes out only after the relay accepted it; any failure is the network message. */
 export function sendEmailTrigger(): void {
   const field = byId('yourEmail');
