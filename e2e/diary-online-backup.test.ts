@@ -5,6 +5,7 @@
 // and offered a restore first, so neither phone's records are lost.
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appWithRowsPage, withRows } from './diary-seed/build';
 import type { Row } from './diary-seed/main';
@@ -220,5 +221,34 @@ describe('Online backup', () => {
     expect(await answerAppDialog(first.page, 'Restore')).toMatch(/holds \d+ records, 1 of them new/);
     expect(await answerAppDialog(first.page, 'OK')).toMatch(/^My data: Restored: 1 new/);
     expect((await storedRows(first)).find((r) => r.id === own.id)).toEqual(own);
+  });
+
+  it('takes the photos along once "Include my photos" is ticked, and a new phone gets them back', async () => {
+    const [, second, third] = phones;
+    await second.page.close();
+    second.page = await second.browser.context.newPage();
+    await startApp(second.page, server.url);
+    await second.page.locator('#checkin').getByRole('button', { name: 'Mild', exact: true }).click();
+    const picture = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#c66' } }).jpeg().toBuffer();
+    await second.page.locator('#checkinPhoto').setInputFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: picture });
+    expect(await answerAppDialog(second.page, 'OK')).toMatch(/photo/i);
+    await openMyData(second.page, false);
+    await second.page.check('#onlinePhotos');
+    await expect.poll(async () => JSON.parse((await storedRowsKeepingPage(second)).value).photos).toBe('true');
+    const read = await version();
+    await second.page.click('#bt_backupOnline');
+    await expect.poll(version).toBe(read + 1);
+
+    await restore(third, { passphrase: PASSPHRASE });
+    expect(await answerAppDialog(third.page, 'Restore')).toMatch(/holds \d+ records/);
+    expect(await answerAppDialog(third.page, 'OK')).toMatch(/^My data: Restored: .* Photos added: 1\.$/);
+    const names = await third.page.evaluate(async () => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('photos', { create: true });
+      const found: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) found.push(name);
+      return found.sort();
+    });
+    expect(names).toHaveLength(2);
+    expect(names[0]).toMatch(/\.jpg$/);
   });
 });

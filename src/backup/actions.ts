@@ -27,13 +27,14 @@ export async function prepareBackup(passphrase: string, auto: boolean): Promise<
   const dataKey = newDataKey();
   const recovery = newRecoveryCode();
   const keys = await lockDataKey(dataKey, passphrase, recovery, deriveInWorker);
-  return { state: { code: newBackupCode(), keys, dataKey, version: 0, last: null, auto }, recoveryCode: showRecoveryCode(recovery) };
+  return { state: { code: newBackupCode(), keys, dataKey, version: 0, last: null, auto, photos: false }, recoveryCode: showRecoveryCode(recovery) };
 }
 
 /** Seals every row and sends it as the next version; the state saved only once the server has it. */
 export async function backUpNow(state: OnlineBackupState, now = new Date()): Promise<OnlineBackupState> {
   const rows = backedUpRows(await database().rows());
-  const sealed = await seal(state.dataKey, state.code, makeBackup(rows, version, now));
+  const photos = state.photos ? await (await import('../photos/backup')).allPhotosForBackup() : undefined;
+  const sealed = await seal(state.dataKey, state.code, makeBackup(rows, version, now, photos));
   const token = await writeToken(state.dataKey);
   const saved = state.version === 0
     ? await createOnline(state.code, token, state.keys, sealed)
@@ -65,12 +66,13 @@ export async function openOnline(code: string, secret: Secret, auto: boolean): P
   const backup = readBackup(await unseal(dataKey, code, fetched.sealed));
   const stored = new Set((await database().rows()).map((row) => row.id));
   const added = backup.rows.filter((row) => !stored.has(row.id)).length;
-  return { backup, added, state: { code, keys: fetched.keys, dataKey, version: fetched.version, last: fetched.savedAt, auto } };
+  return { backup, added, state: { code, keys: fetched.keys, dataKey, version: fetched.version, last: fetched.savedAt, auto, photos: Array.isArray(backup.photos) } };
 }
 
 /** Writes an opened backup in one transaction; from then on this phone backs up to it. */
-export async function restoreOpened(opened: OpenedBackup): Promise<RestoreResult> {
+export async function restoreOpened(opened: OpenedBackup): Promise<RestoreResult & { photos: number }> {
   const result = await database().restore(opened.backup.rows);
+  const photos = opened.backup.photos === undefined ? 0 : await (await import('../photos/backup')).restorePhotos(opened.backup.photos);
   await saveState(opened.state);
-  return result;
+  return { ...result, photos };
 }

@@ -19,7 +19,7 @@ const actions = () => import('./actions');
 
 function elements() {
   const ids = ['bt_backupOnline', 'onlineLast', 'onlineSetup', 'backupPassphrase', 'passphraseHint', 'bt_onlineContinue', 'onlineCodes',
-    'shownBackupCode', 'shownRecoveryCode', 'bt_codesWritten', 'onlineAuto', 'bt_restoreOnline', 'onlineRestore', 'restoreCode',
+    'shownBackupCode', 'shownRecoveryCode', 'bt_codesWritten', 'onlineAuto', 'onlinePhotos', 'bt_restoreOnline', 'onlineRestore', 'restoreCode',
     'restorePassphrase', 'restoreRecovery', 'bt_onlineRestoreGo', 'storageKept'] as const;
   const found = Object.fromEntries(ids.map((id) => [id, byId(id)]));
   const missing = ids.filter((id) => !found[id]);
@@ -35,6 +35,9 @@ function showState($: Elements, state: OnlineBackupState | null): void {
   const auto = $.onlineAuto as HTMLInputElement;
   auto.disabled = state === null;
   auto.checked = state?.auto ?? false;
+  const photos = $.onlinePhotos as HTMLInputElement;
+  photos.disabled = state === null;
+  photos.checked = state?.photos ?? false;
 }
 
 /** Says why a backup or restore failed; an error of no known kind still leaves everything as it was. */
@@ -83,7 +86,8 @@ async function restore($: Elements, code: string, secret: Secret, auto: boolean)
     for (const input of [$.restorePassphrase, $.restoreRecovery] as HTMLInputElement[]) input.value = '';
     $.onlineRestore.classList.add('hidden');
     showState($, opened.state);
-    tell(`Restored: ${result.added} new, ${result.replaced} replaced by a newer copy, ${result.kept} kept as they were.`);
+    const photos = result.photos > 0 ? ` Photos added: ${result.photos}.` : '';
+    tell(`Restored: ${result.added} new, ${result.replaced} replaced by a newer copy, ${result.kept} kept as they were.${photos}`);
   } catch (error) {
     tellFailure(error, 'The online backup could not be restored. Nothing was changed.');
   } finally {
@@ -164,10 +168,10 @@ export function showOnlineBackup(): void {
     $.onlineCodes.classList.add('hidden');
     saveState(state).then(() => backUp($, state), () => tell('The online backup could not be set up on this phone. Nothing was sent.'));
   });
-  $.onlineAuto.addEventListener('change', () => {
-    const auto = ($.onlineAuto as HTMLInputElement).checked;
-    readState().then((state) => state && saveState({ ...state, auto })).catch(() => tell('The setting could not be saved. Please try again.'));
-  });
+  const keepSetting = (change: Partial<OnlineBackupState>) => readState().then((state) => state && saveState({ ...state, ...change }))
+    .catch(() => tell('The setting could not be saved. Please try again.'));
+  $.onlineAuto.addEventListener('change', () => void keepSetting({ auto: ($.onlineAuto as HTMLInputElement).checked }));
+  $.onlinePhotos.addEventListener('change', () => void keepSetting({ photos: ($.onlinePhotos as HTMLInputElement).checked }));
   $.bt_restoreOnline.addEventListener('click', () => {
     $.onlineRestore.classList.toggle('hidden');
     if (!$.onlineRestore.classList.contains('hidden')) $.restoreCode.focus();

@@ -6,7 +6,8 @@
 // - `version`: the version on the server this phone's last upload made or its last
 //   restore read ("0" before the first upload went through);
 // - `last`: when that was, ms since 1970 ("" before);
-// - `auto`: "true" when the app backs up by itself at start (off unless chosen).
+// - `auto`: "true" when the app backs up by itself at start (off unless chosen);
+// - `photos`: "true" when the skin photos go into each online backup (off unless chosen).
 // The passphrase is never kept. The record is the phone's own link to its backup and
 // holds its key, so it is left out of the backup itself and out of backup files.
 import { givenStore, STORE_KEYS } from '../store';
@@ -30,6 +31,8 @@ export interface OnlineBackupState {
   /** ms since 1970, or null before the first upload. */
   last: number | null;
   auto: boolean;
+  /** "Include my photos": the skin photos go into each online backup too. */
+  photos: boolean;
 }
 
 export async function readState(): Promise<OnlineBackupState | null> {
@@ -44,6 +47,7 @@ export async function readState(): Promise<OnlineBackupState | null> {
         version: Number(record.version) || 0,
         last: record.last ? Number(record.last) : null,
     auto: record.auto === 'true',
+    photos: record.photos === 'true',
   };
 }
 
@@ -58,5 +62,6 @@ export async function saveState(state: OnlineBackupState): Promise<void> {
       version: String(state.version),
       last: state.last === null ? '' : String(state.last),
     auto: String(state.auto),
+    photos: String(state.photos),
   });
 }

@@ -37,15 +37,25 @@ function ask(count: number): Promise<boolean> {
   return new Promise((answer) => showConfirm(text, 'My data', 'Include photos,Leave them out', (index) => answer(index === 1)));
 }
 
-/** The photos to put in the backup: none asked for when there are none, or when the user leaves them out. */
-export async function photosForBackup(): Promise<BackedUpPhoto[] | undefined> {
-  const entries = await listPhotos();
-  if (entries.length === 0 || !(await ask(entries.length))) return undefined;
+async function backedUp(ids: readonly string[]): Promise<BackedUpPhoto[]> {
   const photos: BackedUpPhoto[] = [];
-  for (const { id } of entries) {
+  for (const id of ids) {
     photos.push({ id, photo: await toBase64(await readPhoto(id, 'photo')), thumb: await toBase64(await readPhoto(id, 'thumb')) });
   }
   return photos;
+}
+
+/** The photos to put in a backup file: none asked for when there are none, or when the user leaves them out. */
+export async function photosForBackup(): Promise<BackedUpPhoto[] | undefined> {
+  const entries = await listPhotos();
+  if (entries.length === 0 || !(await ask(entries.length))) return undefined;
+  return backedUp(entries.map((entry) => entry.id));
+}
+
+/** Every photo, for an online backup whose owner chose to include them (it also runs unattended). */
+export async function allPhotosForBackup(): Promise<BackedUpPhoto[] | undefined> {
+  const entries = await listPhotos();
+  return entries.length === 0 ? undefined : backedUp(entries.map((entry) => entry.id));
 }
 
 /** Writes the backup's photos that this phone does not hold yet; skips what is no photo. Resolves with the number written. */
