@@ -1,5 +1,5 @@
-// Registers the diary's screens with the shell: trends, the doctor report and My
-// data. Their code is fetched on the first visit, so it adds nothing to the start.
+// Registers the diary's screens with the shell: trends, patterns, the doctor report
+// and My data. Their code is fetched on the first visit, so it adds nothing to the start.
 import { registerScreenHook, registerScreens } from '../shell/registry';
 import { alertContentUnavailable } from '../shell/messages';
 import type { AppStore } from '../store';
@@ -14,8 +14,9 @@ function lazyHook<M>(load: () => Promise<M>, show: (module: M) => void): () => v
 
 export function registerDiaryFeature(store: AppStore): void {
   diaryStore.use(store);
-  registerScreens({ section: 'tools', screens: ['trends', 'report', 'mydata'] });
+  registerScreens({ section: 'tools', screens: ['trends', 'patterns', 'report', 'mydata'] });
   registerScreenHook('trends', lazyHook(() => import('./trendsScreen'), (m) => m.showTrends()));
+  registerScreenHook('patterns', lazyHook(() => import('./patternsScreen'), (m) => m.showPatterns()));
   registerScreenHook('report', lazyHook(() => import('./reportScreen'), (m) => m.showReport()));
   registerScreenHook('mydata', lazyHook(() => import('./mydataScreen'), (m) => m.showMyData()));
 }

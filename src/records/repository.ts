@@ -66,6 +66,15 @@ export function allFlares(done: (list: FlareList) => void, failed?: StoreFailure
   });
 }
 
+/** Every record of the store with the flare-ups among them, from one read: for screens that show other kinds of record beside them. */
+export function allRecordsWithFlares(done: (records: readonly StoreRecord[], list: FlareList) => void, failed?: StoreFailure): void {
+  afterConversion(() => {
+    const store = flareStore.current();
+    if (!store) return done([], { flares: [], unreadable: 0 });
+    store.all().then((records) => done(records, flareList(records)), failed);
+  });
+}
+
 /** The flare-ups among all records of the store. */
 export function flareList(records: readonly StoreRecord[]): FlareList {
   const list: FlareList = { flares: [], unreadable: 0 };
