@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
-import { flaresInPeriod, periodStart, reportOf, type Period } from './report';
+import { firstDay, flaresInPeriod, periodStart, reportOf, type Period } from './report';
 import { paperFor, reportPdf } from './reportPdf';
 import { testFlare } from './testRecords';
 
@@ -23,8 +23,10 @@ describe('report periods', () => {
     ['6', 3],
     ['12', 3],
     ['all', 4],
+    ['since', 2],
   ] as Array<[Period, number]>)('the period "%s" up to 2 March 2026 holds %i flare-ups, its first day included', (period, count) => {
-    expect(flaresInPeriod(flares, period, new Date(2026, 2, 2, 9))).toHaveLength(count);
+    const today = new Date(2026, 2, 2, 9);
+    expect(flaresInPeriod(flares, firstDay({ period, since: '2025-12-02' }, today), today)).toHaveLength(count);
   });
 });
 
@@ -39,7 +41,8 @@ describe('the report as a PDF', () => {
       saved: at(2026, 1, 1) + i * 60000,
       answers: { triggerAlcohol: 'Yes', triggerCaffeineDesc: i === 0 ? `${longWord} Ж café` : `note ${i}` },
     }));
-    const bytes = await reportPdf(reportOf(flares, 'all', new Date(2026, 2, 2)), 'A4', new Date(2026, 2, 2));
+    const diary = { flares, checkins: new Map(), treatments: [] };
+    const bytes = await reportPdf(reportOf(diary, { period: 'all', since: '', name: '' }, new Date(2026, 2, 2)), 'A4', new Date(2026, 2, 2));
     const pdf = await getDocument({ data: bytes, standardFontDataUrl: join(process.cwd(), 'node_modules/pdfjs-dist/standard_fonts/') }).promise;
     expect(pdf.numPages).toBeGreaterThan(1);
     const lines: string[] = [];
@@ -56,9 +59,9 @@ describe('the report as a PDF', () => {
     expect(widest).toBeLessThanOrEqual(546);
     expect(lines).toContain('Flare-ups: 60');
     expect(lines).toContain('Self-recorded by the patient; shows what was noted, not causes.');
-    expect(lines.filter((l) => l === '1 January 2026: Drink')).toHaveLength(60);
+    expect(lines.filter((l) => l.startsWith('1 January 2026: severity not given; Drink; noted: Alcoholic drink'))).toHaveLength(60);
     expect(lines).toContain(`Page ${pdf.numPages} of ${pdf.numPages}`);
     // the word too long for a line is cut into lines with no character lost
-    expect(lines.join('')).toContain(`Note (Caffeinated drink):${longWord} ? café`);
+    expect(lines.join('')).toContain(`:"${longWord} ? café"`);
   });
 });
