@@ -3,7 +3,11 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import { firstDay, flaresInPeriod, periodStart, reportOf, type Period } from './report';
 import { paperFor, reportPdf } from './reportPdf';
-import { testFlare } from './testRecords';
+import { testFlare, testYear } from './testRecords';
+import { byDate } from './flares';
+import { flareList } from '../records/repository';
+import { checkinsByDay } from '../checkins/model';
+import { treatmentsOf } from '../treatments/model';
 
 const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12).getTime();
 
@@ -63,5 +67,33 @@ describe('the report as a PDF', () => {
     expect(lines).toContain(`Page ${pdf.numPages} of ${pdf.numPages}`);
     // the word too long for a line is cut into lines with no character lost
     expect(lines.join('')).toContain(`:"${longWord} ? café"`);
+  });
+});
+
+describe('the report of a year of daily check-ins', () => {
+  const today = new Date(2026, 2, 2, 9);
+  const { records } = testYear(today, 365, 30);
+  const diary = { flares: byDate(flareList(records).flares), checkins: checkinsByDay(records), treatments: treatmentsOf(records) };
+
+  it.each([
+    ['12', '', 30, 365, 'March 2, 2025 to March 2, 2026'],
+    ['3', '', 8, 91, 'December 2, 2025 to March 2, 2026'],
+    ['since', '2026-02-01', 3, 30, 'February 1, 2026 to March 2, 2026'],
+  ] as Array<[Period, string, number, number, string]>)('"%s" %s holds %i flare-ups and %i check-in days from %s', (period, since, count, checkinDays, words) => {
+    const report = reportOf(diary, { period, since, name: '' }, today);
+    expect([report.count, report.checkinDays, report.period]).toEqual([count, checkinDays, words]);
+    expect(report.skin.reduce((sum, m) => sum + m.counts.reduce((a, b) => a + b, 0), 0)).toBe(checkinDays);
+  });
+
+  it('fits on three pages with the name, the treatments\' shares and the caveat', async () => {
+    const report = reportOf(diary, { period: '12', since: '', name: 'Ana Example' }, today);
+    const bytes = await reportPdf(report, 'Letter', today);
+    const pdf = await getDocument({ data: bytes, standardFontDataUrl: join(process.cwd(), 'node_modules/pdfjs-dist/standard_fonts/') }).promise;
+    expect(pdf.numPages).toBeLessThanOrEqual(3);
+    const { items } = await (await pdf.getPage(1)).getTextContent();
+    const page1 = items.map((item) => ('str' in item ? item.str : '')).join('\n');
+    for (const line of ['Patient: Ana Example', 'Self-recorded by the patient; shows what was noted, not causes.', 'Check-in days: 365']) expect(page1).toContain(line);
+    expect(page1).toMatch(/Current: Azelaic gel \(Prescribed cream or gel\), since March 3, 2025; used on 273 of 365 days \(75%\)/);
+    expect(page1).toMatch(/Past: Test tablet .*used on 90 of 90 days \(100%\)/);
   });
 });
