@@ -31,7 +31,8 @@ class Writer {
   /** Text the standard fonts cannot draw becomes "?", so no typed character stops the file. */
   private drawable(text: string, font: PDFFont): string {
     const known = this.known.get(font);
-    return [...text.replace(/\t/g, '    ')].map((ch) => (known?.has(ch.codePointAt(0) ?? 0) ? ch : '?')).join('');
+    // line breaks stay: the wrapping makes them new lines
+    return [...text.replace(/\t/g, '    ')].map((ch) => (ch === '\n' || ch === '\r' || known?.has(ch.codePointAt(0) ?? 0) ? ch : '?')).join('');
   }
 
   private wrap(text: string, font: PDFFont, size: number, width: number): string[] {

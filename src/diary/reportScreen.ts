@@ -61,7 +61,7 @@ function drawReport(body: HTMLElement, report: ReportDocument, photos: readonly 
     el('p', 'reportMade', report.made),
     el('p', 'reportCaveat', report.caveat),
     el('p', 'reportCount', `Flare-ups: ${report.count}`),
-    el('p', 'reportCount reportCheckins', `Check-in days: ${report.checkinDays}`),
+    el('p', 'reportCheckins', `Check-in days: ${report.checkinDays}`),
     ...skinParts(report),
   );
   for (const block of report.blocks) parts.push(el('h3', undefined, block.heading), lineList(block.lines));
