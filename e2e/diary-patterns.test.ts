@@ -3,6 +3,7 @@
 // check-ins with 30 flare-ups as a PDF read back with a PDF parser.
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StoreRecord } from '../src/store';
 import { testYear } from '../src/diary/testRecords';
@@ -117,5 +118,30 @@ describe('The doctor report of a year of daily check-ins and 30 flare-ups', () =
       'Strongest patterns', 'Flushing: 73 days', 'Eyes: eye symptoms were noted on']) expect(first).toContain(text);
     // every flare-up on one line of its own
     expect(pages.join('\n').match(/^\d{1,2} [A-Z][a-z]+ 20\d\d: (Mild|Moderate|Severe);/gm)).toHaveLength(30);
+  });
+
+  it('adds the first and the last photo of the period when "Include photos" is ticked', async () => {
+    const jpeg = (await sharp({ create: { width: 40, height: 30, channels: 3, background: '#cc8888' } }).jpeg().toBuffer()).toString('base64');
+    // photos kept as the photo store keeps them: the day and the time added in the name, one before the period
+    await app.page.evaluate(async (b64) => {
+      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('photos', { create: true });
+      for (const id of ['2024-12-01_1733050000000', '2025-06-01_1748772000000', '2025-09-01_1756720800000', '2026-02-20_1771581600000']) {
+        for (const name of [`${id}.jpg`, `${id}.thumb.jpg`]) {
+          const file = await (await dir.getFileHandle(name, { create: true })).createWritable();
+          await file.write(bytes);
+          await file.close();
+        }
+      }
+    }, jpeg);
+    await app.page.check('input[name="reportPeriod"][value="12"]');
+    await app.page.check('#reportPhotos');
+    await expect.poll(() => app.page.$$eval('#reportBody .reportPhotos img', (imgs) => imgs.map((img) => img.getAttribute('alt'))))
+      .toEqual(['Skin photo of June 1, 2025', 'Skin photo of February 20, 2026']);
+    const [download] = await Promise.all([app.page.waitForEvent('download'), app.page.click('#bt_reportPdf')]);
+    const pages = await pdfPages(await download.path());
+    expect(pages.length).toBeLessThanOrEqual(3);
+    const text = pages.join(' ').replace(/\s+/g, ' ');
+    expect(text).toContain('First and last photo of the period June 1, 2025 February 20, 2026');
   });
 });
