@@ -93,30 +93,32 @@ describe('Trends and the doctor report of a seeded diary', () => {
     }
     await page.check(`input[name="reportPeriod"][value="${period}"]`);
     expect(await page.textContent('#reportBody .reportCount')).toBe(`Flare-ups: ${count}`);
-    const entries = await page.$$eval('#reportBody .reportEntries h4', (hs) => hs.map((h) => h.textContent ?? ''));
-    expect(entries.map((e) => e.split(':')[0])).toEqual(dates);
+    const entries = await page.$$eval('#reportBody .reportEntries .reportEntryDate', (hs) => hs.map((h) => h.textContent ?? ''));
+    expect(entries).toEqual(dates.map((d) => `${d}:`));
     if (period === 'all') expect(await accessibilityProblems(page, '#content')).toEqual([]);
   });
 
-  it('saves the report as a PDF that holds the counts and every flare-up with its answers and notes', async () => {
+  it('saves the report as a PDF that holds the count and one line per flare-up with its answers and notes', async () => {
     await page.check('input[name="reportPeriod"][value="all"]');
     const [download] = await Promise.all([page.waitForEvent('download'), page.click('#bt_reportPdf')]);
     expect(download.suggestedFilename()).toBe('flarenote-report-2026-03-02.pdf');
     const text = await pdfText(await download.path());
+    // the lines as written, a wrapped line joined again
+    const flat = text.replace(/\s+/g, ' ');
     expect(text).toContain('Flare-ups: 6');
-    for (const line of ['Mild: 1', 'Moderate: 1', 'Severe: 1', 'Not given: 3', 'Weather: 2', 'Lifestyle: 2', 'Drink: 2']) expect(text).toContain(line);
-    const entryLines = ['15 March 2025: Weather', '1 April 2025: Weather + Food', '20 April 2025: Lifestyle', '10 December 2025: Lifestyle + Drink',
-      '28 February 2026: Drink', '2 March 2026: No categories'];
-    for (const line of entryLines) expect(text).toContain(line);
-    // one line per question part, each with its own answers only
-    for (const line of ['Alcoholic drink: Yes', 'Alcoholic drinks: Red wine', 'Skin-care product: No', 'Recommended by a dermatologist: No']) expect(text).toContain(line);
-    expect(text).not.toContain('Skin-care product: No, No');
+    expect(text).toContain('March 15, 2025 to March 2, 2026');
+    const entryLines = ['15 March 2025: severity not given; Weather; noted: Working outdoors', '1 April 2025: Mild; Weather + Food; noted: Working outdoors, Type of food: Thai',
+      '20 April 2025: Moderate; Lifestyle; noted: Stress at work', '10 December 2025: Severe; Lifestyle + Drink; noted: Outdoor activity: "Skiing',
+      '28 February 2026: severity not given; Drink; noted: Alcoholic drink', '2 March 2026: severity not given; No categories; notes: Itchy cheeks'];
+    for (const line of entryLines) expect(flat).toContain(line);
+    // the "Yes" answers with their follow-up choices; nothing answered "No"
+    expect(flat).toContain('Stress at work, Alcoholic drink (Red wine)');
+    expect(flat).not.toContain('Skin-care product');
     expect(text).toContain('Self-recorded by the patient; shows what was noted, not causes.');
-    expect(text).toContain(`Your notes: ${YOUR_NOTES.split('\n')[0]}`);
+    expect(flat).toContain(`notes: ${YOUR_NOTES.split('\n')[0]}`);
     // the notes' own characters, but for a picture the PDF's fonts cannot draw
-    expect(text).toContain(`Note (Outdoor activity): ${NOTE.split('\n')[0].replace('🍷', '?')}`);
+    expect(flat).toContain(NOTE.split('\n')[0].replace('🍷', '?'));
     expect(text).toContain('then a sauna');
-    expect(text).toContain('Weather: Cloudy, 80°F, 75% humidity, Boston');
   });
 
   it('prints the report alone: no header, footer, title bar or buttons', async () => {

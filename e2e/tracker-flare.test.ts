@@ -179,13 +179,13 @@ describe('"Your notes"', () => {
     expect(await notesShown(page)).toBe(`- ${NOTES}`);
 
     await openTool(page, 'report.html', '#reportBody .reportEntries');
-    const row = page.locator('#reportBody .reportEntries tr', { has: page.locator('th', { hasText: 'Your notes' }) });
-    expect(await row.locator('td').textContent()).toBe(NOTES);
+    // the flare-up's one line ends with its notes, line breaks kept
+    expect(await page.textContent('#reportBody .reportEntries li')).toSatisfy((line: string) => line.endsWith(`; notes: ${NOTES}`));
     expect(await page.textContent('#reportBody .reportCaveat')).toBe('Self-recorded by the patient; shows what was noted, not causes.');
     const pdf = await pdfText(await download(page, '#bt_reportPdf'));
     expect(pdf).toContain('Self-recorded by the patient; shows what was noted, not causes.');
     for (const line of NOTES.split('\n').filter((l) => l !== '')) expect(pdf).toContain(line);
-    expect(pdf).toContain('Your notes: Tingling <cheeks> & "hot" face');
+    expect(pdf.replace(/\s+/g, ' ')).toContain('notes: Tingling <cheeks> & "hot" face');
 
     expect((await csvRows(page)).map((r) => r['Your notes'])).toEqual([NOTES]);
 
@@ -240,8 +240,7 @@ const SHOWN_BEFORE = {
     + '3.1) Describe the type of food you were consuming at the time of the flare-up:- Thai'
     + '3.2) Describe the specific foods you were eating at the time of your flare-up in the space provided:- Pad thai & <b>noodles</b>\nwith lime',
   weather: 'Sunny, 70\u00b0F, humidity 40% in Austin',
-  report: [['How bad', 'Moderate'], ['Working outdoors', 'Yes'], ['Stress at work', 'No'], ['Type of food', 'Thai'],
-    ['Note (Foods eaten)', 'Pad thai & <b>noodles</b>\nwith lime'], ['Weather', 'Sunny, 70°F, 40% humidity, Austin']],
+  report: ['1 March 2026: Moderate; Weather + Food; noted: Working outdoors, Type of food: Thai, Foods eaten: "Pad thai & <b>noodles</b>\nwith lime"'],
   csv: { Date: '2026-03-01', Year: '2026', Severity: 'Moderate', Categories: 'Weather + Food', '2.1 Working outdoors': 'Yes', '3.1 Type of food': 'Thai', Weather: 'Sunny', 'Weather place': 'Austin' },
 };
 
@@ -282,7 +281,7 @@ describe('a flare-up saved by an earlier version', () => {
 
     await openTool(page, 'report.html', '#reportBody .reportEntries');
     await page.check('input[name="reportPeriod"][value="all"]');
-    const report = await page.$$eval('#reportBody .reportEntries tr', (trs) => trs.map((tr) => [...tr.children].map((c) => c.textContent ?? '')));
+    const report = await page.$$eval('#reportBody .reportEntries li', (items) => items.map((li) => li.textContent ?? ''));
     expect(report).toEqual(SHOWN_BEFORE.report);
     const [row] = await csvRows(page);
     expect(row).toMatchObject(SHOWN_BEFORE.csv);

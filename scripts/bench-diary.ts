@@ -1,50 +1,32 @@
-// How long trends and the doctor report take to draw, against the floor of reading
-// their rows. For 1,000 and 5,000 stored flare-ups, in one run: the time from a tap on
-// "Trends" or "Doctor report" in the Tools menu until the screen is drawn (in the page,
-// on the real app and server), divided by the time of one bare SELECT of the same rows
-// through the same database. Prints medians and their ratios against the goal of 3.
-// Run: npm run bench:diary
+// How long trends, patterns and the doctor report take to draw, against the floor of
+// reading their rows. For a year of daily check-ins with 1,000 flare-ups, in
+// one run: the time from a tap on "Trends" or "Doctor report" in the Tools menu, or on
+// "Patterns" in trends, until the screen is drawn (in the page, on the real app and
+// server), divided by the time of one bare SELECT of the same rows through the same
+// database. Prints medians, their ratios and the goal. Run: npm run bench:diary
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { closePanelWithAccept, openBrowser, startServer } from '../e2e/harness';
 import { appWithRowsPage, withRows } from '../e2e/diary-seed/build';
 import type { Row } from '../e2e/diary-seed/main';
-import { seededRows } from '../e2e/diary-seeded';
-import type { TestFlare } from '../src/diary/testRecords';
-import { SEVERITIES } from '../src/records/model';
+import { testYear } from '../src/diary/testRecords';
 import { buildAppForBench, openAppOnRealClock } from './bench-app';
 import { median } from './median';
 
-const SIZES = [1000, 5000];
+/** Flare-ups beside a year of daily check-ins and two treatments. */
+const SIZES = [1000];
+const CHECKIN_DAYS = 365;
 const RUNS = 7;
-const TWO_YEARS_MS = 2 * 365 * 24 * 3600 * 1000;
-const CONDITIONS = ['Sunny', 'Cloudy', 'Rain', 'Snow', 'Windy'];
-/** Tap to drawn against one bare read of the same rows. */
-const GOAL_RATIO = 3;
+/** The goal: drawn within this many bare reads of the same rows. */
+const GOAL: Record<string, number | undefined> = { trends: 3, report: 3 };
 
-/** Flare-ups spread over the two years before now, with answers, notes, severity and, for most, the weather. */
-function flareRows(from: number, to: number, total: number, now: number): Row[] {
-  const flares: TestFlare[] = [];
-  for (let i = from; i < to; i++) {
-    flares.push({
-      saved: now - Math.round(((i + 1) * TWO_YEARS_MS) / total) - i,
-      severity: SEVERITIES[i % 3],
-      answers: {
-        triggerWorkingOutside: i % 2 ? 'Yes' : 'No',
-        triggerUnderStress: i % 3 ? 'Yes' : 'No',
-        triggerDescFood: `Meal ${i}, with "sauce" & spices`,
-        triggerAlcohol: 'Yes',
-        triggerAlcoholDrk: ['Red wine'],
-      },
-      notes: i % 5 === 0 ? `Notes of flare-up ${i}` : undefined,
-      weather: i % 4 === 0 ? undefined : { condition: CONDITIONS[i % CONDITIONS.length], temp: 20 + (i % 80), humidity: i % 100, city: 'Austin' },
-    });
-  }
-  return seededRows(flares);
+/** The rows of a year of daily check-ins with `flares` flare-ups, as the app stores them. */
+function diaryRows(flares: number, now: number): Row[] {
+  return testYear(new Date(now), CHECKIN_DAYS, flares).records.map(({ key, ...fields }) => ({ id: key, value: JSON.stringify(fields), timestamp: now }));
 }
 
-/** Taps the Tools menu entry `href` and resolves with the ms from the tap until `drawn` holds in the page. */
-async function tapToDrawn(page: Page, href: string, drawn: string): Promise<number> {
+/** Taps `tap` and resolves with the ms from the tap until `drawn` holds in the page. */
+async function tapToDrawn(page: Page, tap: string, drawn: string): Promise<number> {
   const measured = page.evaluate((selector) => new Promise<number>((done) => {
     const content = document.getElementById('content');
     if (!content) throw new Error('no content area');
@@ -58,20 +40,30 @@ async function tapToDrawn(page: Page, href: string, drawn: string): Promise<numb
     });
     watch.observe(content, { childList: true, subtree: true });
   }), drawn);
-  await page.click(`#content li a[href="${href}"]`);
+  await page.click(tap);
   return measured;
 }
 
-async function toTools(page: Page): Promise<void> {
+const TOOL = (href: string) => `#content .toolList [href="${href}"]`;
+
+/** The Tools screen, then for patterns the trends screen (its info text seen on its own warm-up) whose link leads there. */
+async function toStart(page: Page, screen: Screen): Promise<void> {
   await page.evaluate(() => document.getElementById('ft_tools')?.click());
-  await page.waitForSelector('#content li a[href="trends.html"]');
-  // the tools screen slides in; a tap during the slide would measure the slide too
+  await page.waitForSelector(TOOL('trends.html'));
+  // each screen slides in; a tap during the slide would measure the slide too
+  await page.waitForTimeout(400);
+  if (!screen.via) return;
+  await page.click(TOOL(screen.via));
+  await page.waitForSelector('#trendsBody figure');
   await page.waitForTimeout(400);
 }
 
-const SCREENS = [
-  { name: 'trends', href: 'trends.html', drawn: '#trendsBody figure' },
-  { name: 'report', href: 'report.html', drawn: '#reportBody .reportEntries' },
+interface Screen { name: string; via?: string; tap: string; drawn: string }
+
+const SCREENS: Screen[] = [
+  { name: 'trends', tap: TOOL('trends.html'), drawn: '#trendsBody figure' },
+  { name: 'patterns', via: 'trends.html', tap: '#trendsPatterns', drawn: '#patternsBody .patternList' },
+  { name: 'report', tap: TOOL('report.html'), drawn: '#reportBody .reportEntries li' },
 ];
 
 async function main(): Promise<void> {
@@ -82,34 +74,39 @@ async function main(): Promise<void> {
   await browser.page.close();
   const now = Date.now();
   const lines: string[] = [];
-  let seeded = 0;
   try {
     for (const size of SIZES) {
+      const added = diaryRows(size, now);
+      let stored = 0;
       const bare = await withRows(browser.context, server.url, async (rows) => {
-        await rows.put(flareRows(seeded, size, SIZES[SIZES.length - 1], now));
+        await rows.put(added);
         const times: number[] = [];
         for (let i = 0; i < RUNS; i++) {
           const read = await rows.bareRead();
-          if (read.rows < size) throw new Error(`bare read found ${read.rows} rows, expected ${size} or more`);
+          if (read.rows < added.length) throw new Error(`bare read found ${read.rows} rows, expected ${added.length} or more`);
           times.push(read.ms);
+          stored = read.rows;
         }
         return median(times);
       });
-      seeded = size;
+      const flares = stored - CHECKIN_DAYS - 2;
       const page = await browser.context.newPage();
-      await openAppOnRealClock(page, server.url, size === SIZES[0]);
+      const firstRun = size === SIZES[0];
+      await openAppOnRealClock(page, server.url, firstRun);
       for (const screen of SCREENS) {
-        await toTools(page);
+        await toStart(page, screen);
         // warm-up: fetches the screen's code; the first visit opens its info text
-        await tapToDrawn(page, screen.href, screen.drawn);
-        if (size === SIZES[0]) await closePanelWithAccept(page);
+        await tapToDrawn(page, screen.tap, screen.drawn);
+        if (firstRun && !screen.via) await closePanelWithAccept(page);
         const times: number[] = [];
         for (let i = 0; i < RUNS; i++) {
-          await toTools(page);
-          times.push(await tapToDrawn(page, screen.href, screen.drawn));
+          await toStart(page, screen);
+          times.push(await tapToDrawn(page, screen.tap, screen.drawn));
         }
         const drawn = median(times);
-        lines.push(`${screen.name.padEnd(7)} ${String(size).padStart(6)}  ${drawn.toFixed(1).padStart(10)}  ${bare.toFixed(1).padStart(12)}  ${(drawn / bare).toFixed(1).padStart(6)}  ≤ ${GOAL_RATIO}: ${drawn / bare <= GOAL_RATIO ? 'met' : 'MISSED'}`);
+        const goal = GOAL[screen.name];
+        lines.push(`${screen.name.padEnd(8)} ${String(flares).padStart(9)}  ${String(stored).padStart(5)}  ${drawn.toFixed(1).padStart(10)}  ${bare.toFixed(1).padStart(12)}  `
+          + `${(drawn / bare).toFixed(1).padStart(6)}  ${goal ? `≤ ${goal}: ${drawn / bare <= goal ? 'met' : 'MISSED'}` : ''}`);
       }
       await page.close();
     }
@@ -119,8 +116,8 @@ async function main(): Promise<void> {
     rmSync(appDir, { recursive: true, force: true });
     rmSync(appBuild, { recursive: true, force: true });
   }
-  console.log(`Trends and doctor report: tap to drawn vs one bare SELECT of the same rows (medians of ${RUNS})`);
-  console.log('screen  records  tap→drawn ms  bare SELECT ms   ratio  goal');
+  console.log(`Trends, patterns and doctor report over ${CHECKIN_DAYS} daily check-ins: tap to drawn vs one bare SELECT of the same rows (medians of ${RUNS})`);
+  console.log('screen   flare-ups   rows  tap→drawn ms  bare SELECT ms   ratio  goal');
   for (const line of lines) console.log(line);
 }
 

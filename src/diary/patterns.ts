@@ -4,6 +4,7 @@
 import { SEVERITIES, categoriesOf, chosen, dayNumber as flareDay, dayOf, type Category, type Flare, type Severity } from '../records/model';
 import { QUESTIONS, answerParts } from '../records/questions';
 import { categoryShares } from '../tracker/history';
+import { HUMIDITY_BANDS, TEMPERATURE_BANDS, type Band } from '../patterns/bands';
 
 export interface Count {
   label: string;
@@ -64,25 +65,6 @@ export function topYesAnswers(flares: readonly Flare[], limit = 5): Count[] {
     .sort((a, b) => b.count - a.count)
     .slice(0, limit);
 }
-
-interface Band {
-  label: string;
-  below: number;
-}
-
-const TEMPERATURE_BANDS: readonly Band[] = [
-  { label: 'Below 40°F', below: 40 },
-  { label: '40–59°F', below: 60 },
-  { label: '60–79°F', below: 80 },
-  { label: '80°F and above', below: Infinity },
-];
-
-const HUMIDITY_BANDS: readonly Band[] = [
-  { label: 'Below 30%', below: 30 },
-  { label: '30–49%', below: 50 },
-  { label: '50–69%', below: 70 },
-  { label: '70% and above', below: Infinity },
-];
 
 function byBand(values: readonly number[], bands: readonly Band[]): Count[] {
   return bands.map((band, i) => ({

@@ -12,11 +12,13 @@ vi.mock('../shell/messages', () => ({ uAlert: vi.fn() }));
 
 const { showTrends } = await import('./trendsScreen');
 const { showReport } = await import('./reportScreen');
+const { showPatterns } = await import('./patternsScreen');
 const { uAlert } = await import('../shell/messages');
 
 const SCREENS = {
   trends: { show: showTrends, body: 'trendsBody', title: 'Trends',
     markup: '<div id="trendsBody"></div><a id="trendsReport">Doctor report</a>' },
+  patterns: { show: showPatterns, body: 'patternsBody', title: 'Patterns', markup: '<div id="patternsBody"></div>' },
   report: { show: showReport, body: 'reportBody', title: 'Doctor report',
     markup: '<input type="radio" name="reportPeriod" value="12"><button id="bt_reportPdf">Save as PDF</button>'
       + '<p id="reportStatus"></p><div id="reportBody"></div>' },
@@ -43,5 +45,16 @@ describe.each(Object.entries(SCREENS))('the %s screen', (_name, screen) => {
     document.body.innerHTML = screen.markup;
     screen.show();
     await vi.waitFor(() => expect(uAlert).toHaveBeenCalledWith(false, 'Your flare-ups could not be read. Please try again.', screen.title, 'OK'));
+  });
+});
+
+describe('the patterns screen before 14 check-in days', () => {
+  it('says how many more days are needed', async () => {
+    const checkins = Array.from({ length: 11 }, (_, i) => ({ key: `checkin_2026-01-${String(i + 1).padStart(2, '0')}`, checkinSkin: 'Clear', checkinSymptoms: '[]', checkinUsed: '[]' }));
+    shared.store = await memoryAppStore(checkins);
+    document.body.innerHTML = SCREENS.patterns.markup;
+    showPatterns();
+    await vi.waitFor(() => expect(document.getElementById('patternsBody')?.textContent)
+      .toBe('Patterns show after 14 days of check-ins. You have checked in on 11: 3 more days to go.'));
   });
 });

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { testFlare } from '../diary/testRecords';
 import type { Flare } from './model';
-import { entryName, reportEntry, shownHeader, storedContent, storedHeader, weatherMarkup } from './render';
+import { entryName, reportLine, shownHeader, storedContent, storedHeader, weatherMarkup } from './render';
 
 const SAVED = new Date(2026, 2, 2, 12).getTime();
 const flare = (more: Partial<Flare> & { month?: number; day?: number } = {}): Flare => ({ ...testFlare({ saved: SAVED, month: more.month, day: more.day }), ...more });
@@ -83,31 +83,16 @@ describe('the weather of a record', () => {
   });
 });
 
-describe('the report\'s lines', () => {
-  it('give each question part its own line, with that part\'s answers only, then the notes and the weather', () => {
-    const entry = reportEntry(flare({
-      severity: 'Moderate',
-      answers: { triggerSkinCareProd: 'Yes', triggerSkinCareProdDoc: 'No', triggerSkinCareProdDesc: 'Rose cream', triggerAlcohol: 'Yes', triggerAlcoholDrk: ['Beer', 'White wine'] },
-      notes: 'after the party',
-      weather: { condition: 'Snow', temp: 20, humidity: null, city: 'Chicago', time: SAVED },
-    }));
-    expect(entry).toEqual({
-      date: '2 March 2026',
-      categories: 'Lifestyle + Drink',
-      lines: [
-        ['How bad', 'Moderate'],
-        ['Skin-care product', 'Yes'],
-        ['Recommended by a dermatologist', 'No'],
-        ['Alcoholic drink', 'Yes'],
-        ['Alcoholic drinks', 'Beer, White wine'],
-        ['Note (Skin-care product)', 'Rose cream'],
-        ['Your notes', 'after the party'],
-        ['Weather', 'Snow, 20°F, Chicago'],
-      ],
-    });
-  });
-
-  it('say why a flare-up dated before its save has no weather', () => {
-    expect(reportEntry(flare({ month: 2, day: 1 })).lines).toEqual([['How bad', 'Not given'], ['Weather', 'No weather: this flare-up was saved on another day.']]);
+describe('the report\'s line', () => {
+  it.each([
+    ['the "Yes" answers with their follow-up choices, other choices, typed texts and the notes', {
+      severity: 'Moderate' as const,
+      answers: { triggerSkinCareProd: 'Yes', triggerSkinCareProdDoc: 'No', triggerSkinCareProdDesc: 'Rose cream', triggerWorkingOutside: 'No',
+        triggerTypeFood: 'Thai', triggerSpicy: 'N/A', triggerAlcohol: 'Yes', triggerAlcoholDrk: ['Beer', 'White wine'] },
+      notes: 'after the party\n',
+    }, 'Moderate; Lifestyle + Food + Drink; noted: Skin-care product, Skin-care product: "Rose cream", Type of food: Thai, Alcoholic drink (Beer, White wine); notes: after the party'],
+    ['nothing but the date', {}, 'severity not given; No categories'],
+  ])('holds %s', (_, given, text) => {
+    expect(reportLine(flare(given))).toEqual({ date: '2 March 2026', text });
   });
 });

@@ -123,38 +123,40 @@ export function weatherMarkup(flare: Flare): string {
     + (when ? `<span class="flareWeatherTime">Reading of ${escapeHtml(when)}</span>` : '');
 }
 
-/** One flare-up as the doctor report lists it: a line per question part, holding that part's answers only. */
-export interface ReportEntry {
-  /** "5 March 2026" */
-  date: string;
-  categories: string;
-  lines: Array<[label: string, text: string]>;
-}
+/** Choices that say a thing did not happen: the report's line leaves them out. */
+const NOT_NOTED = new Set(['No', 'None', 'N/A']);
 
-function reportWeather(flare: Flare): string {
-  if (!datedOnSaveDay(flare)) return NO_WEATHER_OTHER_DAY;
-  const w = flare.weather;
-  if (!w) return '';
-  return [w.condition, w.temp === null ? '' : `${w.temp}°F`, w.humidity === null ? '' : `${w.humidity}% humidity`, w.city]
-    .filter((part) => part !== '').join(', ');
-}
-
-export function reportEntry(flare: Flare): ReportEntry {
-  const lines: Array<[string, string]> = [['How bad', flare.severity ?? 'Not given']];
-  const typed: Array<[string, string]> = [];
+/** What the flare-up's answers noted: "Yes" answers with their follow-up choices, other choices, typed texts. */
+function notedAnswers(answers: Answers): string[] {
+  const noted: string[] = [];
   for (const question of QUESTIONS) {
+    const [own, ...rest] = answerParts(question);
+    const first = chosen(answers, own.name);
+    const details = rest.flatMap((part) => (part.kind === 'choice' ? chosen(answers, part.name).filter((v) => !NOT_NOTED.has(v) && v !== 'Yes') : []));
+    if (own.kind === 'choice' && first[0] === 'Yes') noted.push(details.length > 0 ? `${question.name} (${details.join(', ')})` : question.name);
+    else if (own.kind === 'choice' && first.length > 0 && !NOT_NOTED.has(first[0])) noted.push(`${question.name}: ${first.join(', ')}`);
     for (const part of answerParts(question)) {
-      const given = chosen(flare.answers, part.name);
-      if (given.length === 0) continue;
-      if (part.kind === 'choice') lines.push([part.label, given.join(', ')]);
-      else typed.push([`Note (${part.label})`, given.join('')]);
+      const typed = part.kind === 'text' ? chosen(answers, part.name).join('').trim() : '';
+      if (typed !== '') noted.push(`${part.label}: "${typed}"`);
     }
   }
-  lines.push(...typed);
-  if (flare.notes !== '') lines.push([NOTES_TITLE, flare.notes]);
-  const weather = reportWeather(flare);
-  if (weather !== '') lines.push(['Weather', weather]);
-  return { date: dateInWords(flare.date), categories: categoryList(flare), lines };
+  return noted;
+}
+
+/** One flare-up as the doctor report lists it: one line, not one per question. */
+export interface ReportLine {
+  /** "5 March 2026" */
+  date: string;
+  /** "Severe; Weather + Drink; noted: Working outdoors, Alcoholic drink (Red wine); notes: after the party" */
+  text: string;
+}
+
+export function reportLine(flare: Flare): ReportLine {
+  const noted = notedAnswers(flare.answers);
+  const parts = [flare.severity ?? 'severity not given', categoryList(flare)];
+  if (noted.length > 0) parts.push(`noted: ${noted.join(', ')}`);
+  if (flare.notes.trim() !== '') parts.push(`notes: ${flare.notes.trim()}`);
+  return { date: dateInWords(flare.date), text: parts.join('; ') };
 }
 
 const CSV_PARTS = QUESTIONS.flatMap((q) => answerParts(q).map((part) => ({ q, part })));

@@ -57,13 +57,18 @@ export function hasFlareStore(): boolean {
   return flareStore.current() !== null;
 }
 
-/** Reads every flare-up; `failed` when the store cannot be read (not called without a store). */
-export function allFlares(done: (list: FlareList) => void, failed?: StoreFailure): void {
+/** Every record of the store with the flare-ups among them, from one read: for screens that show other kinds of record beside them. */
+export function allRecordsWithFlares(done: (records: readonly StoreRecord[], list: FlareList) => void, failed?: StoreFailure): void {
   afterConversion(() => {
     const store = flareStore.current();
-    if (!store) return done({ flares: [], unreadable: 0 });
-    store.all().then((records) => done(flareList(records)), failed);
+    if (!store) return done([], { flares: [], unreadable: 0 });
+    store.all().then((records) => done(records, flareList(records)), failed);
   });
+}
+
+/** Reads every flare-up; `failed` when the store cannot be read (not called without a store). */
+export function allFlares(done: (list: FlareList) => void, failed?: StoreFailure): void {
+  allRecordsWithFlares((_records, list) => done(list), failed);
 }
 
 /** The flare-ups among all records of the store. */
