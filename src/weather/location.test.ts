@@ -33,7 +33,7 @@ const store = {
 vi.mock('../platform/geolocation', () => ({ currentPosition: vi.fn() }));
 vi.mock('../platform/http', async (original) => ({ ...(await original<typeof import('../platform/http')>()), jsonpGet: vi.fn() }));
 vi.mock('../shell/layout', () => ({ fixWrapperHeight: vi.fn(), refreshiScroll: vi.fn() }));
-vi.mock('../shell/messages', () => ({ alertNetworkFailure: vi.fn() }));
+vi.mock('../shell/messages', () => ({ alertNetworkFailure: vi.fn(), alertContentUnavailable: vi.fn() }));
 // The Tomorrow line asks a feed of its own (tomorrow.test.ts); these tests count the weather feed's requests.
 vi.mock('./tomorrow', () => ({ showTomorrow: vi.fn() }));
 
@@ -99,13 +99,13 @@ describe('weatherFirstLoad', () => {
     loadWeather(false);
     expect(barText()).toBe('Choose your city');
     document.body.innerHTML = WEATHER_SCREEN;
-    weatherScreen();
+    await weatherScreen();
     expect(document.getElementById('ajaxLoading')!.classList.contains('hidden')).toBe(true);
     const hint = document.getElementById('weatherChooseCity')!;
     expect([hint.textContent, hint.classList.contains('hidden')]).toEqual(['Choose your city from the list above to see its weather.', false]);
     const list = document.getElementById('weatherLocation') as HTMLSelectElement;
     list.value = 'usal0054';
-    weatherLocation(list, store);
+    await weatherLocation(list, store);
     expect(hint.classList.contains('hidden')).toBe(true);
     await settle();
     document.body.innerHTML = BAR_SCREEN;
@@ -123,15 +123,15 @@ describe('weatherFirstLoad', () => {
 });
 
 describe('the location list', () => {
-  function pick(value: string): void {
+  function pick(value: string): Promise<void> {
     const list = document.getElementById('weatherLocation') as HTMLSelectElement;
     list.value = value;
-    weatherLocation(list, store);
+    return weatherLocation(list, store);
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
     document.body.innerHTML = WEATHER_SCREEN;
-    weatherScreen();
+    await weatherScreen();
   });
 
   it('holds "GPS Location" and then every city in table order', () => {
@@ -143,7 +143,7 @@ describe('the location list', () => {
   });
 
   it('remembers a city with its coordinates and loads its weather for the screen', async () => {
-    pick('uswy0005');
+    await pick('uswy0005');
     await settle();
     expect(stored.get('weatherSelectValue')).toEqual({ value: 'uswy0005', name: 'Rock Springs (WY)', lati: '41.5874644', long: '-109.2029043' });
     expect(Object.keys(stored.get('weatherSelectValue')!)).toEqual(['value', 'name', 'lati', 'long']);
@@ -152,8 +152,8 @@ describe('the location list', () => {
   });
 
   it('remembers the device choice without coordinates, replacing a stored city', async () => {
-    pick('usal0054');
-    pick('0');
+    await pick('usal0054');
+    await pick('0');
     await settle();
     expect(stored.get('weatherSelectValue')).toEqual({ value: '0', name: 'GPS Location' });
     expect(ask).toHaveBeenCalledTimes(1);
@@ -162,27 +162,27 @@ describe('the location list', () => {
   });
 
   it('keeps the chosen city in use when the device then fails to give a position', async () => {
-    pick('ustx0001');
+    await pick('ustx0001');
     await settle();
     deviceAnswers('fails');
-    pick('0');
+    await pick('0');
     await settle();
     expect(place.geoIsGPS).toBe(false);
     weather.wIsLoaded = false;
-    weatherScreen();
+    await weatherScreen();
     await settle();
     expect(sentPlace(get.mock.calls.length - 1)).toEqual(sentPlace(0));
     expect(document.querySelector('#weatherDescLarge em')).toBeNull();
   });
 
   it('selects the remembered city on return to the screen, without counting it as a change', async () => {
-    pick('usmn0005');
+    await pick('usmn0005');
     await settle();
     const calls = get.mock.calls.length;
     document.body.innerHTML = WEATHER_SCREEN;
     const changed = vi.fn();
     document.getElementById('weatherLocation')!.addEventListener('change', changed);
-    weatherScreen();
+    await weatherScreen();
     await settle();
     const list = document.getElementById('weatherLocation') as HTMLSelectElement;
     expect(list.value).toBe('usmn0005');

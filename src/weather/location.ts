@@ -1,18 +1,18 @@
 // Where the weather is asked for: the device's position or a city from the list,
 // remembered across runs as the record `weatherSelectValue`.
 import { requireById } from '../platform/dom';
+import { alertContentUnavailable } from '../shell/messages';
 import { currentPosition } from '../platform/geolocation';
 import { STORE_KEYS, unwaited, type AppStore } from '../store';
-import { cities, type City } from './cities';
+import type { City } from './cities';
 import { askForCity, hideWeatherBar, layoutRefresh } from './display';
 import { loadWeather } from './loadWeather';
 import {
   atCity, atDevicePosition, devicePositionFailed, expectDevicePosition, forgetPlace, GPS_LOCATION, hasPlace, place, setBarSwitch, type CityChoice,
 } from './state';
 
-function cityByCode(code: string): City | undefined {
-  return cities.find((city) => city.code === code);
-}
+/** The 275 cities are needed only on the weather screen, so the app's start does not carry them. */
+const cityList = (): Promise<readonly City[]> => import('./cities').then((m) => m.cities);
 
 /** Reads the stored switch, then runs `next`; a missing record leaves the bar on. */
 function readBarSwitch(store: AppStore, next: () => void): void {
@@ -87,33 +87,37 @@ export function followStoredPlace(store: AppStore, cleared: boolean): void {
   }, () => undefined);
 }
 
-/** A new entry picked in the location list `weatherLocation`. */
-export function weatherLocation(element: HTMLElement, store: AppStore): void {
+/** A new entry picked in the location list `weatherLocation`; done once the choice is in use. */
+export function weatherLocation(element: HTMLElement, store: AppStore): Promise<void> {
   const value = (element as HTMLSelectElement).value;
   if (value === '0' || value === '') {
     expectDevicePosition(value);
     unwaited(store.save({ key: STORE_KEYS.weatherPlace, value, name: GPS_LOCATION }));
     getGeoPosition(true);
-    return;
+    return Promise.resolve();
   }
-  const city = cityByCode(value);
-  if (!city) return;
-  atCity({ value, name: city.name, lati: city.lati, long: city.long }, true);
-  unwaited(store.save({ key: STORE_KEYS.weatherPlace, value, name: city.name, lati: city.lati, long: city.long }));
-  loadWeather(true);
+  return cityList().then((cities) => {
+    const city = cities.find((c) => c.code === value);
+    if (!city) return;
+    atCity({ value, name: city.name, lati: city.lati, long: city.long }, true);
+    unwaited(store.save({ key: STORE_KEYS.weatherPlace, value, name: city.name, lati: city.lati, long: city.long }));
+    loadWeather(true);
+  }, alertContentUnavailable);
 }
 
 /** "GPS Location" first, then every city in table order. */
-function fillLocationList(list: HTMLSelectElement): void {
+function fillLocationList(list: HTMLSelectElement, cities: readonly City[]): void {
   if (list.options.length > 1) return;
   const entries = [new Option(GPS_LOCATION, '0'), ...cities.map((city) => new Option(city.name, city.code))];
   list.replaceChildren(...entries);
 }
 
 /** The weather screen: load for the screen, then show the remembered choice without it counting as a change. */
-export function weatherScreen(): void {
+export function weatherScreen(): Promise<void> {
   const list = requireById('weatherLocation', HTMLSelectElement);
-  fillLocationList(list);
   loadWeather(true);
-  if (place.geoSelectValue !== '') list.value = place.geoSelectValue;
+  return cityList().then((cities) => {
+    fillLocationList(list, cities);
+    if (place.geoSelectValue !== '') list.value = place.geoSelectValue;
+  }, alertContentUnavailable);
 }
