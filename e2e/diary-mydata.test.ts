@@ -155,7 +155,7 @@ describe('My data', () => {
     await startApp(page, server.url);
     await openMyData();
     const csv = await download('#bt_exportCsv');
-    expect(await answerAppDialog(page, 'OK')).toBe('My data: Some fields could not be written and were left empty: the weather time of the flare-up of 1 March 2026.');
+    expect(await answerAppDialog(page, 'OK')).toBe('My data: Some fields could not be written and were left empty: the weather time of the flare-up of March 1, 2026.');
     const { data } = Papa.parse<Record<string, string>>(csv.replace(/^\ufeff/, ''), { header: true, skipEmptyLines: true });
     expect(data.filter((row) => row.Weather === 'Fog').map((row) => [row.Date, row['Weather time'], row['3.1 Type of food']])).toEqual([['2026-03-01', '', 'Thai']]);
   });

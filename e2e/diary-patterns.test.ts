@@ -117,7 +117,7 @@ describe('The doctor report of a year of daily check-ins and 30 flare-ups', () =
       'Past: Test tablet (Tablet or capsule), March 3, 2025 to May 31, 2025; used on 90 of 90 days (100%)',
       'Strongest patterns', 'Flushing: 73 days', 'Eyes: eye symptoms were noted on']) expect(first).toContain(text);
     // every flare-up on one line of its own
-    expect(pages.join('\n').match(/^\d{1,2} [A-Z][a-z]+ 20\d\d: (Mild|Moderate|Severe);/gm)).toHaveLength(30);
+    expect(pages.join('\n').match(/^[A-Z][a-z]+ \d{1,2}, 20\d\d: (Mild|Moderate|Severe);/gm)).toHaveLength(30);
   });
 
   it('adds the first and the last photo of the period when "Include photos" is ticked', async () => {

@@ -1,5 +1,5 @@
 // The seeded diary of the diary's browser tests: six flare-ups around the app's test
-// clock (2 March 2026), as rows of the record store exactly as the app stores them.
+// clock (March 2, 2026), as rows of the record store exactly as the app stores them.
 import { testTriggerRecord, type TestFlare } from '../src/diary/testRecords';
 import type { Row } from './diary-seed/main';
 
@@ -25,7 +25,7 @@ export const SEEDED: TestFlare[] = [
 ];
 
 /** The dates as the report writes them, in the seeded order (which is also their date order). */
-export const SEEDED_DATES = ['15 March 2025', '1 April 2025', '20 April 2025', '10 December 2025', '28 February 2026', '2 March 2026'];
+export const SEEDED_DATES = ['March 15, 2025', 'April 1, 2025', 'April 20, 2025', 'December 10, 2025', 'February 28, 2026', 'March 2, 2026'];
 
 export function seededRows(flares: readonly TestFlare[] = SEEDED): Row[] {
   return flares.map((flare) => {

@@ -107,9 +107,9 @@ describe('Trends and the doctor report of a seeded diary', () => {
     const flat = text.replace(/\s+/g, ' ');
     expect(text).toContain('Flare-ups: 6');
     expect(text).toContain('March 15, 2025 to March 2, 2026');
-    const entryLines = ['15 March 2025: severity not given; Weather; noted: Working outdoors', '1 April 2025: Mild; Weather + Food; noted: Working outdoors, Type of food: Thai',
-      '20 April 2025: Moderate; Lifestyle; noted: Stress at work', '10 December 2025: Severe; Lifestyle + Drink; noted: Outdoor activity: "Skiing',
-      '28 February 2026: severity not given; Drink; noted: Alcoholic drink', '2 March 2026: severity not given; No categories; notes: Itchy cheeks'];
+    const entryLines = ['March 15, 2025: severity not given; Weather; noted: Working outdoors', 'April 1, 2025: Mild; Weather + Food; noted: Working outdoors, Type of food: Thai',
+      'April 20, 2025: Moderate; Lifestyle; noted: Stress at work', 'December 10, 2025: Severe; Lifestyle + Drink; noted: Outdoor activity: "Skiing',
+      'February 28, 2026: severity not given; Drink; noted: Alcoholic drink', 'March 2, 2026: severity not given; No categories; notes: Itchy cheeks'];
     for (const line of entryLines) expect(flat).toContain(line);
     // the "Yes" answers with their follow-up choices; nothing answered "No"
     expect(flat).toContain('Stress at work, Alcoholic drink (Red wine)');

@@ -23,7 +23,8 @@ async function home(): Promise<void> {
   if (await page.locator('#content #homeMenu').count()) return;
   await goTo(page, '#header_home', '#homeMenu');
 }
-const weatherFromBar = () => goTo(page, '#weatherbar', '#weatherLocation');
+// The screen is there once its list holds the cities, which it fetches on arrival.
+const weatherFromBar = () => goTo(page, '#weatherbar', '#weatherLocation option + option');
 
 /** The assessment from the home menu; its info text, when it opens, is accepted. Resolves with whether it opened. */
 async function openAssess(): Promise<boolean> {

@@ -86,7 +86,7 @@ describe('the day of a flare-up', () => {
     rmSync(appDir, { recursive: true, force: true });
   });
 
-  // The app's clock stands at 2 March 2026, with a fresh reading of Austin's weather.
+  // The app's clock stands at March 2, 2026, with a fresh reading of Austin's weather.
   it.each([
     ['dated today keeps the reading of today', chooseDate('MAR', '02'), 'Weather at the timeSnow, 20\u00b0F, humidity 80% in Austin'],
     ['dated days earlier keeps none and says why', chooseDate('FEB', '27'), 'No weather: this flare-up was saved on another day.'],
@@ -100,8 +100,8 @@ describe('the day of a flare-up', () => {
 
   it.each([
     ['31 February', Date.UTC(2026, 2, 2, 12), 'FEB', '31', null],
-    ['29 February 2027', Date.UTC(2027, 2, 1, 12), 'FEB', '29', null],
-    ['29 February 2028', Date.UTC(2028, 2, 1, 12), 'FEB', '29', 'Flare-up of 29 February 2028, no categories'],
+    ['February 29, 2027', Date.UTC(2027, 2, 1, 12), 'FEB', '29', null],
+    ['February 29, 2028', Date.UTC(2028, 2, 1, 12), 'FEB', '29', 'Flare-up of February 29, 2028, no categories'],
   ])('%s: a day that does not exist is refused at Save, one that does is saved', async (_name, now, month, day, saved) => {
     await page.clock.setSystemTime(now);
     const before = await entries(page).count();
@@ -207,7 +207,7 @@ describe('"Your notes"', () => {
   });
 });
 
-/** A flare-up as the app stored it before records had fields of their own (1 March 2026, with its weather). */
+/** A flare-up as the app stored it before records had fields of their own (March 1, 2026, with its weather). */
 const OLDER_KEY = 't1772377200000';
 const OLDER = {
   trigger: OLDER_KEY,
@@ -232,7 +232,7 @@ const OLDER = {
 
 /** What each screen shows of the older record, as the app showed it before converting such records. */
 const SHOWN_BEFORE = {
-  name: 'Flare-up of 1 March 2026, moderate, triggers: Weather and Food',
+  name: 'Flare-up of March 1, 2026, moderate, triggers: Weather and Food',
   entry: 'MAR012026TriggerWeather + FoodModerate',
   header: 'MAR012026TriggerWeather + FoodModerate',
   content: '2.1) Were you working outdoors when the flare-up occurred?- Yes'
@@ -240,7 +240,7 @@ const SHOWN_BEFORE = {
     + '3.1) Describe the type of food you were consuming at the time of the flare-up:- Thai'
     + '3.2) Describe the specific foods you were eating at the time of your flare-up in the space provided:- Pad thai & <b>noodles</b>\nwith lime',
   weather: 'Sunny, 70\u00b0F, humidity 40% in Austin',
-  report: ['1 March 2026: Moderate; Weather + Food; noted: Working outdoors, Type of food: Thai, Foods eaten: "Pad thai & <b>noodles</b>\nwith lime"'],
+  report: ['March 1, 2026: Moderate; Weather + Food; noted: Working outdoors, Type of food: Thai, Foods eaten: "Pad thai & <b>noodles</b>\nwith lime"'],
   csv: { Date: '2026-03-01', Year: '2026', Severity: 'Moderate', Categories: 'Weather + Food', '2.1 Working outdoors': 'Yes', '3.1 Type of food': 'Thai', Weather: 'Sunny', 'Weather place': 'Austin' },
 };
 
@@ -313,7 +313,7 @@ describe('a flare-up saved by an earlier version', () => {
     await page.click('#ft_tools');
     await page.click('#content .toolList [href="trigger.html"]');
     await page.waitForFunction(() => document.querySelectorAll('#triggerHistory li.ajaxTrigger').length === 2);
-    expect(await names(page)).toEqual([SHOWN_BEFORE.name, 'Flare-up of 1 March 2026, mild, triggers: Weather and Food']);
+    expect(await names(page)).toEqual([SHOWN_BEFORE.name, 'Flare-up of March 1, 2026, mild, triggers: Weather and Food']);
     expect(await page.locator('#triggerUnreadable').isHidden()).toBe(true);
     await page.close();
   });

@@ -69,7 +69,7 @@ describe('a flare-up record', () => {
     await addFlare(page, { 5: (p) => p.check('input[name="triggerHotBev"][value="Yes"]') });
     const before = await keys(page);
     expect(before).toHaveLength(3);
-    expect((await names(page))[1]).toBe('Flare-up of 27 February 2026, moderate, triggers: Food and Drink');
+    expect((await names(page))[1]).toBe('Flare-up of February 27, 2026, moderate, triggers: Food and Drink');
 
     await openEntry(page, 1);
     await page.click('#bt_editTrigger');
@@ -98,9 +98,9 @@ describe('a flare-up record', () => {
     await page.waitForSelector('#triggerHistory li.ajaxTrigger');
     expect(await keys(page)).toEqual(before);
     expect(await names(page)).toEqual([
-      'Flare-up of 2 March 2026, trigger: Weather',
-      'Flare-up of 27 February 2026, severe, triggers: Weather, Food and Drink',
-      'Flare-up of 2 March 2026, trigger: Drink',
+      'Flare-up of March 2, 2026, trigger: Weather',
+      'Flare-up of February 27, 2026, severe, triggers: Weather, Food and Drink',
+      'Flare-up of March 2, 2026, trigger: Drink',
     ]);
     // Food, Drink, Lifestyle, Weather: 1 + 2 + 0 + 2 of 5 flags.
     expect(await shares(page)).toEqual(['20%', '40%', '0%', '40%']);
@@ -138,7 +138,7 @@ describe('a flare-up record', () => {
     } });
     await addFlare(page);
     const shown = (await names(page)).slice(-2);
-    expect(shown).toEqual(['Flare-up of 30 December 2026, no categories', 'Flare-up of 2 January 2027, no categories']);
+    expect(shown).toEqual(['Flare-up of December 30, 2026, no categories', 'Flare-up of January 2, 2027, no categories']);
     const texts = await entries(page).locator('.entryShown').allTextContents();
     expect(texts.slice(-2).map((t) => t.slice(0, 9))).toEqual(['DEC302026', 'JAN022027']);
     await openEntry(page, (await keys(page)).length - 2);
@@ -223,7 +223,7 @@ describe('a history open in another tab', () => {
     await page.waitForSelector('#triggerHistory', { state: 'attached' });
     await addFlare(page, { 1: (p) => p.check('input[name="triggerSeverity"][value="Mild"]'), 5: (p) => p.check('input[name="triggerCaffeine"][value="Yes"]') });
     await watching.waitForFunction(() => document.querySelectorAll('#triggerHistory li.ajaxTrigger').length === 1);
-    expect(await names(watching)).toEqual(['Flare-up of 2 March 2026, mild, trigger: Drink']);
+    expect(await names(watching)).toEqual(['Flare-up of March 2, 2026, mild, trigger: Drink']);
     expect(await shares(watching)).toEqual(['0%', '100%', '0%', '0%']);
 
     await openEntry(page, 0);

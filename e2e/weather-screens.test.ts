@@ -32,7 +32,9 @@ async function freshInstall(options: { feedFails?: boolean; positionRefused?: bo
   return { page, feed };
 }
 
-const openWeatherFromBar = (page: Page) => goTo(page, '#weatherbar', '#weatherLocation');
+// The screen is there once its list holds the cities, which it fetches on arrival.
+const LIST_FILLED = '#weatherLocation option + option';
+const openWeatherFromBar = (page: Page) => goTo(page, '#weatherbar', LIST_FILLED);
 const goHome = (page: Page) => goTo(page, '#header_home', '#homeMenu');
 const wrapperHeight = (page: Page) => page.locator('#wrapper').evaluate((el) => el.getBoundingClientRect().height);
 
@@ -56,7 +58,7 @@ describe('weather bar switch', () => {
     expect(await page.locator('#weatherbar').isHidden()).toBe(true);
     expect(await wrapperHeight(page)).toBe(withBar + 35);
 
-    await goTo(page, '#content [href="weather.html"].toolTile', '#weatherLocation');
+    await goTo(page, '#content [href="weather.html"].toolTile', LIST_FILLED);
     await closePanelWithAccept(page); // first visit through the menu item brings its info text
     expect(await page.getAttribute('#switchBanner', 'aria-checked')).toBe('false');
     await turnSwitch(page, 'true');
@@ -75,7 +77,7 @@ describe('accessibility', () => {
     const { page, feed } = await freshInstall();
     await expect.poll(() => feed.answers.length).toBe(1);
     expect(await accessibilityProblems(page, '#weatherbar')).toEqual([]);
-    await goTo(page, '#content [href="weather.html"].toolTile', '#weatherLocation');
+    await goTo(page, '#content [href="weather.html"].toolTile', LIST_FILLED);
     await page.locator('#termsAndConditions #bt_accept').waitFor();
     await page.waitForFunction(() => document.getAnimations().length === 0); // the panel has faded in
     expect(await accessibilityProblems(page, '#termsAndConditions')).toEqual([]);

@@ -79,7 +79,7 @@ describe('first weather load', () => {
     await acceptTerms(first.page);
     await advanceUntil(first.page, () => dialogShown(first.page), { maxMs: 3000 });
     await answerAppDialog(first.page, 'Do not show');
-    await goTo(first.page, '#content [href="weather.html"].toolTile', '#weatherLocation');
+    await goTo(first.page, '#content [href="weather.html"].toolTile', '#weatherLocation option + option');
     await closePanelWithAccept(first.page); // the info text of a first visit
     for (const code of picks) await first.page.selectOption('#weatherLocation', code);
     await first.page.click('#switchBanner');
@@ -97,7 +97,7 @@ describe('first weather load', () => {
     expect(await weatherRequestsStarted(page)).toBe(0);
     expect(await positionAsks(page)).toEqual([]);
 
-    await goTo(page, '#content [href="weather.html"].toolTile', '#weatherLocation');
+    await goTo(page, '#content [href="weather.html"].toolTile', '#weatherLocation option + option');
     expect(await page.locator('#weatherLocation option:checked').textContent()).toBe(selected);
     expect(await page.getAttribute('#switchBanner', 'aria-checked')).toBe('false');
     expect(await positionAsks(page)).toEqual([]);

@@ -48,8 +48,8 @@ describe('CSV export', () => {
 
   const SAVED = new Date(2026, 1, 4, 12).getTime();
   it.each<[string, { weatherTime?: number; editedAt?: number }, string[], string[]]>([
-    ['a weather time no date can hold', { weatherTime: 1e300 }, ['the weather time of the flare-up of 4 February 2026'], ['Snow', '', '']],
-    ['an edit time no date can hold', { editedAt: -1e300 }, ['the edit time of the flare-up of 4 February 2026'], ['Snow', new Date(SAVED - 60000).toISOString(), '']],
+    ['a weather time no date can hold', { weatherTime: 1e300 }, ['the weather time of the flare-up of February 4, 2026'], ['Snow', '', '']],
+    ['an edit time no date can hold', { editedAt: -1e300 }, ['the edit time of the flare-up of February 4, 2026'], ['Snow', new Date(SAVED - 60000).toISOString(), '']],
   ])('leaves %s empty and names it, writing the rest of the row', (_, bad, named, cells) => {
     const flare = testFlare({ saved: SAVED, weather: { condition: 'Snow', temp: 20, humidity: 90, city: 'Fargo' } });
     if (bad.weatherTime !== undefined) flare.weather!.time = bad.weatherTime;

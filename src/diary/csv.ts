@@ -16,7 +16,7 @@ export function csvField(value: string): string {
 
 export interface FlaresCsv {
   text: string;
-  /** "the weather time of the flare-up of 2 March 2026": fields left empty because they could not be written. */
+  /** "the weather time of the flare-up of March 2, 2026": fields left empty because they could not be written. */
   skipped: string[];
 }
 

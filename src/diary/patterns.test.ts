@@ -5,7 +5,7 @@ import { testFlare, type TestFlare } from './testRecords';
 const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12).getTime();
 const TODAY = new Date(2026, 2, 2, 9);
 
-// A year of flare-ups seen on 2 March 2026: the window runs from April 2025 to March 2026.
+// A year of flare-ups seen on March 2, 2026: the window runs from April 2025 to March 2026.
 const SEEDED: TestFlare[] = [
   { saved: at(2025, 3, 31), answers: { triggerWorkingOutside: 'Yes' } }, // before the window
   { saved: at(2025, 4, 1), answers: { triggerWorkingOutside: 'Yes', triggerTypeFood: 'Thai' },

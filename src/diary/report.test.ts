@@ -13,10 +13,10 @@ const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12).getTim
 
 describe('report periods', () => {
   it.each([
-    ['2 March 2026', new Date(2026, 2, 2), 3, new Date(2025, 11, 2)],
-    ['31 May 2026', new Date(2026, 4, 31), 3, new Date(2026, 1, 28)],
-    ['31 August 2024', new Date(2024, 7, 31), 6, new Date(2024, 1, 29)],
-    ['15 January 2026', new Date(2026, 0, 15), 12, new Date(2025, 0, 15)],
+    ['March 2, 2026', new Date(2026, 2, 2), 3, new Date(2025, 11, 2)],
+    ['May 31, 2026', new Date(2026, 4, 31), 3, new Date(2026, 1, 28)],
+    ['August 31, 2024', new Date(2024, 7, 31), 6, new Date(2024, 1, 29)],
+    ['January 15, 2026', new Date(2026, 0, 15), 12, new Date(2025, 0, 15)],
   ])('%s less %i months starts on the same day, or the month\'s last', (_name, today, months, start) => {
     expect(periodStart(today, months as number)).toEqual(start);
   });
@@ -28,7 +28,7 @@ describe('report periods', () => {
     ['12', 3],
     ['all', 4],
     ['since', 2],
-  ] as Array<[Period, number]>)('the period "%s" up to 2 March 2026 holds %i flare-ups, its first day included', (period, count) => {
+  ] as Array<[Period, number]>)('the period "%s" up to March 2, 2026 holds %i flare-ups, its first day included', (period, count) => {
     const today = new Date(2026, 2, 2, 9);
     expect(flaresInPeriod(flares, firstDay({ period, since: '2025-12-02' }, today), today)).toHaveLength(count);
   });
@@ -63,7 +63,7 @@ describe('the report as a PDF', () => {
     expect(widest).toBeLessThanOrEqual(546);
     expect(lines).toContain('Flare-ups: 60');
     expect(lines).toContain('Self-recorded by the patient; shows what was noted, not causes.');
-    expect(lines.filter((l) => l.startsWith('1 January 2026: severity not given; Drink; noted: Alcoholic drink'))).toHaveLength(60);
+    expect(lines.filter((l) => l.startsWith('January 1, 2026: severity not given; Drink; noted: Alcoholic drink'))).toHaveLength(60);
     expect(lines).toContain(`Page ${pdf.numPages} of ${pdf.numPages}`);
     // the word too long for a line is cut into lines with no character lost
     expect(lines.join('')).toContain(`:"${longWord} ? café"`);

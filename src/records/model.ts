@@ -68,7 +68,7 @@ export function withYear(month: number, day: number, reference: FlareDay): Flare
   return { year: reference.year - (later ? 1 : 0), month, day };
 }
 
-/** Whether the day exists on the calendar: 31 February and 29 February 2027 do not. */
+/** Whether the day exists on the calendar: 31 February and February 29, 2027 do not. */
 export function isRealDate({ year, month, day }: FlareDay): boolean {
   const d = new Date(year, month - 1, day);
   return Number.isInteger(year) && d.getFullYear() === year && d.getMonth() === month - 1 && d.getDate() === day;
@@ -126,9 +126,9 @@ export function checkedAnswers(value: unknown): Answers | null {
 
 const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
-/** "30 December 2026": a date as the history names a flare-up and the report writes it. */
+/** "December 30, 2026": a date as the history names a flare-up and the report writes it. */
 export function dateInWords(date: FlareDay): string {
-  return `${date.day} ${MONTH_NAMES[date.month - 1] ?? '?'} ${date.year}`;
+  return `${MONTH_NAMES[date.month - 1] ?? '?'} ${date.day}, ${date.year}`;
 }
 
 /** The largest time a JavaScript date can hold; a stored time beyond it is no time at all. */

@@ -54,10 +54,10 @@ describe('the stored markup', () => {
 
 describe('the history entry', () => {
   it.each([
-    [{ month: 12, day: 30, severity: 'Severe', answers: { triggerWorkingOutside: 'Yes', triggerTypeFood: 'Thai' } }, 'DEC302025TriggerWeather + FoodSevere', 'Flare-up of 30 December 2025, severe, triggers: Weather and Food'],
-    [{ answers: { triggerAlcohol: 'Yes' } }, 'MAR022026TriggerDrink\u00a0', 'Flare-up of 2 March 2026, trigger: Drink'],
-    [{ severity: 'Mild', answers: { triggerWorkingOutside: 'Yes', triggerUnderStress: 'Yes', triggerAlcohol: 'Yes' } }, 'MAR022026TriggerWeather + Lifestyle + DrinkMild', 'Flare-up of 2 March 2026, mild, triggers: Weather, Lifestyle and Drink'],
-    [{}, 'MAR022026TriggerNo categories\u00a0', 'Flare-up of 2 March 2026, no categories'],
+    [{ month: 12, day: 30, severity: 'Severe', answers: { triggerWorkingOutside: 'Yes', triggerTypeFood: 'Thai' } }, 'DEC302025TriggerWeather + FoodSevere', 'Flare-up of December 30, 2025, severe, triggers: Weather and Food'],
+    [{ answers: { triggerAlcohol: 'Yes' } }, 'MAR022026TriggerDrink\u00a0', 'Flare-up of March 2, 2026, trigger: Drink'],
+    [{ severity: 'Mild', answers: { triggerWorkingOutside: 'Yes', triggerUnderStress: 'Yes', triggerAlcohol: 'Yes' } }, 'MAR022026TriggerWeather + Lifestyle + DrinkMild', 'Flare-up of March 2, 2026, mild, triggers: Weather, Lifestyle and Drink'],
+    [{}, 'MAR022026TriggerNo categories\u00a0', 'Flare-up of March 2, 2026, no categories'],
   ] as Array<[Partial<Flare>, string, string]>)('%j shows %s and is named %s', (more, shown, name) => {
     const el = document.createElement('div');
     el.innerHTML = shownHeader(flare(more));
@@ -93,6 +93,6 @@ describe('the report\'s line', () => {
     }, 'Moderate; Lifestyle + Food + Drink; noted: Skin-care product, Skin-care product: "Rose cream", Type of food: Thai, Alcoholic drink (Beer, White wine); notes: after the party'],
     ['nothing but the date', {}, 'severity not given; No categories'],
   ])('holds %s', (_, given, text) => {
-    expect(reportLine(flare(given))).toEqual({ date: '2 March 2026', text });
+    expect(reportLine(flare(given))).toEqual({ date: 'March 2, 2026', text });
   });
 });

@@ -96,7 +96,7 @@ export function shownNotes(flare: Flare): string {
   return flare.notes === '' ? '' : notesItem(flare.notes);
 }
 
-/** "Flare-up of 30 December 2026, severe, triggers: Weather and Food". */
+/** "Flare-up of December 30, 2026, severe, triggers: Weather and Food". */
 export function entryName(flare: Flare): string {
   const categories = categoriesOf(flare.answers);
   const triggers = categories.length === 0 ? 'no categories'
@@ -145,7 +145,7 @@ function notedAnswers(answers: Answers): string[] {
 
 /** One flare-up as the doctor report lists it: one line, not one per question. */
 export interface ReportLine {
-  /** "5 March 2026" */
+  /** "March 5, 2026" */
   date: string;
   /** "Severe; Weather + Drink; noted: Working outdoors, Alcoholic drink (Red wine); notes: after the party" */
   text: string;

@@ -20,7 +20,7 @@ type Flags = Partial<Record<'W' | 'L' | 'F' | 'D', true>>;
 /** One answer that points to each category. */
 const POINTS_TO = { W: ['triggerWorkingOutside', 'Yes'], L: ['triggerUnderStress', 'Yes'], F: ['triggerTypeFood', 'Thai'], D: ['triggerAlcohol', 'Yes'] } as const;
 
-/** A flare-up saved at `saved` ms (2 March 2026 by default), in the categories of `flags`. */
+/** A flare-up saved at `saved` ms (March 2, 2026 by default), in the categories of `flags`. */
 function trigger(saved: number, flags: Flags, more: Partial<TestFlare> = {}): StoreRecord {
   const answers = Object.fromEntries(Object.keys(flags).map((f) => POINTS_TO[f as keyof Flags]));
   return testTriggerRecord({ saved, answers, ...more });
@@ -111,10 +111,10 @@ describe('the history', () => {
     await settle();
     const buttons = [...list.querySelectorAll('button')];
     expect(buttons.map((b) => b.querySelector('.visuallyHidden')!.textContent)).toEqual([
-      'Flare-up of 30 December 2026, severe, triggers: Weather and Food',
-      'Flare-up of 8 March 2027, trigger: Drink',
-      'Flare-up of 10 March 2027, mild, triggers: Weather, Lifestyle and Drink',
-      'Flare-up of 1 April 2027, moderate, no categories',
+      'Flare-up of December 30, 2026, severe, triggers: Weather and Food',
+      'Flare-up of March 8, 2027, trigger: Drink',
+      'Flare-up of March 10, 2027, mild, triggers: Weather, Lifestyle and Drink',
+      'Flare-up of April 1, 2027, moderate, no categories',
     ]);
     expect(buttons.map((b) => b.querySelector('[aria-hidden="true"]')!.textContent)).toEqual([
       'DEC302026TriggerWeather + FoodSevere',

@@ -17,7 +17,7 @@ const { uAlert } = await import('../shell/messages');
 const { weather } = await import('../weather/state');
 
 const ADD_SCREEN = readFileSync(resolve(import.meta.dirname, '../../www/add.html'), 'utf8').replace(/<!--#include[^>]*-->/g, '');
-// 23 December 2025, midday on the device's calendar
+// December 23, 2025, midday on the device's calendar
 const SAVE_AT = new Date(2025, 11, 23, 12).getTime();
 
 function questionnaire(date: [month: string, day: string] = ['DEC', '23']): HTMLElement {
