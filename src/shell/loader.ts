@@ -7,7 +7,7 @@ import { byId, requireById } from '../platform/dom';
 import { bindClicks, bindContentClicks, type Navigation } from './bind';
 import { focusScreenTitle } from './focus';
 import { unlessInfoAccepted } from './infoFlags';
-import { destroyiScroll, fixNonScrollableHeight, loaded, setPreventScrolling } from './layout';
+import { destroyiScroll, fixNonScrollableHeight, loaded, setPreventScrolling, withOneLayout } from './layout';
 import { replaceAll } from './text';
 import { loadPage, screenIdOf } from './pages';
 import { showInfoText } from './panel';
@@ -75,11 +75,12 @@ function showScreen(element: HTMLElement): void {
   offerInfoText(current, screenId, href);
   const shown = lastCalledURL;
   const added = breadcrumb.at(-1);
-  loadPage(href, requireById('content'), () => {
+  loadPage(href, requireById('content'), () => withOneLayout(() => {
     loadActions(current, step.isBackButton);
     focusScreenTitle();
+    // the bars the listeners fill are fitted with the screen, in its one fit
     announce('screenloaded', { screenId });
-  }, () => forgetFailedLoad(href, shown, added));
+  }), () => forgetFailedLoad(href, shown, added));
   setLastCalled(href);
 }
 
