@@ -15,8 +15,6 @@ export interface Navigation {
   open(link: HTMLElement): void;
   /** Replaces the whole frame with the page the link names. */
   openBody(link: HTMLElement): void;
-  /** The finger came down on the link: its screen may be asked for before the tap ends. */
-  prepare(link: HTMLElement): void;
 }
 
 type Tap = (el: HTMLElement, event: Event) => void;
@@ -39,11 +37,6 @@ function onChange(elements: readonly HTMLElement[], action: Tap): void {
   for (const el of elements) el.addEventListener('change', (event) => action(el, event));
 }
 
-/** Links to a screen in the content area start their request as they are pressed. */
-function prepareOnPress(elements: readonly HTMLElement[], nav: Navigation): void {
-  for (const el of elements) el.addEventListener('pointerdown', () => nav.prepare(el), { passive: true });
-}
-
 function follow(open: (link: HTMLElement) => void): Tap {
   return (el, event) => {
     event.preventDefault();
@@ -53,9 +46,7 @@ function follow(open: (link: HTMLElement) => void): Tap {
 
 /** The whole page at start: header, footer, and the weather bar and home menu already in place. */
 export function bindClicks(nav: Navigation): void {
-  const links = each('.ajax');
-  on(links, follow(nav.open), false, 'link');
-  prepareOnPress(links, nav);
+  on(each('.ajax'), follow(nav.open), false, 'link');
   on(each('.ajaxBody'), follow(nav.openBody), false, 'link');
 }
 
@@ -70,8 +61,6 @@ export function bindContentClicks(nav: Navigation, pageBody: string | null = nul
   const inTitle = (selector: string) => (title ? each(selector, title) : []);
 
   if (scroller) bindExternalLinks(scroller);
-  const links = [...inScroller('.ajax'), ...inTitle('.ajax')];
-  prepareOnPress(links, nav);
   on(inScroller('.ajax'), follow(nav.open), true, 'link');
   on(inScroller('.ajaxBody'), follow(nav.openBody), true, 'link');
   on(inScroller('.ajaxFAQ'), (el) => showAnswer(el), true);

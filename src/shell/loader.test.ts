@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerFeatures } from '../features';
-import { loadActions, prepareContent } from './loader';
+import { loadActions } from './loader';
 import { frameOf, type HookPhase, type ScreenHook, type ScreenMatch } from './registry';
 import { closedStore } from '../store/testing';
 import { createHomeDisclaimer } from './disclaimer';
@@ -94,25 +94,5 @@ describe('loadActions', () => {
       return badge();
     });
     expect(seen).toEqual([true, false, true, false]);
-  });
-});
-
-describe('a press on a link', () => {
-  it.each<[string, Record<string, string>, string[]]>([
-    ['faq.html', {}, ['faq.html']],
-    // the home menu is shown at start
-    ['home.html', {}, []],
-    // back with an empty trail leads to the home menu, already shown
-    ['tools.html', { src: 'images/bt_back.png' }, []],
-  ])('on %s %j asks ahead for %j', (href, attributes, expected) => {
-    const asked: string[] = [];
-    vi.stubGlobal('fetch', (address: string) => {
-      asked.push(address);
-      return new Promise<Response>(() => {});
-    });
-    document.getElementById('header')!.insertAdjacentHTML('afterbegin', '<a id="header_home" href="home.html"></a>');
-    prepareContent(link(href, attributes));
-    vi.unstubAllGlobals();
-    expect(asked).toEqual(expected);
   });
 });

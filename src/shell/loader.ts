@@ -9,7 +9,7 @@ import { focusScreenTitle } from './focus';
 import { unlessInfoAccepted } from './infoFlags';
 import { destroyiScroll, fixNonScrollableHeight, loaded, setPreventScrolling, withOneLayout } from './layout';
 import { replaceAll } from './text';
-import { fetchAhead, loadPage, screenIdOf } from './pages';
+import { loadPage, screenIdOf } from './pages';
 import { showInfoText } from './panel';
 import { announce, frameOf, leaveScreen, runScreenHooks, setCurrentScreen } from './registry';
 import { followLink, LOGO_ID, type TrailView } from './trail';
@@ -63,13 +63,6 @@ export function loadContent(element: HTMLElement): void {
   leaveScreen(() => showScreen(element));
 }
 
-/** Starts the request of the screen a press on `element` would load, if it would load one. */
-export function prepareContent(element: HTMLElement): void {
-  const step = followLink(breadcrumb, element, lastCalledURL, logo(), view);
-  const href = step.current.getAttribute('href');
-  if (step.load && href) fetchAhead(href);
-}
-
 /** Worked out again here: the trail may have moved on while the user was asked about leaving. */
 function showScreen(element: HTMLElement): void {
   const step = nextStep(element);
@@ -82,15 +75,12 @@ function showScreen(element: HTMLElement): void {
   offerInfoText(current, screenId, href);
   const shown = lastCalledURL;
   const added = breadcrumb.at(-1);
-  loadPage(href, requireById('content'), () => {
-    withOneLayout(() => {
-      loadActions(current, step.isBackButton);
-      // the bars the listeners fill are fitted with the screen, in its one fit
-      announce('screenloaded', { screenId });
-    });
-    // Focus needs the new screen's styles; after the fit they are worked out already.
+  loadPage(href, requireById('content'), () => withOneLayout(() => {
+    loadActions(current, step.isBackButton);
     focusScreenTitle();
-  }, () => forgetFailedLoad(href, shown, added));
+    // the bars the listeners fill are fitted with the screen, in its one fit
+    announce('screenloaded', { screenId });
+  }), () => forgetFailedLoad(href, shown, added));
   setLastCalled(href);
 }
 
@@ -201,4 +191,4 @@ function loadUrlBody(url: string, useIScroll: string | null): void {
 }
 
 /** What the binding and the panel use to change the screen. */
-export const navigation: Navigation = { open: loadContent, openBody: loadBody, prepare: prepareContent };
+export const navigation: Navigation = { open: loadContent, openBody: loadBody };
