@@ -75,12 +75,15 @@ function showScreen(element: HTMLElement): void {
   offerInfoText(current, screenId, href);
   const shown = lastCalledURL;
   const added = breadcrumb.at(-1);
-  loadPage(href, requireById('content'), () => withOneLayout(() => {
-    loadActions(current, step.isBackButton);
+  loadPage(href, requireById('content'), () => {
+    withOneLayout(() => {
+      loadActions(current, step.isBackButton);
+      // the bars the listeners fill are fitted with the screen, in its one fit
+      announce('screenloaded', { screenId });
+    });
+    // Focus needs the new screen's styles; after the fit they are worked out already.
     focusScreenTitle();
-    // the bars the listeners fill are fitted with the screen, in its one fit
-    announce('screenloaded', { screenId });
-  }), () => forgetFailedLoad(href, shown, added));
+  }, () => forgetFailedLoad(href, shown, added));
   setLastCalled(href);
 }
 
