@@ -39,26 +39,47 @@ function release(scroll: BScroll): void {
   held.events = {};
 }
 
-/** Scrolls the first child of `wrapper`; the app refreshes it itself after changes. */
+/**
+ * Scrolls the first child of `wrapper`; the app refreshes it itself after changes.
+ * The library measures the boxes as it starts, so it starts at the first `refresh`
+ * (or listener): a screen being put in place makes its scroller once its markup and
+ * heights are all set, and the page lays out once for both.
+ */
 export function createScroller(wrapper: HTMLElement): Scroller {
-  const scroll = new BScroll(wrapper, {
-    click: true,
-    disableMouse: false,
-    disableTouch: false,
-    scrollY: true,
-    bounce: { top: true, bottom: true, left: false, right: false },
-  });
+  let scroll: BScroll | null = null;
+  let destroyed = false;
+  const started = (): BScroll | null => {
+    if (!scroll && !destroyed) {
+      scroll = new BScroll(wrapper, {
+        click: true,
+        disableMouse: false,
+        disableTouch: false,
+        scrollY: true,
+        bounce: { top: true, bottom: true, left: false, right: false },
+      });
+    }
+    return scroll;
+  };
   return {
-    refresh: () => scroll.refresh(),
+    refresh: () => {
+      const running = scroll;
+      if (running) running.refresh();
+      else started();
+    },
     destroy: () => {
+      destroyed = true;
+      if (!scroll) return;
       scroll.destroy();
       release(scroll);
+      scroll = null;
     },
-    scrolledBy: () => Math.max(0, -(scroll.y || 0)),
+    scrolledBy: () => Math.max(0, -(scroll?.y || 0)),
     onScroll: (listener) => {
+      const running = started();
+      if (!running) return;
       // Screens that do not listen keep the cheaper default: no events while gliding.
-      (scroll as unknown as ScrollerInternals).options.probeType = PROBE_REALTIME;
-      scroll.on('scroll', listener);
+      (running as unknown as ScrollerInternals).options.probeType = PROBE_REALTIME;
+      running.on('scroll', listener);
     },
   };
 }

@@ -21,17 +21,57 @@ function roomBelowTitle(): number {
   return window.innerHeight - heightOf('header') - heightOf('footer') - heightOf('title');
 }
 
+/**
+ * What a screen being put in place has asked of the layout so far. Every fit measures
+ * the page, and a measure right after a change lays the page out on the spot; so while
+ * the screen's markup, hooks and bars are still changing it, the fits and the scroller's
+ * measure wait, and are done once, reads before writes, when the screen is complete.
+ */
+interface PendingLayout {
+  wrapper: boolean;
+  body: string | null;
+  scroller: boolean;
+}
+
+let pending: PendingLayout | null = null;
+
+/** Runs `change` with every fit and scroller measure it asks for done once, at its end. */
+export function withOneLayout(change: () => void): void {
+  const outer = pending;
+  const own: PendingLayout = outer ?? { wrapper: false, body: null, scroller: false };
+  pending = own;
+  try {
+    change();
+  } finally {
+    if (!outer) {
+      pending = null;
+      settle(own);
+    }
+  }
+}
+
+function settle(asked: PendingLayout): void {
+  const wrapper = asked.wrapper ? byId('wrapper') : null;
+  const body = asked.body ? byId(asked.body) : null;
+  if (wrapper || body) {
+    const room = roomBelowTitle();
+    const bars = wrapper ? contributedHeight() : 0;
+    if (wrapper) wrapper.style.height = `${room - bars}px`;
+    if (body) body.style.minHeight = `${room - 8}px`;
+  }
+  if (asked.scroller) myScroll?.refresh();
+}
+
 /** The scrolling box gets the room below the title less what the features' bars take. */
 export function fixWrapperHeight(): void {
-  const wrapper = byId('wrapper');
-  if (!wrapper) return;
-  wrapper.style.height = `${roomBelowTitle() - contributedHeight()}px`;
+  if (pending) pending.wrapper = true;
+  else settle({ wrapper: true, body: null, scroller: false });
 }
 
 /** A page-scrolled screen lets the page move, so its body (the element `bodyId`) only gets a minimum height. */
 export function fixNonScrollableHeight(bodyId: string): void {
-  const body = byId(bodyId);
-  if (body) body.style.minHeight = `${roomBelowTitle() - 8}px`;
+  if (pending) pending.body = bodyId;
+  else settle({ wrapper: false, body: bodyId, scroller: false });
 }
 
 export function fixTermsWrapperHeight(): void {
@@ -60,6 +100,8 @@ function setiScroll(): void {
   const scroll = createScroller(wrapper);
   myScroll = scroll;
   refreshOnLatePictures(scroller, scroll, () => myScroll === scroll);
+  // the scroller starts by measuring its boxes: after the fit
+  refreshiScroll();
 }
 
 /** A picture that arrives after the scroller measured its content makes that content taller. */
@@ -75,7 +117,8 @@ export function mainScroller(): Scroller | null {
 }
 
 export function refreshiScroll(): void {
-  myScroll?.refresh();
+  if (pending) pending.scroller = true;
+  else myScroll?.refresh();
 }
 
 export function destroyiScroll(): void {
@@ -90,6 +133,7 @@ export function setTermsiScroll(): void {
   const scroll = createScroller(box);
   myTermsScroll = scroll;
   refreshOnLatePictures(content, scroll, () => myTermsScroll === scroll);
+  scroll.refresh();
 }
 
 export function destroyTermsiScroll(): void {

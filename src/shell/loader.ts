@@ -7,7 +7,7 @@ import { byId, requireById } from '../platform/dom';
 import { bindClicks, bindContentClicks, type Navigation } from './bind';
 import { focusScreenTitle } from './focus';
 import { unlessInfoAccepted } from './infoFlags';
-import { destroyiScroll, fixNonScrollableHeight, loaded, setPreventScrolling } from './layout';
+import { destroyiScroll, fixNonScrollableHeight, loaded, setPreventScrolling, withOneLayout } from './layout';
 import { replaceAll } from './text';
 import { loadPage, screenIdOf } from './pages';
 import { showInfoText } from './panel';
@@ -76,9 +76,13 @@ function showScreen(element: HTMLElement): void {
   const shown = lastCalledURL;
   const added = breadcrumb.at(-1);
   loadPage(href, requireById('content'), () => {
-    loadActions(current, step.isBackButton);
+    withOneLayout(() => {
+      loadActions(current, step.isBackButton);
+      // the bars the listeners fill are fitted with the screen, in its one fit
+      announce('screenloaded', { screenId });
+    });
+    // Focus needs the new screen's styles; after the fit they are worked out already.
     focusScreenTitle();
-    announce('screenloaded', { screenId });
   }, () => forgetFailedLoad(href, shown, added));
   setLastCalled(href);
 }
