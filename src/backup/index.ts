@@ -1,6 +1,7 @@
-// Registers the online backup's one start-up task: with "Back up automatically" on,
-// the app backs up once it is ready if the last online backup is older than a week
-// and the phone is online. Everything else of it loads only when used.
+// Registers the online backup's start-up tasks: with "Back up automatically" on, the
+// app backs up once it is ready if the last online backup is older than a week and the
+// phone is online; and it asks the browser to keep the data once the diary holds
+// flare-ups. Everything else of it loads only when used.
 import { canRequest } from '../platform/http';
 import { shellEvents } from '../shell/registry';
 import type { AppStore } from '../store';
@@ -18,5 +19,10 @@ function backUpIfDue(): void {
 
 export function registerOnlineBackup(store: AppStore): void {
   backupStore.use(store);
+  // A web view may evict the store's files when space runs low: once the diary holds
+  // flare-ups, the browser is asked at each start to keep them (it may still say no).
+  shellEvents.addEventListener('appready', () => {
+    import('./persistence').then((m) => m.keptPersistently(), () => undefined).catch(() => undefined);
+  }, { once: true });
   shellEvents.addEventListener('appready', backUpIfDue, { once: true });
 }

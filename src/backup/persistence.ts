@@ -9,7 +9,8 @@ function holdsFlares(): Promise<boolean> {
 /** The browser may ask the user; once a run is enough. */
 let asked = false;
 
-async function keptPersistently(): Promise<boolean | null> {
+/** Whether the browser keeps the data; it is asked to once the diary holds flare-ups (null: it does not say). */
+export async function keptPersistently(): Promise<boolean | null> {
   const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
   if (!storage?.persisted) return null;
   if (await storage.persisted()) return true;

@@ -18,12 +18,6 @@ export type OpenDatabase = (events: { unavailable: () => void; changed: () => vo
 const openDeviceDatabase: OpenDatabase = ({ unavailable, changed }) =>
   openDatabase('rosaceaDB', '1.0', 'shed', 65536, unavailable, changed);
 
-/** A web view may otherwise evict the store's files when space runs low. */
-function askToKeepData(): void {
-  if (typeof navigator === 'undefined' || !navigator.storage?.persist) return;
-  navigator.storage.persist().catch(() => undefined);
-}
-
 /** For a write nobody waits for: a refused one is silent, as every failed statement is. */
 export function unwaited(write: Promise<unknown>): void {
   write.catch(() => undefined);
@@ -77,7 +71,6 @@ export function createAppStore(openWith: OpenDatabase = openDeviceDatabase): App
         changed: () => announce('otherTab'),
       });
       records = db ? createRecordStore(db) : null;
-      askToKeepData();
     },
     get: (key) => ask((store, done, failed) => store.get(key, done, failed)),
     save: (record) => ask((store, done, failed) => store.save(record, done, failed)),
