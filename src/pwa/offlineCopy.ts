@@ -1,5 +1,6 @@
 // Copies of feed answers kept by the service worker. A feed answers "JSON with
-// callback" and the callback name changes with every request, so a copy is filed
+// callback" under the name the request gives, which need not be the name of the
+// request that stored the copy (another build, another page), so a copy is filed
 // under its address without `callback` and handed back wrapped in the name the new
 // request asks for. A copy carries the time it was taken; an answer with that
 // header came from a copy, not from the server.
