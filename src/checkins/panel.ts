@@ -1,6 +1,6 @@
 // The check-in block of the home menu and the Trigger Tracker: one tap on a level saves
 // today's check-in; the symptoms and the treatments used, changed later, save it again.
-import { byId } from '../platform/dom';
+import { byId, tickBox } from '../platform/dom';
 import { announce } from '../shell/registry';
 import { uAlert } from '../shell/messages';
 import { refreshiScroll } from '../shell/layout';
@@ -71,16 +71,7 @@ function treatmentItem(treatment: Treatment): HTMLLIElement {
   const name = document.createElement('span');
   name.className = 'checkinTreatmentName';
   name.textContent = treatment.name;
-  const label = document.createElement('label');
-  const input = document.createElement('input');
-  input.type = 'checkbox';
-  input.name = 'checkinUsed';
-  input.value = treatment.key;
-  const hiddenName = document.createElement('span');
-  hiddenName.className = 'visuallyHidden';
-  hiddenName.textContent = ` for ${treatment.name}`;
-  label.append(input, 'Used today', hiddenName);
-  item.append(name, label);
+  item.append(name, tickBox('checkinUsed', treatment.key, 'Used today', ` for ${treatment.name}`));
   return item;
 }
 

@@ -1,7 +1,7 @@
 // The `photos` screen ("My photos"): the timeline, newest first, a page at a time with
 // each thumbnail read only once it comes into view; "Compare" for two ticked photos,
 // and "Delete" of one.
-import { byId, requireById } from '../platform/dom';
+import { byId, requireById, tickBox } from '../platform/dom';
 import { showConfirm } from '../platform/dialog';
 import { refreshiScroll } from '../shell/layout';
 import { uAlert } from '../shell/messages';
@@ -65,15 +65,7 @@ function item(entry: PhotoEntry): HTMLLIElement {
   const date = document.createElement('p');
   date.className = 'photoDate';
   date.textContent = when;
-  const label = document.createElement('label');
-  const tick = document.createElement('input');
-  tick.type = 'checkbox';
-  tick.name = 'comparePhoto';
-  tick.value = entry.id;
-  const hidden = document.createElement('span');
-  hidden.className = 'visuallyHidden';
-  hidden.textContent = ` the photo of ${when}`;
-  label.append(tick, 'Compare', hidden);
+  const label = tickBox('comparePhoto', entry.id, 'Compare', ` the photo of ${when}`);
   const remove = document.createElement('button');
   remove.type = 'button';
   remove.className = 'diaryButton secondary';

@@ -30,3 +30,20 @@ export function requireById<T extends HTMLElement = HTMLElement>(id: string, kin
   if (kind && !(el instanceof kind)) throw new Error(`#${id} is a ${el.tagName.toLowerCase()}, not a ${kind.name}`);
   return el as T;
 }
+
+/**
+ * A tick box inside its label: `text` shows, `spoken` is added for screen readers only,
+ * so that a list of "Used today" or "Compare" boxes names each one apart.
+ */
+export function tickBox(name: string, value: string, text: string, spoken: string): HTMLLabelElement {
+  const label = document.createElement('label');
+  const input = document.createElement('input');
+  input.type = 'checkbox';
+  input.name = name;
+  input.value = value;
+  const hidden = document.createElement('span');
+  hidden.className = 'visuallyHidden';
+  hidden.textContent = spoken;
+  label.append(input, text, hidden);
+  return label;
+}
