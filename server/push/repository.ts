@@ -8,10 +8,6 @@ export type SubscriptionRow = Selectable<PushSubscriptionTable>;
 export type DueRow = Selectable<PushDueTable>;
 export type NextDue = { kind: PushKind; local_date: string; due_at: string };
 
-export async function subscriptionOf(db: Db, id: string, secretHash: string): Promise<SubscriptionRow | undefined> {
-  return db.selectFrom('push_subscription').selectAll().where('id', '=', id).where('secret_hash', '=', secretHash).executeTakeFirst();
-}
-
 export async function lastSentDates(db: Db, id: string): Promise<Map<PushKind, string>> {
   const rows = await db.selectFrom('push_due').select(['kind', 'last_sent_date']).where('subscription_id', '=', id).execute();
   return new Map(rows.filter((r) => r.last_sent_date !== null).map((r) => [r.kind, r.last_sent_date!]));

@@ -81,7 +81,3 @@ export function readBackup(text: string): Backup {
   return parsed as unknown as Backup;
 }
 
-/** Whether a row of the backup replaces the stored one: only a copy saved later does. */
-export function backupIsNewer(fromBackup: StoredRow, stored: StoredRow): boolean {
-  return (fromBackup.timestamp ?? -Infinity) > (stored.timestamp ?? -Infinity);
-}

@@ -1,7 +1,7 @@
 // What the diary counts in a set of flare-ups: per month of the last twelve, the
 // answers most often "Yes", the weather bands, severity and categories. Pure: the
 // trends screen, the doctor report and the PDF all count with these functions.
-import { SEVERITIES, categoriesOf, chosen, dayNumber as flareDay, dayOf, type Category, type Flare, type Severity } from '../records/model';
+import { categoriesOf, chosen, dayNumber as flareDay, dayOf, type Category, type Flare } from '../records/model';
 import { QUESTIONS, answerParts } from '../records/questions';
 import { categoryShares } from '../tracker/history';
 import { HUMIDITY_BANDS, TEMPERATURE_BANDS, type Band } from '../patterns/bands';
@@ -95,16 +95,6 @@ export function weatherPattern(flares: readonly Flare[]): WeatherPattern {
     humidity: byBand(readings.flatMap((w) => (w.humidity === null ? [] : [w.humidity])), HUMIDITY_BANDS),
   };
 }
-
-export type SeverityCounts = Record<Severity | 'Not given', number>;
-
-export function severityCounts(flares: readonly Flare[]): SeverityCounts {
-  const counts: SeverityCounts = { Mild: 0, Moderate: 0, Severe: 0, 'Not given': 0 };
-  for (const flare of flares) counts[flare.severity ?? 'Not given']++;
-  return counts;
-}
-
-export const SEVERITY_LABELS = [...SEVERITIES, 'Not given'] as const;
 
 export interface Trends {
   months: MonthPattern[];
