@@ -2,7 +2,8 @@
 // passphrase; fresh profiles restore it byte for byte with the passphrase and with
 // the recovery code; a wrong passphrase and a changed byte on the server change
 // nothing; the server holds no plaintext; a second phone's stale upload is refused
-// and offered a restore first, so neither phone's records are lost.
+// and offered a restore first, so neither phone's records are lost; a deleted backup
+// leaves the server, and every phone linked to it lets go of it.
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -250,5 +251,26 @@ describe('Online backup', () => {
     });
     expect(names).toHaveLength(2);
     expect(names[0]).toMatch(/\.jpg$/);
+  });
+  it('deletes the online backup only when confirmed; a second phone linked to it then finds it gone and unlinks too', async () => {
+    const [, second, third] = phones;
+    await third.page.click('#bt_deleteOnline');
+    expect(await answerAppDialog(third.page, 'Cancel')).toMatch(/^My data: This deletes your online backup and all its versions/);
+    expect(await server.app.db.selectFrom('backup').select('code').execute()).toEqual([{ code: backupCode }]);
+
+    await third.page.click('#bt_deleteOnline');
+    await answerAppDialog(third.page, 'Delete');
+    expect(await answerAppDialog(third.page, 'OK')).toBe('My data: Your online backup was deleted from the server. This phone no longer backs up online.');
+    expect(await server.app.db.selectFrom('backup').selectAll().execute()).toEqual([]);
+    expect(await chunks()).toEqual([]);
+    expect(await lastLine(third).textContent()).toBe('Not backed up online yet.');
+    expect(await third.page.isHidden('#bt_deleteOnline')).toBe(true);
+    expect((await storedRows(third)).find((r) => r.id === 'online_backup')).toBeUndefined();
+
+    await second.page.click('#bt_deleteOnline');
+    await answerAppDialog(second.page, 'Delete');
+    expect(await answerAppDialog(second.page, 'OK')).toMatch(/was deleted from the server/);
+    expect((await storedRows(second)).find((r) => r.id === 'online_backup')).toBeUndefined();
+    expect((await storedRows(second)).length).toBeGreaterThan(0);
   });
 });

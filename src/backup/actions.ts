@@ -8,8 +8,8 @@ import type { AppStore, RestoreResult } from '../store';
 import { newBackupCode, newRecoveryCode, showRecoveryCode } from './codes';
 import { lockDataKey, newDataKey, seal, unlockWithPassphrase, unlockWithRecoveryCode, unseal, writeToken } from './crypto';
 import { deriveInWorker } from './deriveInWorker';
-import { createOnline, fetchOnline, replaceOnline } from './server';
-import { backedUpRows, backupStore, saveState, type OnlineBackupState } from './state';
+import { createOnline, deleteOnline, fetchOnline, OnlineBackupFailure, replaceOnline } from './server';
+import { backedUpRows, backupStore, ONLINE_BACKUP_KEY, saveState, type OnlineBackupState } from './state';
 
 function database(): AppStore {
   const store = backupStore.current();
@@ -75,4 +75,18 @@ export async function restoreOpened(opened: OpenedBackup): Promise<RestoreResult
   const photos = opened.backup.photos === undefined ? 0 : await (await import('../photos/backup')).restorePhotos(opened.backup.photos);
   await saveState(opened.state);
   return { ...result, photos };
+}
+
+/**
+ * Deletes the backup on the server, then this phone's link to it. A backup the server
+ * no longer has (deleted from another phone) counts as deleted; any other failure keeps
+ * the link, so the user can try again.
+ */
+export async function deleteOnlineBackup(state: OnlineBackupState): Promise<void> {
+  try {
+    await deleteOnline(state.code, await writeToken(state.dataKey));
+  } catch (error) {
+    if (!(error instanceof OnlineBackupFailure && error.kind === 'missing')) throw error;
+  }
+  await database().remove(ONLINE_BACKUP_KEY);
 }

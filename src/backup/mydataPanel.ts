@@ -1,6 +1,6 @@
-// "Back up online" and "Restore an online backup" on the `mydata` screen, with the
-// line that says when the last online backup was and whether the browser keeps the
-// app's data. The cryptography and the word lists load only when they are used.
+// "Back up online", "Restore an online backup" and "Delete my online backup" on the
+// `mydata` screen, with the line that says when the last online backup was and whether
+// the browser keeps the app's data. The cryptography and the word lists load only when they are used.
 import { byId } from '../platform/dom';
 import { showConfirm } from '../platform/dialog';
 import { uAlert } from '../shell/messages';
@@ -20,7 +20,7 @@ const actions = () => import('./actions');
 function elements() {
   const ids = ['bt_backupOnline', 'onlineLast', 'onlineSetup', 'backupPassphrase', 'passphraseHint', 'bt_onlineContinue', 'onlineCodes',
     'shownBackupCode', 'shownRecoveryCode', 'bt_codesWritten', 'onlineAuto', 'onlinePhotos', 'bt_restoreOnline', 'onlineRestore', 'restoreCode',
-    'restorePassphrase', 'restoreRecovery', 'bt_onlineRestoreGo', 'storageKept'] as const;
+    'restorePassphrase', 'restoreRecovery', 'bt_onlineRestoreGo', 'bt_deleteOnline', 'storageKept'] as const;
   const found = Object.fromEntries(ids.map((id) => [id, byId(id)]));
   const missing = ids.filter((id) => !found[id]);
   if (missing.length > 0) throw new Error(`mydata lacks ${missing.join(', ')}`);
@@ -38,6 +38,7 @@ function showState($: Elements, state: OnlineBackupState | null): void {
   const photos = $.onlinePhotos as HTMLInputElement;
   photos.disabled = state === null;
   photos.checked = state?.photos ?? false;
+  $.bt_deleteOnline.classList.toggle('hidden', state === null);
 }
 
 /** Says why a backup or restore failed; an error of no known kind still leaves everything as it was. */
@@ -109,6 +110,30 @@ function restoreFromForm($: Elements): void {
   void restore($, code, { passphrase }, false);
 }
 
+/** Asks first: the backup's versions go from the server; what this phone holds stays. */
+function confirmDeleteOnline($: Elements): void {
+  const text = 'This deletes your online backup and all its versions from Flarenote\'s server. Everything on this phone stays. '
+    + 'Files you backed up to stay too. Delete the online backup?';
+  showConfirm(text, TITLE, 'Delete,Cancel', (index) => {
+    if (index === 1) void deleteOnline($);
+  });
+}
+
+async function deleteOnline($: Elements): Promise<void> {
+  const button = $.bt_deleteOnline as HTMLButtonElement;
+  button.disabled = true;
+  try {
+    const state = await readState();
+    if (state) await (await actions()).deleteOnlineBackup(state);
+    showState($, null);
+    tell('Your online backup was deleted from the server. This phone no longer backs up online.');
+  } catch (error) {
+    tellFailure(error, 'The online backup could not be deleted. Please try again.');
+  } finally {
+    button.disabled = false;
+  }
+}
+
 async function hintPassphrase($: Elements): Promise<void> {
   const passphrase = ($.backupPassphrase as HTMLInputElement).value;
   const short = MIN_PASSPHRASE - passphrase.length;
@@ -177,4 +202,5 @@ export function showOnlineBackup(): void {
     if (!$.onlineRestore.classList.contains('hidden')) $.restoreCode.focus();
   });
   $.bt_onlineRestoreGo.addEventListener('click', () => restoreFromForm($));
+  $.bt_deleteOnline.addEventListener('click', () => confirmDeleteOnline($));
 }

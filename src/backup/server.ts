@@ -63,6 +63,11 @@ export async function replaceOnline(code: string, token: string, replaces: numbe
   return savedFrom(await call(code, { method: 'PUT', headers, body: sealed as BodyInit }));
 }
 
+/** Removes the backup and all its versions from the server. */
+export async function deleteOnline(code: string, token: string): Promise<void> {
+  await call(code, { method: 'DELETE', headers: { Authorization: `Bearer ${token}` } });
+}
+
 export interface FetchedBackup {
   keys: string;
   version: number;
