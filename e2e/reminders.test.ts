@@ -2,27 +2,22 @@
 // has no push service, so an init script gives PushManager a subscription of the
 // stand-in push service), the server stores it, a push delivered to the service
 // worker over the DevTools protocol shows its notification, and the server's own
-// reminder reaches the stand-in encrypted for the keys the app sent. A copy of the app
-// with a handle on the shell's `announce` (e2e/reminders-page) announces a check-in
-// as the check-in feature does; the server then sends no reminder that day.
-import { rmSync } from 'node:fs';
+// reminder reaches the stand-in encrypted for the keys the app sent. A check-in tapped on
+// the home screen reaches the server, which then sends no reminder that day.
 import type { CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { forecastMessage, reminderMessage } from '../src/contract/push';
 import { startPushServiceStandIn, type PushServiceStandIn, type StandInSubscription } from '../server/testing/push-service';
 import { advanceUntil, openBrowser, startApp, startServer, tapTestLink, type BrowserSession, type RunningServer } from './harness';
-import { appWithAnnouncingCopy } from './reminders-page/build';
 
 let standIn: PushServiceStandIn;
 let server: RunningServer;
 let browser: BrowserSession;
 let sub: StandInSubscription;
-let appDir: string;
 
 beforeAll(async () => {
   standIn = await startPushServiceStandIn();
-  appDir = await appWithAnnouncingCopy();
-  server = await startServer({ APP_DIR: appDir, PUSH_ALLOWED_ORIGINS: standIn.url, PUSH_POLL_MS: '3600000' });
+  server = await startServer({ PUSH_ALLOWED_ORIGINS: standIn.url, PUSH_POLL_MS: '3600000' });
   browser = await openBrowser({ serviceWorkers: 'allow' });
   await browser.context.grantPermissions(['notifications'], { origin: server.url.replace(/\/$/, '') });
   sub = standIn.subscribe();
@@ -43,7 +38,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.close();
   await standIn?.close();
-  if (appDir) rmSync(appDir, { recursive: true, force: true });
 });
 
 async function registrationId(cdp: CDPSession, scope: string): Promise<string> {
@@ -101,9 +95,9 @@ describe('reminders by push', () => {
     expect(await server.app.db.selectFrom('push_subscription').selectAll().execute()).toEqual([]);
   });
 
-  it('sends no reminder on a day the app announced a check-in for', { timeout: 120000 }, async () => {
+  it('sends no reminder on a day the user checked in on the phone', { timeout: 120000 }, async () => {
     const page = browser.page;
-    await startApp(page, `${server.url}probe/`, { links: [{ id: 'toReminders', href: 'reminders.html', attributes: { iscroll: 'true' } }] });
+    await startApp(page, server.url, { links: [{ id: 'toReminders', href: 'reminders.html', attributes: { iscroll: 'true' } }] });
     await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, { timeout: 30000 });
     await tapTestLink(page, 'toReminders');
     await advanceUntil(page, async () => page.locator('#bt_reminders_on').isVisible());
@@ -111,7 +105,10 @@ describe('reminders by push', () => {
     await advanceUntil(page, async () => (await page.locator('#remindersStatus').textContent()) === 'Reminders are on');
     const due = await server.app.db.selectFrom('push_due').selectAll().executeTakeFirstOrThrow();
 
-    await page.evaluate((date) => (window as unknown as { announceInApp(type: string, detail: unknown): void }).announceInApp('checkinsaved', { date }), due.local_date);
+    // The server schedules by its own clock; the phone's is moved to midday of the day the next reminder is due.
+    await page.clock.setSystemTime(new Date(`${due.local_date}T12:00:00`));
+    await page.click('#header_home');
+    await page.locator('#checkin').getByRole('button', { name: 'Mild', exact: true }).click();
     await expect.poll(async () => (await server.app.db.selectFrom('push_subscription').select('last_checkin').executeTakeFirst())?.last_checkin, { timeout: 10000 }).toBe(due.local_date);
 
     const before = standIn.received.length;
