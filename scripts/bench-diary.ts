@@ -3,7 +3,9 @@
 // one run: the time from a tap on "Trends" or "Doctor report" in the Tools menu, or on
 // "Patterns" in trends, until the screen is drawn (in the page, on the real app and
 // server), divided by the time of one bare SELECT of the same rows through the same
-// database. Prints medians, their ratios and the goal. Run: npm run bench:diary
+// database. Prints medians, their ratios and the goal, and beside them how much of the
+// figure is the screen's opening (its markup fetched and put in place by the shell,
+// until the screen's body is there), which no diary code runs in. Run: npm run bench:diary
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { closePanelWithAccept, openBrowser, startServer } from '../e2e/harness';
@@ -25,22 +27,32 @@ function diaryRows(flares: number, now: number): Row[] {
   return testYear(new Date(now), CHECKIN_DAYS, flares).records.map(({ key, ...fields }) => ({ id: key, value: JSON.stringify(fields), timestamp: now }));
 }
 
-/** Taps `tap` and resolves with the ms from the tap until `drawn` holds in the page. */
-async function tapToDrawn(page: Page, tap: string, drawn: string): Promise<number> {
-  const measured = page.evaluate((selector) => new Promise<number>((done) => {
+interface Tapped {
+  /** From the tap until the screen is drawn. */
+  drawn: number;
+  /** From the tap until the screen's markup is in place, its body there but not yet filled. */
+  opened: number;
+}
+
+/** Taps the screen's link and measures until its body is in place and until it is drawn. */
+async function tapToDrawn(page: Page, screen: Screen): Promise<Tapped> {
+  const measured = page.evaluate(({ body, drawn }) => new Promise<Tapped>((done) => {
     const content = document.getElementById('content');
     if (!content) throw new Error('no content area');
     let start = 0;
+    let opened = 0;
     document.addEventListener('click', () => (start = performance.now()), { capture: true, once: true });
     const watch = new MutationObserver(() => {
-      if (!start || !document.querySelector(selector)) return;
+      if (!start) return;
+      if (!opened && document.querySelector(body)) opened = performance.now() - start;
+      if (!document.querySelector(drawn)) return;
       watch.disconnect();
       void document.body.offsetHeight;
-      done(performance.now() - start);
+      done({ drawn: performance.now() - start, opened });
     });
     watch.observe(content, { childList: true, subtree: true });
-  }), drawn);
-  await page.click(tap);
+  }), { body: screen.body, drawn: screen.drawn });
+  await page.click(screen.tap);
   return measured;
 }
 
@@ -58,12 +70,13 @@ async function toStart(page: Page, screen: Screen): Promise<void> {
   await page.waitForTimeout(400);
 }
 
-interface Screen { name: string; via?: string; tap: string; drawn: string }
+/** `body`: the screen's own box, in its markup and empty until the screen's code fills it. */
+interface Screen { name: string; via?: string; tap: string; body: string; drawn: string }
 
 const SCREENS: Screen[] = [
-  { name: 'trends', tap: TOOL('trends.html'), drawn: '#trendsBody figure' },
-  { name: 'patterns', via: 'trends.html', tap: '#trendsPatterns', drawn: '#patternsBody .patternList' },
-  { name: 'report', tap: TOOL('report.html'), drawn: '#reportBody .reportEntries li' },
+  { name: 'trends', tap: TOOL('trends.html'), body: '#trendsBody', drawn: '#trendsBody figure' },
+  { name: 'patterns', via: 'trends.html', tap: '#trendsPatterns', body: '#patternsBody', drawn: '#patternsBody .patternList' },
+  { name: 'report', tap: TOOL('report.html'), body: '#reportBody', drawn: '#reportBody .reportEntries li' },
 ];
 
 async function main(): Promise<void> {
@@ -96,17 +109,19 @@ async function main(): Promise<void> {
       for (const screen of SCREENS) {
         await toStart(page, screen);
         // warm-up: fetches the screen's code; the first visit opens its info text
-        await tapToDrawn(page, screen.tap, screen.drawn);
+        await tapToDrawn(page, screen);
         if (firstRun && !screen.via) await closePanelWithAccept(page);
-        const times: number[] = [];
+        const times: Tapped[] = [];
         for (let i = 0; i < RUNS; i++) {
           await toStart(page, screen);
-          times.push(await tapToDrawn(page, screen.tap, screen.drawn));
+          times.push(await tapToDrawn(page, screen));
         }
-        const drawn = median(times);
+        const drawn = median(times.map((t) => t.drawn));
+        const opened = median(times.map((t) => t.opened));
         const goal = GOAL[screen.name];
-        lines.push(`${screen.name.padEnd(8)} ${String(flares).padStart(9)}  ${String(stored).padStart(5)}  ${drawn.toFixed(1).padStart(10)}  ${bare.toFixed(1).padStart(12)}  `
-          + `${(drawn / bare).toFixed(1).padStart(6)}  ${goal ? `≤ ${goal}: ${drawn / bare <= goal ? 'met' : 'MISSED'}` : ''}`);
+        lines.push(`${screen.name.padEnd(8)} ${String(flares).padStart(9)}  ${String(stored).padStart(5)}  ${drawn.toFixed(1).padStart(12)}  ${bare.toFixed(1).padStart(14)}  `
+          + `${(drawn / bare).toFixed(1).padStart(5)}  ${opened.toFixed(1).padStart(10)}  ${(opened / bare).toFixed(1).padStart(13)}  `
+          + `${goal ? `≤ ${goal}: ${drawn / bare <= goal ? 'met' : 'MISSED'}` : ''}`);
       }
       await page.close();
     }
@@ -117,7 +132,8 @@ async function main(): Promise<void> {
     rmSync(appBuild, { recursive: true, force: true });
   }
   console.log(`Trends, patterns and doctor report over ${CHECKIN_DAYS} daily check-ins: tap to drawn vs one bare SELECT of the same rows (medians of ${RUNS})`);
-  console.log('screen   flare-ups   rows  tap→drawn ms  bare SELECT ms   ratio  goal');
+  console.log('(opening: from the tap until the screen\'s markup is in place, before any diary code runs)');
+  console.log('screen   flare-ups   rows  tap→drawn ms  bare SELECT ms  ratio  opening ms  opening/bare  goal');
   for (const line of lines) console.log(line);
 }
 

@@ -1,6 +1,6 @@
 // The one place where check-ins are read from and written to the record store, the
 // one the feature was given when it registered.
-import { givenStore } from '../store';
+import { givenStore, type StoreRecord } from '../store';
 import { checkinKey, checkinOf, checkinRecord, checkinsByDay, type CheckIn, type Day } from './model';
 
 export const checkinStore = givenStore();
@@ -12,11 +12,23 @@ export function readCheckin(day: Day, done: (checkin: CheckIn | null) => void): 
   store.get(checkinKey(day)).then((record) => done(record ? checkinOf(record) : null), () => done(null));
 }
 
+/** The check-ins of each answer of the store, found once for all the blocks that share that answer. */
+const found = new WeakMap<readonly StoreRecord[], ReadonlyMap<Day, CheckIn>>();
+
+function checkinsOf(records: readonly StoreRecord[]): ReadonlyMap<Day, CheckIn> {
+  let days = found.get(records);
+  if (!days) {
+    days = checkinsByDay(records);
+    found.set(records, days);
+  }
+  return days;
+}
+
 /** Every check-in, by day; `failed` when the store cannot be read. */
-export function readCheckins(done: (days: Map<Day, CheckIn>) => void, failed: () => void): void {
+export function readCheckins(done: (days: ReadonlyMap<Day, CheckIn>) => void, failed: () => void): void {
   const store = checkinStore.current();
   if (!store) return done(new Map());
-  store.all().then((records) => done(checkinsByDay(records)), failed);
+  store.all().then((records) => done(checkinsOf(records)), failed);
 }
 
 /** Saves the day's check-in over any earlier one of the same day. */

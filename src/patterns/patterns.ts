@@ -87,13 +87,17 @@ const ANSWER_PARTS: ReadonlyArray<{ name: string; part: ChoicePart }> = QUESTION
 
 function answerPatterns(days: readonly DiaryDay[]): Array<Pattern | null> {
   const flareDays = days.filter((d) => d.flare);
-  return ANSWER_PARTS.flatMap(({ name, part }) => part.values.filter((v) => !NOT_A_FACTOR.has(v)).map((value) => {
-    const words = value === 'Yes' ? `"Yes" to ${name}` : `${name} "${value}"`;
-    return compare(words, flareDays, (d) => {
-      const given = d.answers.flatMap((a) => chosen(a, part.name));
-      return given.length === 0 ? null : given.includes(value);
-    }, (d) => d.bad);
-  }));
+  return ANSWER_PARTS.flatMap(({ name, part }) => {
+    // Each day's choices for the question, gathered once for all of its values.
+    const given = new Map(flareDays.map((d) => [d, d.answers.flatMap((a) => chosen(a, part.name))]));
+    return part.values.filter((v) => !NOT_A_FACTOR.has(v)).map((value) => {
+      const words = value === 'Yes' ? `"Yes" to ${name}` : `${name} "${value}"`;
+      return compare(words, flareDays, (d) => {
+        const choices = given.get(d) ?? [];
+        return choices.length === 0 ? null : choices.includes(value);
+      }, (d) => d.bad);
+    });
+  });
 }
 
 /** Largest difference first; equal ones by their words. */

@@ -1,6 +1,6 @@
 // One flare-up as data: every screen, file and mail of the diary is made from this
 // record, and nothing reads its stored markup back (render.ts writes that markup).
-import { CATEGORIES, PART_BY_NAME, QUESTIONS, answerParts, choiceSetsCategory, type Category } from './questions';
+import { CATEGORIES, PART_BY_NAME, choiceSetsCategory, type Category } from './questions';
 
 /** The stored layout of a flare-up record; records without it are converted at start-up. */
 export const RECORD_VERSION = 2;
@@ -90,15 +90,16 @@ export function chosen(answers: Answers, name: string): readonly string[] {
   return answer === undefined ? [] : typeof answer === 'string' ? [answer] : answer;
 }
 
-/** The categories the answers point to, in the fixed order. */
+/** The categories the answers point to, in the fixed order. Only the answers given are looked at: most flare-ups answer few questions. */
 export function categoriesOf(answers: Answers): Category[] {
   const found = new Set<Category>();
-  for (const question of QUESTIONS) {
-    for (const part of answerParts(question)) {
-      const given = chosen(answers, part.name);
-      if (part.kind === 'choice' && given.some((v) => choiceSetsCategory(question, v))) found.add(question.category);
-      if (part.kind === 'text' && given.length > 0 && question.textSetsCategory) found.add(question.category);
-    }
+  for (const name in answers) {
+    const known = PART_BY_NAME.get(name);
+    if (!known || !Object.hasOwn(answers, name)) continue;
+    const { question, part } = known;
+    const given = chosen(answers, name);
+    if (part.kind === 'choice' && given.some((v) => choiceSetsCategory(question, v))) found.add(question.category);
+    if (part.kind === 'text' && given.length > 0 && question.textSetsCategory) found.add(question.category);
   }
   return CATEGORIES.filter((c) => found.has(c));
 }

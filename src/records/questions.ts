@@ -158,8 +158,17 @@ export function choiceSetsCategory(question: Question, value: string): boolean {
   return !NO_CATEGORY[question.category].includes(value);
 }
 
-export function answerParts(question: Question): AnswerPart[] {
-  return question.parts.filter((p): p is AnswerPart => p.kind !== 'prompt');
+// Worked out once per question: the diary's screens ask for them for every flare-up.
+const ANSWER_PARTS = new Map<Question, readonly AnswerPart[]>();
+
+/** The parts of a question that take an answer, in page order. */
+export function answerParts(question: Question): readonly AnswerPart[] {
+  let parts = ANSWER_PARTS.get(question);
+  if (!parts) {
+    parts = question.parts.filter((p): p is AnswerPart => p.kind !== 'prompt');
+    ANSWER_PARTS.set(question, parts);
+  }
+  return parts;
 }
 
 /** Every answer part of the questionnaire by its control name. */

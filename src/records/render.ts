@@ -130,6 +130,8 @@ const NOT_NOTED = new Set(['No', 'None', 'N/A']);
 function notedAnswers(answers: Answers): string[] {
   const noted: string[] = [];
   for (const question of QUESTIONS) {
+    // A question left unanswered notes nothing; most flare-ups answer few of them.
+    if (!answerParts(question).some((part) => answers[part.name] !== undefined)) continue;
     const [own, ...rest] = answerParts(question);
     const first = chosen(answers, own.name);
     const details = rest.flatMap((part) => (part.kind === 'choice' ? chosen(answers, part.name).filter((v) => !NOT_NOTED.has(v) && v !== 'Yes') : []));

@@ -118,3 +118,52 @@ describe('changes no part saved record by record', () => {
     expect(store.stored).toHaveLength(1);
   });
 });
+
+describe('reads of every record asked together', () => {
+  /** A store over a fresh in-memory database holding "a", with the other tabs' announcement at hand. */
+  async function storeWithAnnouncements() {
+    const { database, sqlite } = await openMemoryDatabase();
+    let announceOtherTab = () => undefined as void;
+    const store = (await freshRun()).createAppStore(({ changed }) => {
+      announceOtherTab = changed;
+      return database;
+    });
+    store.open();
+    await store.save({ key: 'a', value: '1' });
+    const behindTheStore = (key: string) => sqlite.exec({ sql: "INSERT INTO rosaceaDB (id, value) VALUES (?, '{}')", bind: [key] });
+    return { store, behindTheStore, announceOtherTab: () => announceOtherTab() };
+  }
+  type Setup = Awaited<ReturnType<typeof storeWithAnnouncements>>;
+
+  it('share one answer when nothing was written between them', async () => {
+    const { store } = await storeWithAnnouncements();
+    const [one, two] = await Promise.all([store.all(), store.all()]);
+    expect(two).toBe(one);
+    expect(one.map((r) => r.key)).toEqual(['a']);
+  });
+
+  it.each([
+    ['a save', ({ store }: Setup) => void store.save({ key: 'b', value: '2' }), ['a', 'b']],
+    ['a removal', ({ store }: Setup) => void store.remove('a'), []],
+    ['another tab announcing its change', ({ announceOtherTab }: Setup) => announceOtherTab(), ['a']],
+    ['a restore', ({ store }: Setup) => void store.restore([{ id: 'b', value: '{}', timestamp: 1 }]), ['a', 'b']],
+    ['removing everything', ({ store }: Setup) => void store.deleteAll(), []],
+  ])('do not share across %s asked between them', async (_name, between, keys) => {
+    const setup = await storeWithAnnouncements();
+    const first = setup.store.all();
+    between(setup);
+    const second = setup.store.all();
+    expect(await second).not.toBe(await first);
+    // each write was asked before the second read, so it sees it
+    expect((await second).map((r) => r.key)).toEqual(keys);
+  });
+
+  it('a read asked once the one before has answered reads again', async () => {
+    const { store, behindTheStore } = await storeWithAnnouncements();
+    const first = await store.all();
+    behindTheStore('b');
+    const second = await store.all();
+    expect(second).not.toBe(first);
+    expect(second.map((r) => r.key)).toEqual(['a', 'b']);
+  });
+});

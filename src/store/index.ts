@@ -5,7 +5,7 @@
 import { openDatabase, type SqlDatabase } from '../platform/sql';
 import { createRecordStore } from './record-store';
 import { deleteAllRows, readRows, restoreRows } from './rows';
-import { StoreClosed, type AppStore, type RecordStore, type StoreChange } from './types';
+import { StoreClosed, type AppStore, type RecordStore, type StoreChange, type StoreRecord } from './types';
 
 export { STORE_KEYS, infoKey } from './keys';
 export { StoreClosed } from './types';
@@ -54,7 +54,30 @@ export function createAppStore(openWith: OpenDatabase = openDeviceDatabase): App
     const store = records;
     return store ? new Promise<T>((done, failed) => operation(store, done, failed)) : closed();
   }
-  const database = () => db ?? Promise.reject(new StoreClosed());
+  // Thrown at the call, so that the statement is queued at once, in the order asked.
+  const database = (): SqlDatabase => {
+    if (!db) throw new StoreClosed();
+    return db;
+  };
+  // A read of every record asked while another is on its way takes that one's answer,
+  // so that the blocks of one screen, each reading its own kind, cost one read. Once a
+  // write is asked, or another tab announces one, the next read is a read of its own.
+  let reading: Promise<readonly StoreRecord[]> | null = null;
+  function writing<T>(write: () => Promise<T>): Promise<T> {
+    reading = null;
+    return write();
+  }
+  function readAll(): Promise<readonly StoreRecord[]> {
+    if (reading) return reading;
+    const read: Promise<readonly StoreRecord[]> = ask((store, done, failed) => store.all(done, failed));
+    reading = read;
+    const over = () => {
+      if (reading === read) reading = null;
+    };
+    // Registered first, so it runs before the callers' own steps: a read they ask then is a new one.
+    read.then(over, over);
+    return read;
+  }
 
   return {
     get isOpen() {
@@ -68,22 +91,27 @@ export function createAppStore(openWith: OpenDatabase = openDeviceDatabase): App
           db = null;
           records = null;
         },
-        changed: () => announce('otherTab'),
+        changed: () => {
+          reading = null;
+          announce('otherTab');
+        },
       });
       records = db ? createRecordStore(db) : null;
     },
     get: (key) => ask((store, done, failed) => store.get(key, done, failed)),
-    save: (record) => ask((store, done, failed) => store.save(record, done, failed)),
-    remove: (key) => ask<void>((store, done, failed) => store.remove(key, done, failed)),
-    all: () => ask((store, done, failed) => store.all(done, failed)),
-    rows: async () => readRows(await database()),
+    save: (record) => writing(() => ask((store, done, failed) => store.save(record, done, failed))),
+    remove: (key) => writing(() => ask<void>((store, done, failed) => store.remove(key, done, failed))),
+    all: readAll,
+    rows: async () => readRows(database()),
     async restore(rows) {
-      const result = await restoreRows(await database(), rows);
+      reading = null;
+      const result = await restoreRows(database(), rows);
       announce('restored');
       return result;
     },
     async deleteAll() {
-      await deleteAllRows(await database());
+      reading = null;
+      await deleteAllRows(database());
       announce('cleared');
     },
     onChange(listener) {

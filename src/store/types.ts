@@ -54,8 +54,11 @@ export interface AppStore {
   save(record: StoreRecord): Promise<StoreRecord>;
   /** Resolves also when there was no such record. */
   remove(key: string): Promise<void>;
-  /** Every record, in the order of first insertion. */
-  all(): Promise<StoreRecord[]>;
+  /**
+   * Every record, in the order of first insertion. Reads asked together, with no write
+   * asked between them, share one answer: neither the list nor its records are changed.
+   */
+  all(): Promise<readonly StoreRecord[]>;
   /** Every row as stored, for a backup. */
   rows(): Promise<StoredRow[]>;
   /**

@@ -3,9 +3,9 @@
 import { byId } from '../platform/dom';
 import { refreshiScroll } from '../shell/layout';
 import { uAlert } from '../shell/messages';
-import { dayInWords } from '../checkins/model';
+import { dayInWords, type CheckIn, type Day } from '../checkins/model';
 import { readCheckins } from '../checkins/store';
-import { treatmentShares, type TreatmentShare } from './model';
+import { treatmentShares, type Treatment, type TreatmentShare } from './model';
 import { readTreatments } from './store';
 
 const UNREADABLE = 'Your treatments could not be read. Please try again.';
@@ -29,16 +29,18 @@ function shareLine({ treatment, days, used, percent }: TreatmentShare): HTMLLIEl
 export function showTreatmentShares(): void {
   const box = byId('trendsTreatments');
   if (!box) return;
-  const failed = () => uAlert(false, UNREADABLE, 'Trends', 'OK');
-  readTreatments((treatments) => readCheckins((checkins) => {
+  // Both asked at once, so that they share the screen's one read of the store.
+  const treatments = new Promise<Treatment[]>((done, failed) => readTreatments(done, failed));
+  const checkins = new Promise<ReadonlyMap<Day, CheckIn>>((done, failed) => readCheckins(done, failed));
+  Promise.all([treatments, checkins]).then(([list, days]) => {
     if (!box.isConnected) return;
-    box.classList.toggle('hidden', treatments.length === 0);
+    box.classList.toggle('hidden', list.length === 0);
     const heading = document.createElement('h2');
     heading.textContent = 'Treatments';
-    const list = document.createElement('ul');
-    list.className = 'treatmentShares';
-    list.append(...treatmentShares(treatments, checkins.values()).map(shareLine));
-    box.replaceChildren(heading, list);
+    const lines = document.createElement('ul');
+    lines.className = 'treatmentShares';
+    lines.append(...treatmentShares(list, days.values()).map(shareLine));
+    box.replaceChildren(heading, lines);
     refreshiScroll();
-  }, failed), failed);
+  }, () => uAlert(false, UNREADABLE, 'Trends', 'OK'));
 }
