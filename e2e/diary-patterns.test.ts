@@ -104,8 +104,12 @@ describe('The doctor report of a year of daily check-ins and 30 flare-ups', () =
 
   it('saves 12 months as a PDF of 3 pages or fewer with the name, the period, the treatments\' shares and the caveat', async () => {
     await app.page.check('input[name="reportPeriod"][value="12"]');
+    await app.page.fill('#reportName', '  Ana ');
+    await expect.poll(() => app.page.textContent('#reportBody .reportTitle + .reportName')).toBe('Patient: Ana');
+    await app.page.fill('#reportName', ' ');
+    await expect.poll(() => app.page.locator('#reportBody .reportName').count()).toBe(0);
     await app.page.fill('#reportName', 'Ana Example');
-    await expect.poll(() => app.page.textContent('#reportBody .reportName')).toBe('Patient: Ana Example');
+    await expect.poll(() => app.page.textContent('#reportBody .reportTitle + .reportName')).toBe('Patient: Ana Example');
     expect(await accessibilityProblems(app.page, '#content')).toEqual([]);
     const [download] = await Promise.all([app.page.waitForEvent('download'), app.page.click('#bt_reportPdf')]);
     const pages = await pdfPages(await download.path());

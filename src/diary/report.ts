@@ -145,6 +145,12 @@ function symptomBlock(checkins: readonly CheckIn[]): ReportBlock {
 }
 
 /** The report of the chosen period up to `today`. */
+/** The line "Your name" prints at the top, or "" when none was typed. */
+export function patientLine(typed: string): string {
+  const name = typed.trim();
+  return name === '' ? '' : `Patient: ${name}`;
+}
+
 export function reportOf(diary: Diary, choice: ReportChoice, today: Date): ReportDocument {
   const from = firstDay(choice, today);
   const to = checkinDay(today);
@@ -155,7 +161,7 @@ export function reportOf(diary: Diary, choice: ReportChoice, today: Date): Repor
   const eyeDays = checkins.filter((c) => c.symptoms.includes('Eyes')).length;
   return {
     title: 'Flare-up report',
-    name: choice.name.trim() === '' ? '' : `Patient: ${choice.name.trim()}`,
+    name: patientLine(choice.name),
     caveat: REPORT_CAVEAT,
     period: first ? `${dayInWords(first)} to ${dayInWords(to)}` : 'Everything saved',
     span: { from, to },

@@ -1,6 +1,6 @@
 // The `report` screen: the doctor report for the chosen period, ready to print, and
 // "Save as PDF", which makes the same report as a file on the phone. The records are
-// read once; a change of period, name or photos redraws from them.
+// read once; a change of period or photos redraws from them, a change of name only its line.
 import { byId } from '../platform/dom';
 import { refreshiScroll } from '../shell/layout';
 import { uAlert } from '../shell/messages';
@@ -10,7 +10,7 @@ import { treatmentsOf } from '../treatments/model';
 import { stackedChart } from './charts';
 import { FLARES_UNREADABLE, byDate } from './flares';
 import { fileDate, offerFile } from './offerFile';
-import { PERIODS, reportOf, type Diary, type ReportChoice, type ReportDocument } from './report';
+import { PERIODS, patientLine, reportOf, type Diary, type ReportChoice, type ReportDocument } from './report';
 import type { ReportPhoto } from './reportPdf';
 
 const TITLE = 'Doctor report';
@@ -78,6 +78,18 @@ function drawReport(body: HTMLElement, report: ReportDocument, photos: readonly 
   parts.push(list);
   for (const old of body.querySelectorAll('img')) URL.revokeObjectURL(old.src);
   body.replaceChildren(...parts);
+}
+
+/** A keystroke in "Your name" changes its one line; the rest of the report stays as drawn. */
+function showName(body: HTMLElement, typed: string): void {
+  const text = patientLine(typed);
+  let line = body.querySelector('.reportName');
+  if (!text) return line?.remove();
+  if (!line) {
+    line = el('p', 'reportName');
+    body.querySelector('.reportTitle')?.after(line);
+  }
+  line.textContent = text;
 }
 
 function currentChoice(): ReportChoice {
@@ -150,7 +162,8 @@ export function showReport(): void {
     if (since) since.checked = true;
     redraw();
   });
-  byId('reportName')?.addEventListener('input', draw);
+  const name = byId<HTMLInputElement>('reportName');
+  name?.addEventListener('input', () => showName(body, name.value));
   withPhotos?.addEventListener('change', redraw);
   byId('bt_reportPrint')?.addEventListener('click', () => window.print());
   const pdf = byId<HTMLButtonElement>('bt_reportPdf');
