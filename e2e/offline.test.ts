@@ -93,10 +93,15 @@ function serverLine(server: RunningServer): { cut(): void; restore(): void } {
   };
 }
 
-async function openTrigger(): Promise<string[]> {
+async function openTrigger(infoText: 'offered' | 'accepted before'): Promise<void> {
   await page.click('#content [href="trigger.html"]');
   await page.waitForSelector('#triggerHistory', { state: 'attached' });
-  if (await page.locator('#termsAndConditions #bt_accept').count()) await closePanelWithAccept(page);
+  // the info text comes after the screen, once the store said it was not accepted yet
+  if (infoText === 'offered') await closePanelWithAccept(page);
+}
+
+/** The flare-ups the history lists; it fills from the store after the screen is shown. */
+function historyKeys(): Promise<string[]> {
   return page.locator('#triggerHistory li.ajaxTrigger').evaluateAll((els) => els.map((el) => el.getAttribute('key') ?? ''));
 }
 
@@ -214,7 +219,8 @@ describe('installed and offline', () => {
     await closePanelWithAccept(page);
 
     await page.click('#header_home');
-    expect(await openTrigger()).toEqual([]);
+    await openTrigger('offered');
+    expect(await historyKeys()).toEqual([]);
     await page.click('#scroller a.addTrigger');
     for (let n = 1; n <= 5; n++) {
       await page.click(`#bt_${n}_next`);
@@ -235,7 +241,8 @@ describe('installed and offline', () => {
 
     const { firstRun } = await startApp(page, server.url);
     expect(firstRun).toBe(false);
-    expect(await openTrigger()).toHaveLength(1);
+    await openTrigger('accepted before');
+    await expect.poll(historyKeys).toHaveLength(1);
 
     // With no news kept, the list fails as it does without the service worker.
     expect(await page.evaluate(() => caches.delete('flarenote-news'))).toBe(true);
@@ -295,6 +302,7 @@ describe('installed and offline', () => {
     await titleShown('Legal');
     expect(await page.textContent('#content .appVersion')).toBe('Flarenote version 1.0.1');
     await page.click('#header_home');
-    expect(await openTrigger()).toEqual(kept);
+    await openTrigger('accepted before');
+    await expect.poll(historyKeys).toEqual(kept);
   });
 });

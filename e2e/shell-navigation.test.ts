@@ -18,12 +18,14 @@ const links: TestLink[] = [
   { id: 't_missing', href: 'nosuchscreen.html', attributes: { iscroll: 'true' } },
   { id: 't_assess', href: 'assess.html', attributes: { iscroll: 'true' } },
   { id: 't_long', href: 'longtest.html', attributes: { iscroll: 'true' } },
+  { id: 't_links', href: 'linkstest.html', attributes: { iscroll: 'true' } },
 ];
 
 let server: RunningServer;
 let browser: BrowserSession;
 let page: Page;
-const screenLoads: string[] = [];
+/** The screens' pages asked of the network: once each, as the shell keeps every page it fetched. */
+const screenRequests: string[] = [];
 
 beforeAll(async () => {
   server = await startServer();
@@ -40,9 +42,19 @@ beforeAll(async () => {
       return animate.call(this, frames, options);
     };
   });
+  // Note every screen put in place: the content area's markup replaced.
+  await page.addInitScript(() => {
+    const put = { count: 0 };
+    Object.assign(window, { screensPut: put });
+    document.addEventListener('DOMContentLoaded', () => {
+      new MutationObserver((records) => {
+        if (records.some((record) => record.removedNodes.length > 0 && record.addedNodes.length > 0)) put.count++;
+      }).observe(document.getElementById('content')!, { childList: true });
+    });
+  });
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
-    if (path.endsWith('.html') && !/\/(info|faq)\//.test(path)) screenLoads.push(path.slice(1));
+    if (path.endsWith('.html') && !/\/(info|faq)\//.test(path)) screenRequests.push(path.slice(1));
   });
   await countFetches(page);
   await startApp(page, server.url, { links });
@@ -59,16 +71,21 @@ function shownScreen(): Promise<string> {
     : document.querySelector('#content #title h1')?.textContent?.trim() ?? '(none)');
 }
 
+const screensPut = () => page.evaluate(() => (window as unknown as { screensPut: { count: number } }).screensPut.count);
 const slidesSoFar = () => page.evaluate(() => (window as unknown as { slides: string[] }).slides.length);
 const lastSlide = () => page.evaluate(() => (window as unknown as { slides: string[] }).slides.at(-1));
 
+/** What a tap on `target` taps. */
+async function selectorOf(target: string): Promise<string> {
+  if (target === 'logo') return '#header_home';
+  if (target === 'back') return (await page.locator('#content #title img.back').count()) ? '#content #title img.back' : '#testLinks #t_back';
+  return target.startsWith('ft_') ? `#${target}` : `#testLinks #${target}`;
+}
+
 async function tap(target: string): Promise<void> {
-  if (target === 'logo') await page.click('#header_home');
-  else if (target === 'back') {
-    if (await page.locator('#content #title img.back').count()) await page.click('#content #title img.back');
-    else await tapTestLink(page, 't_back');
-  } else if (target.startsWith('ft_')) await page.click(`#${target}`);
-  else await tapTestLink(page, target);
+  const selector = await selectorOf(target);
+  if (selector.startsWith('#testLinks')) await tapTestLink(page, target === 'back' ? 't_back' : target);
+  else await page.click(selector);
 }
 
 interface Step {
@@ -80,18 +97,21 @@ interface Step {
 
 /** Taps, then waits for the screen to show (or checks that nothing was loaded). */
 async function run(step: Step): Promise<{ shows: string; slide: Step['slide'] }> {
-  const loadsBefore = screenLoads.length;
+  const putBefore = await screensPut();
   const slidesBefore = await slidesSoFar();
-  const fetched = await fetchesStarted(page);
+  const fetched = (await fetchesStarted(page)).length;
+  const address = await page.getAttribute(await selectorOf(step.tap), 'href');
   await tap(step.tap);
   if (step.slide === null) {
-    // a load is asked for in the tap itself: right after it, nothing may have been fetched
-    expect(await fetchesStarted(page)).toEqual(fetched);
+    // A load happens in the tap itself, from the kept page, or starts there with its fetch:
+    // right after it, nothing may have been put in place nor the page fetched.
+    expect(await screensPut()).toBe(putBefore);
+    expect((await fetchesStarted(page)).slice(fetched)).not.toContain(`/${address}`);
   } else {
     await expect.poll(shownScreen).toBe(step.shows);
-    await expect.poll(() => screenLoads.length).toBe(loadsBefore + 1);
+    await expect.poll(screensPut).toBe(putBefore + 1);
   }
-  const loaded = screenLoads.length > loadsBefore;
+  const loaded = (await screensPut()) > putBefore;
   const slid = (await slidesSoFar()) > slidesBefore;
   return { shows: await shownScreen(), slide: !loaded ? null : slid ? ((await lastSlide()) as 'left' | 'right') : 'none' };
 }
@@ -146,10 +166,10 @@ describe('a page that fails to load', () => {
   it('raises the alert, keeps the screen and its footer highlight, loads again on a second tap and is left out of the trail', async () => {
     await run({ tap: 'ft_rosacea', shows: 'Rosacea', slide: 'right' });
     for (let attempt = 1; attempt <= 2; attempt++) {
-      const before = screenLoads.length;
+      const before = screenRequests.length;
       await tapTestLink(page, 't_missing');
       expect(await answerAppDialog(page, 'OK')).toBe('Alert: The content requested is unavailable');
-      expect(screenLoads.slice(before)).toEqual(['nosuchscreen.html']);
+      expect(screenRequests.slice(before).filter((path) => path === 'nosuchscreen.html')).toEqual(['nosuchscreen.html']);
       expect(await shownScreen()).toBe('Rosacea');
       expect(await page.$$eval('#footer .click', (tabs) => tabs.map((tab) => tab.id))).toEqual(['ft_rosacea']);
       expect(await page.getAttribute('#ft_rosacea_img', 'src')).toBe('images/ico_rosacea_on.png');
@@ -157,6 +177,42 @@ describe('a page that fails to load', () => {
     // the footer tab of the screen still shown loads nothing; back leads to what came before it
     expect((await run({ tap: 'ft_rosacea', shows: 'Rosacea', slide: null })).slide).toBeNull();
     expect(await run({ tap: 'back', shows: 'home', slide: 'left' })).toEqual({ shows: 'home', slide: 'left' });
+    expect(await dialogShown(page)).toBe(false);
+  });
+});
+
+describe('pages kept for the session', () => {
+  const screen = (title: string, body = '') => `<div id="title" class="title"><img class="ajax back" src="images/bt_back.png" alt="Back" href="home.html"><h1>${title}</h1></div>
+    <div id="wrapper"><div id="scroller">${body}</div></div>`;
+  const links = '<ul class="menu"><li><a class="ajax" id="toAhead" href="aheadtest.html" iscroll="true">Ahead</a></li><li><a class="ajax" id="toLate" href="latetest.html" iscroll="true">Late</a></li></ul>';
+  const asked = (address: string) => screenRequests.filter((path) => path === address).length;
+
+  it('fetches ahead what the screen links to and shows it without asking again; a page whose fetch ahead failed is fetched on the tap', async () => {
+    await page.route('**/linkstest.html', (route) => route.fulfill({ contentType: 'text/html', body: screen('Links', links) }));
+    await page.route('**/aheadtest.html', (route) => route.fulfill({ contentType: 'text/html', body: screen('Ahead') }));
+    let lateAnswers = 0;
+    await page.route('**/latetest.html', (route) => (lateAnswers++ === 0
+      ? route.abort('connectionrefused')
+      : route.fulfill({ contentType: 'text/html', body: screen('Late') })));
+
+    await tapTestLink(page, 't_links');
+    await expect.poll(shownScreen).toBe('Links');
+    await expect.poll(async () => {
+      await page.clock.runFor(100);
+      return { ahead: asked('aheadtest.html'), late: lateAnswers };
+    }).toEqual({ ahead: 1, late: 1 });
+    expect(await dialogShown(page)).toBe(false);
+
+    const seen: string[] = [];
+    for (const link of ['#toAhead', '#toLate', '#toLate']) {
+      await page.click(`#content ${link}`);
+      await expect.poll(shownScreen).not.toBe('Links');
+      seen.push(await shownScreen());
+      await page.click('#content #title img.back');
+      await expect.poll(shownScreen).toBe('Links');
+    }
+    expect(seen).toEqual(['Ahead', 'Late', 'Late']);
+    expect({ links: asked('linkstest.html'), ahead: asked('aheadtest.html'), late: lateAnswers }).toEqual({ links: 1, ahead: 1, late: 2 });
     expect(await dialogShown(page)).toBe(false);
   });
 });
@@ -180,9 +236,9 @@ describe('footer highlight and header badge', () => {
     { tap: 'ft_tools', shows: 'Tools', tab: 'ft_tools', badge: false },
     { tap: 'logo', shows: 'home', tab: null, badge: false },
   ])('$tap highlights $tab, badge shown: $badge', async ({ tap: target, shows, tab, badge }) => {
-    const before = screenLoads.length;
+    const before = await screensPut();
     await tap(target);
-    await expect.poll(() => screenLoads.length).toBe(before + 1);
+    await expect.poll(screensPut).toBe(before + 1);
     if (shows) await expect.poll(shownScreen).toBe(shows);
     await expect.poll(frameState).toEqual({ tabs: tab ? [tab] : [], highlighted: tab ? [`${tab}_img`] : [], badge });
   });

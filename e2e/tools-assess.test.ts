@@ -12,6 +12,8 @@ const NETWORK = 'Network: No 3G/WiFi connection or the server is down';
 
 let page: Page;
 let visits = 0;
+/** The address the app remembers, once a send has kept one; each arrival fills it in after the screen shows. */
+let remembered = '';
 
 /** Loads `assess` from the home menu, a fresh screen each time; its info text shows on the first visit only. */
 async function openAssess(): Promise<void> {
@@ -22,6 +24,8 @@ async function openAssess(): Promise<void> {
   await page.click('#content [href="assess.html"]');
   await page.waitForSelector('#bt_emailAnswers');
   if (visits++ === 0) await closePanelWithAccept(page);
+  // typed before the store answers, an address would be replaced by the remembered one
+  await expect.poll(() => page.inputValue('#yourEmail')).toBe(remembered);
 }
 
 /**
@@ -63,6 +67,7 @@ describe('Assess Your Rosacea', () => {
     // Question 1 ticked last box first, question 5 by its third box, whose value differs from its label.
     await fill('  pat.smith@example.com \t', ['onYourFace6', 'onYourFace2', 'eyesIrritatedYes', 'whenWorse3']);
     expect(await messagesAfter(pressSend)).toEqual([SENT]);
+    remembered = 'pat.smith@example.com';
 
     const [mail] = await app.sink.waitFor(1);
     expect(app.sink.recipients[0]).toEqual(['pat.smith@example.com']);

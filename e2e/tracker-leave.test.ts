@@ -32,13 +32,14 @@ describe('unsaved answers', () => {
     await openTrackerFirstTime(page);
   });
 
+  // The Substitution Finder opens its info text on this first arrival; no other screen reached has one to offer.
   it.each([
-    ['the back control of the first step', 1, '#bt_backTrigger'],
-    ['a footer tab', 3, '#ft_safety'],
-    ['the header logo', 4, '#header_home'],
-    ['the savings card banner of the summary', 6, '#step6 img[href="velmora.html"]'],
-    ['the Substitution Finder banner of the summary', 6, '#step6 img[href="subs.html"]'],
-  ])('are asked about before leaving by %s; Stay keeps them all', async (_, step, wayOut) => {
+    ['the back control of the first step', 1, '#bt_backTrigger', false],
+    ['a footer tab', 3, '#ft_safety', false],
+    ['the header logo', 4, '#header_home', false],
+    ['the savings card banner of the summary', 6, '#step6 img[href="velmora.html"]', false],
+    ['the Substitution Finder banner of the summary', 6, '#step6 img[href="subs.html"]', true],
+  ])('are asked about before leaving by %s; Stay keeps them all', async (_, step, wayOut, infoText) => {
     await openQuestionnaire(page);
     await page.selectOption('#triggerMonth', 'OCT');
     await page.check('input[name="triggerSeverity"][value="Mild"]');
@@ -62,8 +63,9 @@ describe('unsaved answers', () => {
     await page.click(wayOut);
     expect(await answerAppDialog(page, 'Leave')).toBe(QUESTION);
     await page.waitForSelector('#trackerScroller', { state: 'detached' });
-    // Back to the history for the next case, through whatever screen was reached.
-    if (await page.locator('#termsAndConditions #bt_accept').count()) await closePanelWithAccept(page);
+    // Back to the history for the next case, through whatever screen was reached; its info
+    // text comes after the screen, once the store said it was not accepted yet.
+    if (infoText) await closePanelWithAccept(page);
     if (!(await page.locator('#triggerHistory').count())) {
       await page.click('#header_home');
       await page.click('#content [href="trigger.html"]');

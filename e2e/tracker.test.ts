@@ -183,23 +183,13 @@ describe('Trigger Tracker', () => {
     const before = await entries.count();
     await openQuestionnaire(page);
     for (let n = 1; n <= 5; n++) await page.click(`#bt_${n}_next`);
-    // The history is held back until both taps are in, so the second one meets the summary still shown.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => { release = resolve; });
-    await page.route('**/trigger.html', async (route) => {
-      await held;
-      await route.continue();
+    await page.clock.runFor(1000);
+    // Both taps in one task, as the scroller turns taps into clicks: the second meets the
+    // summary still shown, however soon the store answers and the history (a kept page) shows.
+    await page.$eval('#bt_6_next', (save) => {
+      for (let tap = 0; tap < 2; tap++) save.dispatchEvent(Object.assign(new MouseEvent('click', { bubbles: true, cancelable: true }), { _constructed: true }));
     });
-    try {
-      await page.clock.runFor(1000);
-      await page.click('#bt_6_next');
-      await page.clock.runFor(50);
-      await page.click('#bt_6_next');
-    } finally {
-      release();
-    }
     await page.waitForFunction((n) => document.querySelectorAll('#triggerHistory li.ajaxTrigger').length > n, before);
-    await page.unroute('**/trigger.html');
     expect(await entries.count()).toBe(before + 1);
   });
 

@@ -1,17 +1,21 @@
-// How long a tap takes to become the next screen, its hooks done, on a slow phone:
-// Chromium at 4× CPU throttling, every footer tab and every entry of the home menu,
-// each tapped from the home menu again and again. The page's request is taken out:
-// its time from the start of the fetch to the end of the answer (Resource Timing) is
-// subtracted, so what is left is the app's own work. "Hooks done" is the shell's
-// 'screenloaded' announcement; every tap is also timed to the end of the task that
-// put the new markup in place (where the hooks run), which a build whose shell
-// announces nothing is timed by, and says so.
-// Then, as a phone's user meets it: a real touch tap (touch events through the browser's
-// input, as a finger gives them) until the new screen is shown (its hooks done and the
-// next frame drawn), the request included, on the app and on a plain loader page that
-// fetches the same screen and puts it in place (the same entry page and styles, no app
-// script); the ratio of the two against the goal of 0.8.
-// Prints the median per target and over all taps against the goals.
+// How long a tap takes to become the next screen, on a slow phone: Chromium at 4× CPU
+// throttling, every footer tab and every entry of the home menu in the view, each tapped
+// from the home menu again and again (two warm-ups, then the medians).
+//
+// First, as a phone's user meets it, the figure the goal is about: a real touch tap
+// (touch events through the browser's input, as a finger gives them) from the finger's
+// lift until the new screen is shown (its hooks done and the next frame drawn), the
+// request included, on the app and on a plain loader page that fetches the same screen
+// and puts it in place (the same entry page and styles, no app script); the ratio of the
+// two against the goal of 0.8. The app keeps the pages it fetched, and fetches ahead the
+// ones the screen shown links to, so after the warm-ups its taps are answered from those
+// copies, as a user's are once the app has been idle a moment; the loader fetches every time.
+//
+// Beside it, the scripted figure: a scripted click() to the shell's 'screenloaded'
+// announcement, with the page's request taken out where one went out (its time from the
+// start of the fetch to the end of the answer, by Resource Timing); every tap is also timed
+// to the end of the task that put the new markup in place (where the hooks run), which a
+// build whose shell announces nothing is timed by, and says so.
 // Run: npm run bench:tap
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -29,13 +33,17 @@ const TOUCH_TIMEOUT_MS = 10000;
 
 /**
  * The plain loader: the app's entry page and styles, its script replaced by one that
- * fetches a tapped link's screen and puts it in place, and nothing else.
+ * fetches a tapped link's screen and puts it in place, and nothing else but a footer
+ * pinned to the window's foot.
  */
 function addLoaderPage(appDir: string): void {
   const entry = readFileSync(join(appDir, 'index.html'), 'utf8');
   const page = entry.replace(/<script type="module"[^>]*><\/script>/, '<script type="module" src="./loader.js"></script>');
   if (page === entry) throw new Error('the entry page has no module script to replace');
-  writeFileSync(join(appDir, 'loader.html'), page);
+  writeFileSync(join(appDir, 'loader.html'), page.replace('</head>', '  <link rel="stylesheet" href="./loader.css">\n</head>'));
+  // Nothing sizes the loader's screen, so its footer follows the screen down, below the
+  // window on a long one; pinned to the window's foot it can be tapped, as the app's is.
+  writeFileSync(join(appDir, 'loader.css'), '#footer { position: fixed; left: 0; right: 0; bottom: 0; }\n');
   writeFileSync(join(appDir, 'loader.js'), `
 document.getElementById('loadingScreen')?.remove();
 document.querySelector('.container')?.classList.remove('starting');
@@ -50,18 +58,34 @@ document.addEventListener('click', (event) => {
 `);
 }
 
+/** Why a target was not tapped: a finger could not reach it there. */
+type Untapped = 'outside the view' | 'under another element';
+
+/** Where a finger taps `selector`: the middle of its box, if that lies in the view and on the target itself. */
+async function tapPoint(page: Page, selector: string): Promise<{ x: number; y: number } | Untapped> {
+  const box = await page.locator(selector).first().boundingBox();
+  const view = page.viewportSize();
+  if (!box || !view) return 'outside the view';
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  if (x < 0 || y < 0 || x >= view.width || y >= view.height) return 'outside the view';
+  const onTarget = await page.evaluate(([s, px, py]) => {
+    const target = document.querySelector(s);
+    const hit = document.elementFromPoint(px, py);
+    return !!target && !!hit && target.contains(hit);
+  }, [selector, x, y] as const);
+  return onTarget ? { x, y } : 'under another element';
+}
+
 /**
  * A finger's tap at the middle of `selector` (touch events through the browser's input),
  * timed in the page from the finger's lift until the new screen is shown: the markup in place,
- * the shell's announcement where it has one, and the next frame drawn. Null when the
- * target lies outside the view, where no finger could tap it.
+ * the shell's announcement where it has one, and the next frame drawn. Says why instead
+ * where no finger could tap the target.
  */
-async function touchTap(page: Page, cdp: CDPSession, selector: string, eventsName: string | null): Promise<number | null> {
-  const box = await page.locator(selector).first().boundingBox();
-  const view = page.viewportSize();
-  if (!box || !view) return null;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  if (x < 0 || y < 0 || x >= view.width || y >= view.height) return null;
+async function touchTap(page: Page, cdp: CDPSession, selector: string, eventsName: string | null): Promise<number | Untapped> {
+  const point = await tapPoint(page, selector);
+  if (typeof point === 'string') return point;
+  const { x, y } = point;
   await page.evaluate(([name, timeoutMs]) => {
     const events = name ? (window as unknown as Record<string, EventTarget | undefined>)[name] : undefined;
     (window as unknown as { benchTap: Promise<number> }).benchTap = new Promise<number>((done, fail) => {
@@ -95,18 +119,21 @@ async function touchTap(page: Page, cdp: CDPSession, selector: string, eventsNam
   return page.evaluate(() => (window as unknown as { benchTap: Promise<number> }).benchTap);
 }
 
-/** Touch taps on every target, each from the home menu; medians per target (null: outside the view). */
-async function touchTaps(page: Page, cdp: CDPSession, targets: Target[], eventsName: string | null, toHome: () => Promise<void>): Promise<Array<number | null>> {
-  const medians: Array<number | null> = [];
+/** Touch taps on every target, each from the home menu; medians per target, or why it was not tapped. */
+async function touchTaps(page: Page, cdp: CDPSession, targets: Target[], eventsName: string | null, toHome: () => Promise<void>): Promise<Array<number | Untapped>> {
+  const medians: Array<number | Untapped> = [];
   for (const target of targets) {
     const times: number[] = [];
-    for (let run = 0; run < WARM_UPS + RUNS; run++) {
+    let untapped: Untapped | null = null;
+    for (let run = 0; run < WARM_UPS + RUNS && !untapped; run++) {
       const ms = await touchTap(page, cdp, target.selector, eventsName);
-      if (ms === null) break;
-      if (run >= WARM_UPS) times.push(ms);
-      await toHome();
+      if (typeof ms === 'string') untapped = ms;
+      else {
+        if (run >= WARM_UPS) times.push(ms);
+        await toHome();
+      }
     }
-    medians.push(times.length > 0 ? median(times) : null);
+    medians.push(untapped ?? median(times));
   }
   return medians;
 }
@@ -128,7 +155,7 @@ interface Tap {
   total: number;
   /** From the tap to the end of the task that put the markup in place, on any build. */
   markup: number;
-  /** The page's request, from the start of its fetch to the end of its answer. */
+  /** The page's request, from the start of its fetch to the end of its answer; 0 when no request went out. */
   request: number;
   announced: boolean;
 }
@@ -148,9 +175,9 @@ function tap(page: Page, target: Target): Promise<Tap> {
       if (!markup || (events && !announced)) return;
       const page = performance.getEntriesByType('resource')
         .filter((entry) => entry.startTime >= start && new URL(entry.name).pathname.endsWith(`/${href}`)) as PerformanceResourceTiming[];
+      // none where the app shows the page from the copy it kept
       const request = page.at(-1);
-      if (!request) return fail(new Error(`no request for ${href} was seen`));
-      done({ total: (announced || markup) - start, markup: markup - start, request: request.responseEnd - request.startTime, announced: !!events });
+      done({ total: (announced || markup) - start, markup: markup - start, request: request ? request.responseEnd - request.startTime : 0, announced: !!events });
     };
     events?.addEventListener('screenloaded', () => {
       announced = performance.now();
@@ -207,8 +234,8 @@ async function main(): Promise<void> {
   const allToMarkup: number[] = [];
   let announced = false;
   let targets: Target[] = [];
-  let appTouch: Array<number | null> = [];
-  let loaderTouch: Array<number | null> = [];
+  let appTouch: Array<number | Untapped> = [];
+  let loaderTouch: Array<number | Untapped> = [];
   try {
     await openAppForBench(page, server.url);
     targets = await targetsOf(page);
@@ -253,25 +280,28 @@ async function main(): Promise<void> {
     await server.close();
     rmSync(appDir, { recursive: true, force: true });
   }
-  const signal = announced ? "the shell's 'screenloaded'" : "the end of the markup's task: this shell announces nothing";
-  console.log(`Tap to the screen's hooks done (${signal}), ${THROTTLE}× CPU throttling, page request taken out; medians of ${RUNS} taps`);
-  console.log(`${'target'.padEnd(28)} ${'tap ms'.padStart(8)} ${'to markup ms'.padStart(12)} ${'request ms'.padStart(12)}`);
-  for (const row of rows) console.log(row);
-  const overall = median(all);
-  console.log(`overall median ${overall.toFixed(1)} ms over ${all.length} taps (to the end of the markup's task: ${median(allToMarkup).toFixed(1)} ms); goal ${GOAL_MS} ms: ${(overall / GOAL_MS).toFixed(2)}× the goal`);
-
-  console.log(`\nTouch tap (from touchend) to the new screen shown (hooks done and the next frame drawn), request included, ${THROTTLE}× CPU throttling; medians of ${RUNS} taps`);
+  console.log(`Touch tap (from touchend) to the new screen shown (hooks done and the next frame drawn), request included, ${THROTTLE}× CPU throttling; medians of ${RUNS} taps`);
+  console.log('(the app shows the pages it kept or fetched ahead; the plain loader fetches each one)');
   console.log(`${'target'.padEnd(28)} ${'app ms'.padStart(8)} ${'loader ms'.padStart(10)} ${'app/loader'.padStart(11)}`);
   const pairs: Array<[number, number]> = [];
   targets.forEach((target, i) => {
     const [a, l] = [appTouch[i], loaderTouch[i]];
-    if (a == null || l == null) return console.log(`${target.name.padEnd(28)} (outside the view: not tapped)`);
+    if (typeof a === 'string' || typeof l === 'string') {
+      const why = typeof a === 'string' && typeof l === 'string' ? a : typeof a === 'string' ? `app: ${a}` : `loader: ${l}`;
+      return console.log(`${target.name.padEnd(28)} (not tapped: ${why})`);
+    }
     pairs.push([a, l]);
     console.log(`${target.name.padEnd(28)} ${a.toFixed(1).padStart(8)} ${l.toFixed(1).padStart(10)} ${(a / l).toFixed(2).padStart(11)}`);
   });
   const [appAll, loaderAll] = [median(pairs.map((p) => p[0])), median(pairs.map((p) => p[1]))];
   const ratio = appAll / loaderAll;
   console.log(`median over ${pairs.length} targets: app ${appAll.toFixed(1)} ms, plain loader ${loaderAll.toFixed(1)} ms: ${ratio.toFixed(2)}× (goal <= ${LOADER_GOAL}: ${ratio <= LOADER_GOAL ? 'met' : 'MISSED'})`);
+  const signal = announced ? "the shell's 'screenloaded'" : "the end of the markup's task: this shell announces nothing";
+  console.log(`\nScripted: click() to the screen's hooks done (${signal}), ${THROTTLE}× CPU throttling, page request (where one went out) taken out; medians of ${RUNS} taps`);
+  console.log(`${'target'.padEnd(28)} ${'tap ms'.padStart(8)} ${'to markup ms'.padStart(12)} ${'request ms'.padStart(12)}`);
+  for (const row of rows) console.log(row);
+  const overall = median(all);
+  console.log(`overall median ${overall.toFixed(1)} ms over ${all.length} taps (to the end of the markup's task: ${median(allToMarkup).toFixed(1)} ms); goal ${GOAL_MS} ms: ${(overall / GOAL_MS).toFixed(2)}× the goal`);
 }
 
 await main();

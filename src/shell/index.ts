@@ -4,6 +4,8 @@ import type { AppStore } from '../store';
 import { createHomeDisclaimer } from './disclaimer';
 import { keepInfoAcceptancesIn } from './infoFlags';
 import { installLayoutListeners } from './layout';
+import { fetchAheadFor } from './pageCopies';
+import { shellEvents } from './registry';
 import { onPageReady, registerHomeHook, returnToFirstStartWhenCleared } from './startup';
 
 export function startShell(store: AppStore): void {
@@ -12,6 +14,8 @@ export function startShell(store: AppStore): void {
   const disclaimer = createHomeDisclaimer(store);
   registerHomeHook(disclaimer);
   returnToFirstStartWhenCleared(store, disclaimer);
+  // once the app is usable, the pages its frame and first screen lead to, at idle
+  shellEvents.addEventListener('appready', () => fetchAheadFor(document));
   const ready = () => onPageReady(store, disclaimer);
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ready, { once: true });
   else ready();

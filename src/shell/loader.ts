@@ -9,6 +9,7 @@ import { focusScreenTitle } from './focus';
 import { unlessInfoAccepted } from './infoFlags';
 import { destroyiScroll, fixNonScrollableHeight, loaded, setPreventScrolling, withOneLayout } from './layout';
 import { replaceAll } from './text';
+import { fetchAheadFor } from './pageCopies';
 import { loadPage, screenIdOf } from './pages';
 import { showInfoText } from './panel';
 import { announce, frameOf, leaveScreen, runScreenHooks, setCurrentScreen } from './registry';
@@ -71,11 +72,15 @@ function showScreen(element: HTMLElement): void {
   const current = step.current;
   const href = current.getAttribute('href') ?? '';
   const screenId = screenIdOf(href);
-  highlightFooter(screenId);
   offerInfoText(current, screenId, href);
   const shown = lastCalledURL;
   const added = breadcrumb.at(-1);
-  loadPage(href, requireById('content'), () => {
+  // before the page goes in, which a kept page does at once: its hooks ask for the screen shown
+  setLastCalled(href);
+  const content = requireById('content');
+  loadPage(href, content, () => {
+    // the tab changes with the screen, in its frame, not in one of its own before it
+    highlightFooter(screenId);
     withOneLayout(() => {
       loadActions(current, step.isBackButton);
       // the bars the listeners fill are fitted with the screen, in its one fit
@@ -83,8 +88,8 @@ function showScreen(element: HTMLElement): void {
     });
     // Focus needs the new screen's styles; after the fit they are worked out already.
     focusScreenTitle();
+    fetchAheadFor(content);
   }, () => forgetFailedLoad(href, shown, added));
-  setLastCalled(href);
 }
 
 function setLastCalled(href: string): void {
@@ -95,13 +100,10 @@ function setLastCalled(href: string): void {
 /**
  * A page that failed to load was never shown: the screen before it still is. So a
  * tap on the same link loads it again, a back step does not lead to it, and the
- * footer shows the section of the screen still in place.
+ * footer keeps showing the section of the screen still in place.
  */
 function forgetFailedLoad(href: string, shown: string, added: HTMLElement | undefined): void {
-  if (lastCalledURL === href) {
-    setLastCalled(shown);
-    highlightFooter(screenIdOf(shown));
-  }
+  if (lastCalledURL === href) setLastCalled(shown);
   breadcrumb = breadcrumb.filter((link) => link !== added);
 }
 

@@ -1,6 +1,7 @@
 // Loads a page of markup into a container, like the web view's "load into" call.
 // Every failure raises the one request-failure alert, wherever the page was going.
 import { alertContentUnavailable } from './messages';
+import { fetchPage, keptPage } from './pageCopies';
 
 /**
  * A slide still running in the markup about to go would hold that whole screen alive
@@ -14,24 +15,27 @@ function endAnimations(into: HTMLElement): void {
   }
 }
 
-/** Fetches `address` (relative to the entry page) and puts its markup into `into`. */
+function put(markup: string, into: HTMLElement, done: () => void): void {
+  endAnimations(into);
+  into.innerHTML = markup;
+  done();
+}
+
+/**
+ * Puts the page at `address` (relative to the entry page) into `into`: at once from its
+ * kept copy, in the caller's task, so the page shows in the frame the caller's change
+ * is drawn in; otherwise once it is fetched.
+ */
 export function loadPage(address: string, into: HTMLElement, done: () => void, failed?: () => void): void {
-  fetch(address)
-    .then((response) => {
-      if (!response.ok) throw new Error(`${address}: ${response.status}`);
-      return response.text();
-    })
-    .then(
-      (markup) => {
-        endAnimations(into);
-        into.innerHTML = markup;
-        done();
-      },
-      () => {
-        alertContentUnavailable();
-        failed?.();
-      },
-    );
+  const copy = keptPage(address);
+  if (copy !== undefined) return put(copy, into, done);
+  fetchPage(address).then(
+    (markup) => put(markup, into, done),
+    () => {
+      alertContentUnavailable();
+      failed?.();
+    },
+  );
 }
 
 /** The screen id of a page address: the address less its page suffix. */

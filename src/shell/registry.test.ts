@@ -103,8 +103,15 @@ describe('leave guards', () => {
   let notesDirty = false;
   registerLeaveGuard({ match: /^notes/, isDirty: () => notesDirty });
 
-  const fetched = vi.fn<(address: string) => void>();
   const loads: string[] = [];
+  // Every page put in place, by the address its markup names: the shell keeps the pages
+  // it fetched, so a move is seen in the page, not in a request.
+  const puts: string[] = [];
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) if (node instanceof Element && node.id === 'wrapper') puts.push(node.textContent ?? '');
+    }
+  }).observe(document.body, { childList: true, subtree: true });
   shellEvents.addEventListener('screenloaded', (event) => loads.push((event as CustomEvent<{ screenId: string }>).detail.screenId));
 
   async function arrive(href: string): Promise<void> {
@@ -117,44 +124,46 @@ describe('leave guards', () => {
   beforeEach(async () => {
     document.body.innerHTML = FRAME;
     HTMLElement.prototype.animate = () => ({ onfinish: null }) as unknown as Animation;
-    vi.stubGlobal('fetch', vi.fn(async (address: string) => {
-      fetched(address);
-      return { ok: true, status: 200, text: async () => `<div id="title"></div><div id="wrapper"><div id="scroller">${address}</div></div>` };
-    }));
+    vi.stubGlobal('fetch', vi.fn(async (address: string) => (
+      { ok: true, status: 200, text: async () => `<div id="title"></div><div id="wrapper"><div id="scroller">${address}</div></div>` }
+    )));
     dirty = false;
     notesDirty = false;
     await arrive('guarded.html');
     bindClicks(navigation);
     asked.mockReset();
-    fetched.mockClear();
+    await Promise.resolve();
+    puts.length = 0;
   });
   afterEach(() => vi.unstubAllGlobals());
 
   const back = () => link('home.html', { src: 'images/bt_back.png' });
-  it.each<[string, () => void]>([
-    ['a link to another screen', () => loadContent(link('other.html'))],
-    ['a back control', () => loadContent(back())],
-    ['the header logo', () => document.getElementById('header_home')!.click()],
-    ['a page replacing the frame', () => loadBody(link('other.html'))],
-  ])('%s waits for the dirty screen\'s leave(), then moves on', async (_, tap) => {
+  // a back control leads wherever the trail the earlier cases left goes back to
+  it.each<[string, string, () => void]>([
+    ['a link to another screen', 'other.html', () => loadContent(link('other.html'))],
+    ['a back control', 'the screen before', () => loadContent(back())],
+    ['the header logo', 'home.html', () => document.getElementById('header_home')!.click()],
+    ['a page replacing the frame', 'other.html', () => loadBody(link('other.html'))],
+  ])('%s waits for the dirty screen\'s leave(), then moves on to %s', async (_, address, tap) => {
     dirty = true;
     expect(hasUnsavedWork()).toBe(true);
     tap();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(asked).toHaveBeenCalledTimes(1);
-    expect(fetched).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+    expect(puts).toEqual([]);
     expect(lastCalledURL).toBe('guarded.html');
     const leave = asked.mock.calls[0]![0];
     leave();
     leave();
-    await vi.waitFor(() => expect(fetched).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(puts).toHaveLength(1));
+    if (address === 'the screen before') expect(puts).not.toEqual(['guarded.html']);
+    else expect(puts).toEqual([address]);
   });
 
   it('a clean screen is left at once, without a question', async () => {
     expect(hasUnsavedWork()).toBe(false);
     loadContent(link('other.html'));
     expect(lastCalledURL).toBe('other.html');
-    await vi.waitFor(() => expect(fetched).toHaveBeenCalledWith('other.html'));
+    await vi.waitFor(() => expect(puts).toEqual(['other.html']));
     expect(asked).not.toHaveBeenCalled();
   });
 
@@ -170,9 +179,9 @@ describe('leave guards', () => {
     expect(hasUnsavedWork()).toBe(false);
     notesDirty = true;
     expect(hasUnsavedWork()).toBe(true);
-    fetched.mockClear();
+    puts.length = 0;
     loadContent(link('other.html'));
-    await vi.waitFor(() => expect(fetched).toHaveBeenCalledWith('other.html'));
+    await vi.waitFor(() => expect(puts).toEqual(['other.html']));
     expect(asked).not.toHaveBeenCalled();
   });
 });
