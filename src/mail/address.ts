@@ -5,12 +5,16 @@
 import { byId } from '../platform/dom';
 import { STORE_KEYS, unwaited, type AppStore } from '../store';
 
-/** Puts the remembered address into the field `yourEmail` of the screen shown, when there is one. */
+/**
+ * Puts the remembered address into the field `yourEmail` of the screen shown, when there
+ * is one; what the user typed while the store was answering is kept.
+ */
 export function fillEmailField(store: AppStore, fieldId = 'yourEmail'): void {
   if (!store.isOpen) return;
+  const asked = byId<HTMLInputElement>(fieldId)?.value;
   store.get(STORE_KEYS.email).then((record) => {
     const field = byId(fieldId);
-    if (record && field instanceof HTMLInputElement) field.value = record.value ?? '';
+    if (record && field instanceof HTMLInputElement && field.value === asked) field.value = record.value ?? '';
   }, () => undefined);
 }
 

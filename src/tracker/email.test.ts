@@ -130,4 +130,13 @@ describe('the remembered address', () => {
     await settle();
     expect((document.getElementById('yourEmail') as HTMLInputElement).value).toBe(expected);
   });
+
+  it('keeps what the user typed while the store was answering', async () => {
+    shared.store = await memoryAppStore([{ key: 'your_email', value: 'ann@example.com' }]);
+    screen('');
+    fillEmailField(shared.store as AppStore);
+    (document.getElementById('yourEmail') as HTMLInputElement).value = 'me@example.org';
+    await settle();
+    expect((document.getElementById('yourEmail') as HTMLInputElement).value).toBe('me@example.org');
+  });
 });
