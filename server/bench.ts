@@ -5,10 +5,10 @@
 // sends) and with no headers at all; the news list with 10,000 stored items beside 10;
 // and, with a PostgreSQL address, cached weather from three instances beside one,
 // the same load generators on both sides. Every server and every load generator runs
-// in a process of its own, servers log as deployed, and each window follows a warm-up
-// on the same target.
-//   npm run bench:server     (BENCH_SECONDS per window, default 5; BENCH_ROUNDS windows per target, default 3;
-//                             BENCH_WARMUP_SECONDS before each window, default 3; BENCH_CONNECTIONS, default 50,
+// in a process of its own, servers log as deployed, and each case is measured in A/B
+// pairs of windows beside its reference, the same load and headers on both sides.
+//   npm run bench:server     (BENCH_SECONDS per window, default 5; BENCH_ROUNDS pairs per case, default 3;
+//                             BENCH_WARMUP_SECONDS before a target's first window, default 3; BENCH_CONNECTIONS, default 50,
 //                             spread over BENCH_LOADERS generator processes, default 2, and over 3 for the
 //                             instances; DATABASE_URL or TEST_DATABASE_URL for the PostgreSQL part)
 import { fork, spawn, type ChildProcess } from 'node:child_process';
@@ -78,7 +78,7 @@ function load(options: Record<string, unknown>): Promise<Window> {
 
 /** Load generator processes per case, so that no generator limits what it measures. */
 const loaders = Number(process.env.BENCH_LOADERS ?? 2);
-/** Windows per target, taken in turns, so that a noisy moment of the machine hits every target alike. */
+/** A/B pairs per case: the machine is shared and noisy, so each ratio is taken between windows side by side. */
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 
 interface Case {
@@ -105,24 +105,62 @@ async function window(c: Case, duration: number): Promise<Window> {
 
 function median(values: number[]): number {
   const sorted = [...values].sort((x, y) => x - y);
-  return sorted[Math.floor(sorted.length / 2)];
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Every case in turn, `rounds` times, each window after a warm-up; the median of each figure. */
-async function measure(cases: Case[], warmUp = warmUpSeconds): Promise<Window[]> {
-  const seen: Window[][] = cases.map(() => []);
-  for (let r = 0; r < rounds; r++) {
-    for (const [i, c] of cases.entries()) {
-      await window(c, warmUp);
-      seen[i].push(await window(c, seconds));
-    }
-  }
-  return seen.map((ws) => ({
+function medianWindow(ws: Window[]): Window {
+  return {
     rps: median(ws.map((w) => w.rps)),
     p50: median(ws.map((w) => w.p50)),
     p99: median(ws.map((w) => w.p99)),
     failed: ws.reduce((sum, w) => sum + w.failed, 0),
-  }));
+  };
+}
+
+/** A case's median window, with the median of its per-pair ratios to the reference. */
+interface Measured extends Window {
+  ratio: number;
+}
+
+/** Seconds of load before a window on a target that has had its first warm-up. */
+const SETTLE_SECONDS = 1;
+
+/**
+ * Each case in A/B pairs with the reference, `rounds` times: a window on the reference,
+ * then one on the case (the other way round every second round, so that a machine
+ * growing busier or calmer favours neither side), and the ratio of each pair. A
+ * target's first window follows a warm-up of `warmUp` seconds, each later one a short
+ * settle. The reference's figures are the median of all its windows; each case's, the
+ * medians of its own, with the median of its pairs' ratios.
+ */
+async function measurePairs(reference: Case, cases: Case[], warmUp = warmUpSeconds): Promise<{ reference: Window; cases: Measured[] }> {
+  const warmed = new Set<Case>();
+  const run = async (c: Case): Promise<Window> => {
+    await window(c, warmed.has(c) ? SETTLE_SECONDS : warmUp);
+    warmed.add(c);
+    return window(c, seconds);
+  };
+  const base: Window[] = [];
+  const seen: Window[][] = cases.map(() => []);
+  const ratios: number[][] = cases.map(() => []);
+  for (let r = 0; r < rounds; r++) {
+    for (const [i, c] of cases.entries()) {
+      let ref: Window;
+      let b: Window;
+      if (r % 2 === 0) {
+        ref = await run(reference);
+        b = await run(c);
+      } else {
+        b = await run(c);
+        ref = await run(reference);
+      }
+      base.push(ref);
+      seen[i].push(b);
+      ratios[i].push(b.rps / ref.rps);
+    }
+  }
+  return { reference: medianWindow(base), cases: seen.map((ws, i) => ({ ...medianWindow(ws), ratio: median(ratios[i]) })) };
 }
 
 /** A fresh store with exactly `count` news items. */
@@ -165,14 +203,17 @@ function browserHeaders(origin: string): Record<string, string> {
 /** The feeds' goal beside the bare route with the same headers. */
 const FEED_GOAL = { ratio: 0.8, p99: 10 };
 
-function row(name: string, w: Window, base?: Window, goal = ''): string {
-  const ratio = base ? (w.rps / base.rps).toFixed(2) : '';
-  return `${name.padEnd(46)} ${w.rps.toFixed(0).padStart(8)} ${w.p50.toFixed(1).padStart(7)} ${w.p99.toFixed(1).padStart(8)} ${ratio.padStart(9)} ${String(w.failed).padStart(7)}  ${goal}`;
+/** A row: the medians, the median of the per-pair ratios, and the ratio of the medians beside it. */
+function row(name: string, w: Window | Measured, base?: Window, goal = ''): string {
+  const ratio = 'ratio' in w ? w.ratio.toFixed(2) : '';
+  const ofMedians = base ? (w.rps / base.rps).toFixed(2) : '';
+  return `${name.padEnd(46)} ${w.rps.toFixed(0).padStart(8)} ${w.p50.toFixed(1).padStart(7)} ${w.p99.toFixed(1).padStart(8)} ${ratio.padStart(8)} ${ofMedians.padStart(8)} ${String(w.failed).padStart(7)}  ${goal}`;
 }
-const header = `${'target'.padEnd(46)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(8)} ${'vs bare'.padStart(9)} ${'failed'.padStart(7)}  goal`;
+const header = `${'target'.padEnd(46)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(8)} ${'vs bare'.padStart(8)} ${'medians'.padStart(8)} ${'failed'.padStart(7)}  goal`;
+const ratioNote = '("vs bare": median of the ratios of A/B pairs of windows; "medians": the ratio of the two sides\' medians)';
 
-function feedGoal(w: Window, base: Window): string {
-  const met = w.rps / base.rps >= FEED_GOAL.ratio && w.p99 <= FEED_GOAL.p99;
+function feedGoal(w: Measured): string {
+  const met = w.ratio >= FEED_GOAL.ratio && w.p99 <= FEED_GOAL.p99;
   return `>= ${FEED_GOAL.ratio} and p99 <= ${FEED_GOAL.p99} ms: ${met ? 'met' : 'MISSED'}`;
 }
 
@@ -181,7 +222,7 @@ const weatherPath = `${WEATHER_PATH}?action=weather&lat=44.9778&long=-93.265&cal
 const newsPath = `${NEWS_PATH}?action=news&callback=${callbackName(NEWS_PATH)}`;
 
 benchMarkup();
-console.log(`\n${connections} connections over ${loaders} generators, medians of ${rounds} windows of ${seconds} s taken in turns, each after ${warmUpSeconds} s of warm-up; loopback, Node ${process.version}, logging at info to /dev/null`);
+console.log(`\n${connections} connections over ${loaders} generators; each case in ${rounds} A/B pairs of windows of ${seconds} s with the bare route beside it, its first window after ${warmUpSeconds} s of warm-up, each later one after ${SETTLE_SECONDS} s; loopback, Node ${process.version}, logging at info to /dev/null`);
 
 const ten = await newsStore(10);
 const many = await newsStore(10000);
@@ -221,15 +262,18 @@ try {
     ];
     return { way: way.name, cases };
   });
-  const results = await measure(groups.flatMap((g) => g.cases));
+  const results: Array<Awaited<ReturnType<typeof measurePairs>>> = [];
+  for (const g of groups) results.push(await measurePairs(g.cases[0], g.cases.slice(1)));
   await Promise.all([bare.stop(), bareHeaders.stop(), app.stop(), app10k.stop()]);
+  console.log(`\n${ratioNote}`);
   groups.forEach((g, n) => {
-    const [base, plain, weather, news10, news10k, mail] = results.slice(n * g.cases.length, (n + 1) * g.cases.length);
+    const base = results[n].reference;
+    const [plain, weather, news10, news10k, mail] = results[n].cases;
     console.log(`\n${g.way}`);
     console.log(header);
     console.log(row(g.cases[0].name, base));
     console.log(row(g.cases[1].name, plain, base));
-    [weather, news10, news10k].forEach((w, i) => console.log(row(g.cases[i + 2].name, w, base, feedGoal(w, base))));
+    [weather, news10, news10k].forEach((w, i) => console.log(row(g.cases[i + 2].name, w, base, feedGoal(w))));
     console.log(row(g.cases[5].name, mail, base));
     console.log(`news list at 10 stored / at 10,000 stored: ${(news10.rps / news10k.rps).toFixed(2)}× (goal <= 1.5)`);
   });
@@ -247,13 +291,14 @@ if (postgresUrl) {
     // Both sides get the same generators; the three instances one each. A longer warm-up,
     // as each instance fills its own cache from the shared one.
     const scale = { loaders: 3, request };
-    const [single, three] = await measure([
+    const { reference: single, cases: [three] } = await measurePairs(
       { name: '1 instance', urls: [instances[0].url + weatherPath], ...scale },
-      { name: '3 instances', urls: instances.map((t) => t.url + weatherPath), ...scale },
-    ], Math.max(warmUpSeconds, 5));
+      [{ name: '3 instances', urls: instances.map((t) => t.url + weatherPath), ...scale }],
+      Math.max(warmUpSeconds, 5),
+    );
     await Promise.all(instances.map((t) => t.stop()));
     console.log(`\ncached weather on PostgreSQL as a browser asks, ${connections} connections in all over 3 generators on both sides`);
-    console.log(header.replace('vs bare', 'vs 1'));
+    console.log(header.replace('vs bare', '    vs 1'));
     console.log(row('1 instance', single));
     console.log(row('3 instances', three, single, '3 instances can give at most 3.00'));
   } finally {

@@ -3,9 +3,12 @@
 // database closes. A stop that hangs is cut short after ten seconds.
 import { buildApp } from './app';
 import { loadSettings } from './settings';
+import { loadPlaces } from './weather/places';
 
 const settings = loadSettings();
 const app = await buildApp(settings);
+// Read before any request arrives, not under the first ones (see places.ts).
+await loadPlaces();
 await app.listen({ port: settings.port, host: settings.host });
 app.log.info(
   {

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
 import { loadSettings } from '../settings';
+import { loadPlaces } from '../weather/places';
 
 /**
  * A bare Fastify route answering fixed JSON, with the app's logging and nothing else,
@@ -23,6 +24,8 @@ async function bare(withHeaders: boolean): Promise<FastifyInstance> {
 
 const target = process.env.BENCH_TARGET ?? 'app';
 const app = target === 'app' ? await buildApp(loadSettings()) : await bare(target === 'bare-headers');
+// As main.ts does before it listens.
+if (target === 'app') await loadPlaces();
 await app.listen({ port: 0, host: '127.0.0.1' });
 process.send?.({ port: (app.server.address() as AddressInfo).port });
 process.on('disconnect', () => void app.close().then(() => process.exit(0)));

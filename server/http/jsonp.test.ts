@@ -70,6 +70,18 @@ describe('answers kept compressed', () => {
     expect(vi.mocked(zlib.brotliCompress).mock.calls.length).toBe(2);
   });
 
+  it('chooses right for each of more Accept-Encoding values than it remembers, the kept copies serving them all', async () => {
+    // Odd headers by the dozen: the remembered choices start over when full, and no answer takes another's encoding.
+    const asked = Array.from({ length: 150 }, (_, i) => (i % 2 ? `br;q=0.${(i % 9) + 1}, gzip;q=1, x-${i}` : `gzip;q=0.5, br, x-${i}`));
+    for (const [i, accepted] of asked.entries()) {
+      const res = await ask('cb', accepted);
+      const encoding = i % 2 ? 'gzip' : 'br';
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect((encoding === 'br' ? zlib.brotliDecompressSync : zlib.gunzipSync)(res.rawPayload).toString()).toBe(`cb(${json})`);
+    }
+    expect([vi.mocked(zlib.brotliCompress).mock.calls.length, vi.mocked(zlib.gzip).mock.calls.length]).toEqual([1, 1]);
+  });
+
   it('adds Accept-Encoding to what the answer varies by already', async () => {
     const res = await app.inject({ url: '/feed?callback=cb', headers: { origin: 'capacitor://localhost', 'accept-encoding': 'br' } });
     expect(res.headers.vary).toBe('Origin, Accept-Encoding');

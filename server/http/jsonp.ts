@@ -3,7 +3,7 @@
 // script of the caller's choosing.
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import negotiate from '@fastify/accept-negotiator';
+import { Negotiator, type CacheStore } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** Letters, digits, _, $ and ., not starting with a digit or a full stop; at most 64 characters. */
@@ -65,15 +65,35 @@ const compressors: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
   gzip: (body) => gzipped(body),
 };
 
+/** Accept-Encoding values whose choice is remembered: a browser sends the same one every time. */
+const KEPT_CHOICES = 64;
+
+/** A bounded store for the negotiator's choices: full, it starts over, so odd headers cannot grow it. */
+function choiceStore(): CacheStore {
+  const choices = new Map<string, string>();
+  const store: CacheStore = {
+    has: (key) => choices.has(key),
+    get: (key) => choices.get(key),
+    set(key, value) {
+      if (choices.size >= KEPT_CHOICES) choices.clear();
+      choices.set(key, value);
+      return store;
+    },
+  };
+  return store;
+}
+
 interface KeptAnswer {
   json: string;
   body: Buffer;
-  encoded: Map<Encoding, Promise<Buffer>>;
+  /** The compressed copies made so far, and those being made. */
+  encoded: Partial<Record<Encoding, Buffer>>;
+  encoding: Map<Encoding, Promise<Buffer>>;
 }
 
 export interface JsonpAnswerCache {
-  /** Sends `callback(json)` as `sendJsonpText` does, compressed as the client takes it. */
-  send(request: FastifyRequest, reply: FastifyReply, callback: string, json: string): Promise<FastifyReply>;
+  /** Sends `callback(json)` as `sendJsonpText` does, compressed as the client takes it; at once when that copy is made. */
+  send(request: FastifyRequest, reply: FastifyReply, callback: string, json: string): FastifyReply | Promise<FastifyReply>;
 }
 
 /**
@@ -83,40 +103,48 @@ export interface JsonpAnswerCache {
  */
 export function jsonpAnswerCache(): JsonpAnswerCache {
   const kept = new Map<string, KeptAnswer>();
+  // The name asked for last: asked again, as the app does, it is already in its place.
+  let newest: string | null = null;
+  const negotiator = new Negotiator<Encoding>({ supportedValues: ENCODINGS, cache: choiceStore() });
 
   function answerFor(callback: string, json: string): KeptAnswer {
     let answer = kept.get(callback);
+    if (answer?.json === json && callback === newest) return answer;
     kept.delete(callback);
-    if (answer?.json !== json) answer = { json, body: Buffer.from(`${callback}(${json})`), encoded: new Map() };
+    if (answer?.json !== json) answer = { json, body: Buffer.from(`${callback}(${json})`), encoded: {}, encoding: new Map() };
     // The names asked for last are kept.
     kept.set(callback, answer);
+    newest = callback;
     if (kept.size > KEPT_NAMES) kept.delete(kept.keys().next().value as string);
     return answer;
   }
 
   function encodedAs(answer: KeptAnswer, encoding: Encoding): Promise<Buffer> {
-    let bytes = answer.encoded.get(encoding);
+    let bytes = answer.encoding.get(encoding);
     if (!bytes) {
       bytes = compressors[encoding](answer.body);
-      answer.encoded.set(encoding, bytes);
-      bytes.catch(() => answer.encoded.delete(encoding));
+      answer.encoding.set(encoding, bytes);
+      bytes.then((made) => (answer.encoded[encoding] = made), () => answer.encoding.delete(encoding));
     }
     return bytes;
   }
 
   return {
-    async send(request, reply, callback, json) {
+    send(request, reply, callback, json) {
       const answer = answerFor(callback, json);
+      // Added to what the headers before it vary by (an answer readable across sites varies by Origin).
+      const vary = reply.getHeader('Vary');
       reply
         .code(200)
         .header('Content-Type', 'application/javascript; charset=utf-8')
         .header('Cache-Control', 'no-store')
-        // Added to what the headers before it vary by (an answer readable across sites varies by Origin).
-        .header('Vary', [reply.getHeader('Vary'), 'Accept-Encoding'].filter(Boolean).join(', '));
+        .header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
       const accepted = request.headers['accept-encoding'];
-      const encoding = accepted && answer.body.length >= MIN_COMPRESS_BYTES ? negotiate(accepted, ENCODINGS) : null;
+      const encoding = accepted && answer.body.length >= MIN_COMPRESS_BYTES ? negotiator.negotiate(accepted) : null;
       if (!encoding) return reply.send(answer.body);
-      return reply.header('Content-Encoding', encoding).send(await encodedAs(answer, encoding));
+      reply.header('Content-Encoding', encoding);
+      const made = answer.encoded[encoding];
+      return made ? reply.send(made) : encodedAs(answer, encoding).then((bytes) => reply.send(bytes));
     },
   };
 }

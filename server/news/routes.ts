@@ -58,7 +58,11 @@ export async function newsRoutes(app: FastifyInstance, { db, limit, checkMs }: N
     { schema: { querystring: newsQuery, response: { 200: { oneOf: [listAnswer, articleAnswer] }, '4xx': errorAnswer } } },
     async (request, reply) => {
       const { id, callback } = request.query;
-      if (id === undefined) return listAnswers.send(request, reply, callback, await list.json());
+      if (id === undefined) {
+        // Most requests find the list written already, and are answered without waiting a turn.
+        const json = list.json();
+        return listAnswers.send(request, reply, callback, typeof json === 'string' ? json : await json);
+      }
       const found = await article(db, Number(id));
       if (!found) throw new HttpError(404, `There is no news item ${id}.`);
       return sendJsonp(reply, callback, found, articleAnswer);
