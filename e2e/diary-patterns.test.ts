@@ -142,6 +142,8 @@ describe('The doctor report of a year of daily check-ins and 30 flare-ups', () =
     await app.page.check('#reportPhotos');
     await expect.poll(() => app.page.$$eval('#reportBody .reportPhotos img', (imgs) => imgs.map((img) => img.getAttribute('alt'))))
       .toEqual(['Skin photo of June 1, 2025', 'Skin photo of February 20, 2026']);
+    // shown, not refused by the pages' content policy
+    await expect.poll(() => app.page.$$eval('#reportBody .reportPhotos img', (imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth))).toEqual([40, 40]);
     const [download] = await Promise.all([app.page.waitForEvent('download'), app.page.click('#bt_reportPdf')]);
     const pages = await pdfPages(await download.path());
     expect(pages.length).toBeLessThanOrEqual(3);

@@ -1,19 +1,12 @@
 // The check-in calendar of the `trends` screen: one month at a time, each day with its
 // level as a symbol and a word, and buttons to the months before and after.
-import { byId } from '../platform/dom';
+import { byId, el } from '../platform/dom';
 import { refreshiScroll } from '../shell/layout';
 import { uAlert } from '../shell/messages';
 import { dayOf, monthDays, monthInWords, SKIN_SYMBOL, type CheckIn, type Day } from './model';
 import { readCheckins } from './store';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ''): HTMLElementTagNameMap[K] {
-  const element = document.createElement(tag);
-  element.className = className;
-  element.textContent = text;
-  return element;
-}
 
 function dayItem(month: string, date: number, checkin: CheckIn | null, today: boolean): HTMLLIElement {
   const item = el('li', checkin ? `calendarDay skin${checkin.skin}` : 'calendarDay');

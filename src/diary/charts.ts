@@ -1,19 +1,14 @@
 // Bar charts drawn as SVG by the app: horizontal bars, so that labels stay readable on
 // a phone 320 px wide. Each chart comes with a visually hidden table of the same
 // numbers for screen readers, and the drawing itself is hidden from them.
+import { el as html } from '../platform/dom';
+
 const SVG = 'http://www.w3.org/2000/svg';
 const WIDTH = 300;
 
 function svg<K extends keyof SVGElementTagNameMap>(name: K, attributes: Record<string, string | number>, text?: string): SVGElementTagNameMap[K] {
   const el = document.createElementNS(SVG, name);
   for (const [key, value] of Object.entries(attributes)) el.setAttribute(key, String(value));
-  if (text !== undefined) el.textContent = text;
-  return el;
-}
-
-function html<K extends keyof HTMLElementTagNameMap>(name: K, className?: string, text?: string): HTMLElementTagNameMap[K] {
-  const el = document.createElement(name);
-  if (className) el.className = className;
   if (text !== undefined) el.textContent = text;
   return el;
 }

@@ -1,6 +1,6 @@
 // The `patterns` screen: the check-in days with and without each factor, from one read
 // of the store, in the words of src/patterns.
-import { byId } from '../platform/dom';
+import { byId, el } from '../platform/dom';
 import { refreshiScroll } from '../shell/layout';
 import { uAlert } from '../shell/messages';
 import { checkinsByDay } from '../checkins/model';
@@ -15,13 +15,6 @@ const ANSWERS_RULE = 'The questionnaire is filled in on flare-up days only, so a
   + 'Here each answer is set against the flare-up days on which the same question was answered otherwise, by how many of them were moderate or severe.';
 const NO_UV = 'UV is not among the factors yet: the app keeps no UV reading with your days.';
 const MINIMUM = `A factor shows once at least ${MIN_DAYS_EACH} of your days had it and ${MIN_DAYS_EACH} did not.`;
-
-function el<K extends keyof HTMLElementTagNameMap>(name: K, className?: string, text?: string): HTMLElementTagNameMap[K] {
-  const e = document.createElement(name);
-  if (className) e.className = className;
-  if (text !== undefined) e.textContent = text;
-  return e;
-}
 
 function patternList(patterns: readonly Pattern[], sentence: (p: Pattern) => string, none: string): HTMLElement {
   if (patterns.length === 0) return el('p', 'diaryNote', none);

@@ -1,7 +1,7 @@
 // The `report` screen: the doctor report for the chosen period, ready to print, and
 // "Save as PDF", which makes the same report as a file on the phone. The records are
 // read once; a change of period or photos redraws from them, a change of name only its line.
-import { byId } from '../platform/dom';
+import { byId, dataAddress, el } from '../platform/dom';
 import { refreshiScroll } from '../shell/layout';
 import { uAlert } from '../shell/messages';
 import { SKIN_LEVELS, checkinsByDay, dayInWords } from '../checkins/model';
@@ -16,13 +16,6 @@ import type { ReportPhoto } from './reportPdf';
 const TITLE = 'Doctor report';
 const DEFAULT_PERIOD = '12';
 const NO_PHOTOS = 'Your photos could not be read, so the report was made without them.';
-
-function el<K extends keyof HTMLElementTagNameMap>(name: K, className?: string, text?: string): HTMLElementTagNameMap[K] {
-  const e = document.createElement(name);
-  if (className) e.className = className;
-  if (text !== undefined) e.textContent = text;
-  return e;
-}
 
 function lineList(lines: readonly string[]): HTMLUListElement {
   const list = el('ul', 'reportLines');
@@ -45,7 +38,7 @@ function photoFigure(photos: readonly ReportPhoto[]): HTMLElement {
   for (const photo of photos) {
     const box = el('div');
     const img = el('img');
-    img.src = URL.createObjectURL(new Blob([photo.jpeg as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+    void dataAddress(new Blob([photo.jpeg as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' })).then((address) => (img.src = address));
     img.alt = `Skin photo of ${dayInWords(photo.day)}`;
     box.append(img, el('span', undefined, dayInWords(photo.day)));
     figure.append(box);
@@ -76,7 +69,6 @@ function drawReport(body: HTMLElement, report: ReportDocument, photos: readonly 
     list.append(item);
   }
   parts.push(list);
-  for (const old of body.querySelectorAll('img')) URL.revokeObjectURL(old.src);
   body.replaceChildren(...parts);
 }
 

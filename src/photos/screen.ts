@@ -1,7 +1,7 @@
 // The `photos` screen ("My photos"): the timeline, newest first, a page at a time with
 // each thumbnail read only once it comes into view; "Compare" for two ticked photos,
 // and "Delete" of one.
-import { byId, requireById, tickBox } from '../platform/dom';
+import { byId, dataAddress, requireById, tickBox } from '../platform/dom';
 import { showConfirm } from '../platform/dialog';
 import { refreshiScroll } from '../shell/layout';
 import { uAlert } from '../shell/messages';
@@ -32,18 +32,9 @@ function release(): void {
   observer = null;
 }
 
-/**
- * The picture as a data address: the pages' content policy lets pictures come from the
- * app's origin and data addresses only, and a thumbnail is a few kilobytes.
- */
+/** The picture as a data address (a thumbnail is a few kilobytes). */
 async function pictureUrl(id: string, size: 'photo' | 'thumb'): Promise<string> {
-  const file = await readPhoto(id, size);
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('unreadable photo'));
-    reader.readAsDataURL(file);
-  });
+  return dataAddress(await readPhoto(id, size));
 }
 
 function loadThumb(img: HTMLImageElement): void {
