@@ -144,13 +144,13 @@ function symptomBlock(checkins: readonly CheckIn[]): ReportBlock {
   return { heading: 'Symptoms noted', lines: lines.length > 0 ? lines : ['None noted'] };
 }
 
-/** The report of the chosen period up to `today`. */
 /** The line "Your name" prints at the top, or "" when none was typed. */
 export function patientLine(typed: string): string {
   const name = typed.trim();
   return name === '' ? '' : `Patient: ${name}`;
 }
 
+/** The report of the chosen period up to `today`. */
 export function reportOf(diary: Diary, choice: ReportChoice, today: Date): ReportDocument {
   const from = firstDay(choice, today);
   const to = checkinDay(today);

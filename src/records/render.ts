@@ -80,12 +80,12 @@ export function storedContent(flare: Flare): string {
   return answerList(flare) + shownNotes(flare);
 }
 
-/** The header as the history and the record show it: the year in the calendar box, the severity on the title's last line. */
 /** The mail relay's `emailText` of a history: each flare-up's stored header and content, each followed by a rule, in saving order. */
 export function historyText(flares: readonly Flare[]): string {
   return flares.map((flare) => `${storedHeader(flare)}<hr/>${storedContent(flare)}<hr/>`).join('');
 }
 
+/** The header as the history and the record show it: the year in the calendar box, the severity on the title's last line. */
 export function shownHeader(flare: Flare): string {
   const last = flare.severity ? `<span class="severity">${flare.severity}</span>` : '&nbsp;';
   return `${calendar(flare, `<div class="year">${flare.date.year}</div>`)}<div id="triggerTitle"><span>Trigger</span>${categoryList(flare)}<br/>${last}</div>`;
