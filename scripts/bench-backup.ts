@@ -8,7 +8,8 @@
 import { randomBytes } from 'node:crypto';
 import { version } from '../package.json';
 import { BACKUP_KEYS_HEADER, backupPath } from '../src/contract/onlineBackup';
-import { makeBackup, readBackup, type StoredRow } from '../src/diary/backup';
+import { makeBackup, readBackup } from '../src/diary/backup';
+import type { StoredRow } from '../src/store';
 import { deleteAllRows, readRows, restoreRows } from '../src/store/rows';
 import { seededRows } from '../e2e/diary-seeded';
 import type { TestFlare } from '../src/diary/testRecords';

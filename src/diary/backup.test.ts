@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BackupRefused, makeBackup, readBackup, type StoredRow } from './backup';
+import type { StoredRow } from '../store';
+import { BackupRefused, makeBackup, readBackup } from './backup';
 import { testTriggerRecord } from './testRecords';
 
 const ROWS: StoredRow[] = [

@@ -3,14 +3,7 @@
 // the checks a file must pass before any of it is restored.
 import { isObject } from '../platform/shapes';
 import { isRestorable } from '../records/stored';
-
-export interface StoredRow {
-  id: string;
-  /** The stored JSON text of the record's fields, exactly as in the store. */
-  value: string;
-  /** The time of the row's last save (ms), or null when the store holds none. */
-  timestamp: number | null;
-}
+import type { StoredRow } from '../store';
 
 const BACKUP_APP = 'Flarenote';
 const BACKUP_FORMAT = 1;

@@ -1,9 +1,9 @@
 // What the diary counts in a set of flare-ups: per month of the last twelve, the
 // answers most often "Yes", the weather bands, severity and categories. Pure: the
 // trends screen, the doctor report and the PDF all count with these functions.
-import { categoriesOf, chosen, dayNumber as flareDay, dayOf, type Category, type Flare } from '../records/model';
+import { chosen, dayNumber as flareDay, dayOf, type Category, type Flare } from '../records/model';
 import { QUESTIONS, answerParts } from '../records/questions';
-import { categoryShares } from '../tracker/history';
+import { categoryShares, countCategories } from '../tracker/history';
 import { HUMIDITY_BANDS, TEMPERATURE_BANDS, type Band } from '../patterns/bands';
 
 export interface Count {
@@ -32,20 +32,10 @@ function lastTwelveMonths(today: Date): Array<{ year: number; month: number }> {
   return months;
 }
 
-function noCategories(): Record<Category, number> {
-  return { Weather: 0, Lifestyle: 0, Food: 0, Drink: 0 };
-}
-
-export function categoryCounts(flares: readonly Flare[]): Record<Category, number> {
-  const counts = noCategories();
-  for (const flare of flares) for (const c of categoriesOf(flare.answers)) counts[c]++;
-  return counts;
-}
-
 function monthlyPatterns(flares: readonly Flare[], today: Date): MonthPattern[] {
   return lastTwelveMonths(today).map(({ year, month }) => {
     const inMonth = flares.filter((f) => f.date.year === year && f.date.month === month);
-    const categories = categoryCounts(inMonth);
+    const categories = countCategories(inMonth);
     return { year, month, flares: inMonth.length, categories, shares: categoryShares(categories) };
   });
 }

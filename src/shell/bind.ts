@@ -51,7 +51,7 @@ export function bindClicks(nav: Navigation): void {
 }
 
 /** The markup just loaded into the content area; `pageBody` is the id of a page-scrolled screen's body. */
-export function bindContentClicks(nav: Navigation, pageBody: string | null = null): void {
+export function bindContentClicks(nav: Navigation, pageBody: string | null): void {
   const content = requireById('content');
   const scroller = byId('scroller');
   const body = pageBody ? byId(pageBody) : null;
