@@ -23,6 +23,7 @@ import { loadSettings } from './settings';
 import { MAIL_RELAY_PATH, NEWS_PATH, WEATHER_PATH } from '../src/contract/wire';
 import { callbackName } from '../src/platform/http';
 import { benchMarkup } from './bench/markup';
+import { median } from '../scripts/median';
 import { historyText } from '../src/records/render';
 import { testFlare } from '../src/diary/testRecords';
 
@@ -101,12 +102,6 @@ async function window(c: Case, duration: number): Promise<Window> {
     p99: Math.max(...windows.map((w) => w.p99)),
     failed: windows.reduce((sum, w) => sum + w.failed, 0),
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((x, y) => x - y);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 function medianWindow(ws: Window[]): Window {

@@ -2,6 +2,7 @@
 // requests in flight finish (an accepted mail is in the outbox first), then the
 // database closes. A stop that hangs is cut short after ten seconds.
 import { buildApp } from './app';
+import { showsOutbox } from './mail/outboxPage';
 import { loadSettings } from './settings';
 import { loadPlaces } from './weather/places';
 
@@ -14,7 +15,7 @@ app.log.info(
   {
     database: settings.databaseUrl ? 'postgresql' : 'sqlite',
     weather: settings.weatherProvider === 'demo' ? 'demo (made-up weather, for trying the app)' : settings.weatherProvider,
-    mail: settings.smtpUrl ? 'smtp' : settings.outboxPage ? 'kept in the outbox, see /outbox' : 'kept in the outbox (OUTBOX_PAGE=true shows it at /outbox)',
+    mail: settings.smtpUrl ? 'smtp' : showsOutbox(settings) ? 'kept in the outbox, see /outbox' : 'kept in the outbox (OUTBOX_PAGE=true shows it at /outbox)',
   },
   `Flarenote at http://${settings.host}:${settings.port}/`,
 );

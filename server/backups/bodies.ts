@@ -7,7 +7,7 @@ import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
 
 export interface BodyStore {
-  /** Stores the body under `uploadId` as it arrives; its size. Throws past `maxBytes`, keeping nothing. */
+  /** Stores the body under `uploadId` as it arrives; its size. Throws past `maxBytes`; the caller drops what was written. */
   write(uploadId: string, body: AsyncIterable<Uint8Array>, maxBytes: number): Promise<number>;
   read(uploadId: string): Readable;
   drop(uploadIds: readonly string[]): Promise<void>;
@@ -54,16 +54,11 @@ export function databaseBodies(db: Db): BodyStore {
     async write(uploadId, body, maxBytes) {
       let seq = 0;
       let size = 0;
-      try {
-        for await (const bytes of pieces(limited(body, maxBytes), CHUNK_BYTES)) {
-          await db.insertInto('backup_chunk').values({ upload_id: uploadId, seq: seq++, bytes }).execute();
-          size += bytes.length;
-        }
-        return size;
-      } catch (error) {
-        await drop([uploadId]);
-        throw error;
+      for await (const bytes of pieces(limited(body, maxBytes), CHUNK_BYTES)) {
+        await db.insertInto('backup_chunk').values({ upload_id: uploadId, seq: seq++, bytes }).execute();
+        size += bytes.length;
       }
+      return size;
     },
     read(uploadId) {
       async function* chunks() {

@@ -12,7 +12,7 @@ import { commitCreate, commitReplace, deleteBackup, findBackup, findVersion, for
 import type { BackupRow } from './tables';
 
 /** Versions of each backup kept: the current one and two before it. */
-export const VERSIONS_KEPT = 3;
+const VERSIONS_KEPT = 3;
 /** An upload unfinished this long after its start was cut off, and goes at the next save. */
 const ABANDONED_AFTER_MS = 24 * 3600 * 1000;
 

@@ -18,13 +18,13 @@ import { secretHash } from '../push/service';
 import { loadSettings } from '../settings';
 import { startInstance, stopped, type Instance } from '../testing/instances';
 import { startPushServiceStandIn, type PushServiceStandIn } from '../testing/push-service';
+import { median } from '../../scripts/median';
 
 const pushes = Number(process.env.BENCH_PUSHES ?? 3000);
 const pgUrl = process.env.TEST_DATABASE_URL ?? process.env.DATABASE_URL;
 const CONCURRENCY = 32;
 const CLAIM_ROWS = 100000;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 function storeEnv(): { env: Record<string, string>; remove(db: Db): Promise<void> } {
   if (pgUrl) {

@@ -13,7 +13,7 @@ export interface ClaimLoop {
   stop(): Promise<void>;
 }
 
-export interface ClaimLoopLog {
+interface ClaimLoopLog {
   error(fields: object, message: string): void;
 }
 

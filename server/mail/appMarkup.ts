@@ -66,7 +66,7 @@ function startTag(shape: string): string {
 const ADDRESS = /[a-z][a-z0-9+.-]*:\/\/[^\s<]*|\bwww\.[^\s<]*|\b\d{1,3}(?:\.\d{1,3}){3}\b|\b(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z]{2,}\b/gi;
 
 /** Text written so that no mail program makes a link of an address in it: its dots and "://" bracketed. */
-export function unlinkAddresses(text: string): string {
+function unlinkAddresses(text: string): string {
   return text.replace(ADDRESS, (address) => address.replace(/\./g, '[.]').replace(/:\/\//g, '[:]//'));
 }
 

@@ -58,7 +58,6 @@ export async function mailRoutes(app: FastifyInstance, { db, keyHash, settings, 
   });
 
   const idempotency = createIdempotency(db);
-  const bodies = capBodies(settings);
   app.post<{ Body: { emailTo: string; emailSubject: string; emailText: string } }>(
     MAIL_RELAY_PATH,
     // The client's count and the cap on bodies read at once come first, before the
@@ -67,10 +66,7 @@ export async function mailRoutes(app: FastifyInstance, { db, keyHash, settings, 
       bodyLimit: BODY_LIMIT,
       schema: { body: mailBody, response: acceptedAnswer },
       config: { rateLimit: clientLimit },
-      onRequest: bodies.onRequest,
-      preValidation: bodies.preValidation,
-      onResponse: bodies.onResponse,
-      onRequestAbort: bodies.onRequestAbort,
+      ...capBodies(settings),
     },
     async (request, reply) => {
       const repeat = repeatKeyOf(request, request.body, keyHash);
