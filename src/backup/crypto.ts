@@ -7,7 +7,7 @@
 // from the 128-bit recovery code by HKDF (the code is fully random, so a slow
 // derivation would add nothing). Either one unwraps it; a wrong one fails AES-KW's
 // integrity check, and a changed byte of the ciphertext fails GCM's.
-import { fromBase64url, toBase64url } from './base64url';
+import { fromBase64url, toBase64url } from '../platform/base64url';
 
 export interface KdfParams {
   /** Argon2id memory in KiB. */

@@ -14,7 +14,7 @@ import { givenStore, STORE_KEYS } from '../store';
 
 /** The store the online backup was given when it registered. */
 export const backupStore = givenStore();
-import { fromBase64url, toBase64url } from './base64url';
+import { fromBase64url, toBase64url } from '../platform/base64url';
 
 export const ONLINE_BACKUP_KEY = STORE_KEYS.onlineBackup;
 

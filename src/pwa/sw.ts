@@ -67,8 +67,8 @@ async function fetchAndKeep(file: AppFile, cache: Cache): Promise<Response> {
 /** Keeps every file of `files` not kept yet, a few at a time. */
 async function keepAll(files: AppFile[]): Promise<void> {
   const cache = await caches.open(APP_CACHE);
-  const missing: AppFile[] = [];
-  for (const file of files) if (!(await cache.match(keyOf(file)))) missing.push(file);
+  const kept = new Set((await cache.keys()).map((request) => request.url));
+  const missing = files.filter((file) => !kept.has(keyOf(file)));
   const next = async (): Promise<void> => {
     const file = missing.shift();
     if (!file) return;

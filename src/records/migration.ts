@@ -5,8 +5,8 @@
 import { months } from '../shell/text';
 import type { StoreRecord } from '../store';
 import { QUESTIONS, type ChoicePart, type Question } from './questions';
-import { SEVERITIES, categoriesOf, checkedAnswers, datedOnSaveDay, dayOf, withYear, type Answers, type Flare, type FlareDay } from './model';
-import { FLAG_FIELD, isOlderFlare, keyTime, storedWeather, toStored } from './stored';
+import { SEVERITIES, categoriesOf, datedOnSaveDay, dayOf, withYear, type Answers, type Flare, type FlareDay } from './model';
+import { FLAG_FIELD, isOlderFlare, keyTime, storedAnswers, storedWeather, toStored } from './stored';
 
 // The header is markup this app built; the month and day elements hold their text
 // directly. Matched by class so that either stored form of the markup reads alike.
@@ -79,15 +79,6 @@ function contentAnswers(content: string): Answers {
   return answers;
 }
 
-function parsedAnswers(text: string | undefined): Answers | null {
-  if (text === undefined) return null;
-  try {
-    return checkedAnswers(JSON.parse(text));
-  } catch {
-    return null;
-  }
-}
-
 /** The flare-up an older record describes, or null when any part of it does not read. */
 export function convertOlder(record: StoreRecord): Flare | null {
   if (!isOlderFlare(record)) return null;
@@ -96,7 +87,7 @@ export function convertOlder(record: StoreRecord): Flare | null {
   let answers: Answers;
   try {
     // Later records of that layout kept their answers beside the markup, "No" included.
-    answers = parsedAnswers(record.triggerAnswers) ?? contentAnswers(record.triggerContent);
+    answers = storedAnswers(record.triggerAnswers) ?? contentAnswers(record.triggerContent);
   } catch (error) {
     if (error instanceof Unreadable) return null;
     throw error;

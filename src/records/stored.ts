@@ -3,7 +3,7 @@
 // on) followed by the record's own fields, from which alone it is read back.
 import type { StoreRecord } from '../store';
 import { CATEGORIES, type Category } from './questions';
-import { RECORD_VERSION, SEVERITIES, categoriesOf, checkedAnswers, isDateTime, type Flare, type FlareDay, type WeatherReading } from './model';
+import { RECORD_VERSION, SEVERITIES, categoriesOf, checkedAnswers, isDateTime, type Answers, type Flare, type FlareDay, type WeatherReading } from './model';
 import { storedContent, storedHeader } from './render';
 
 /** The stored flag field of each category. */
@@ -81,6 +81,11 @@ function parsedJson(text: string | undefined): unknown {
   }
 }
 
+/** The answers kept as JSON text, or null where there are none that read. */
+export function storedAnswers(text: string | undefined): Answers | null {
+  return checkedAnswers(parsedJson(text));
+}
+
 /** A flare-up written in the current layout. */
 export function isCurrentFlare(record: StoreRecord): boolean {
   return record.recordVersion === String(RECORD_VERSION);
@@ -97,7 +102,7 @@ export function fromStored(record: StoreRecord): Flare | null {
   if (!isCurrentFlare(record)) return null;
   const savedAt = keyTime(record.key);
   const date = storedDate(record.flareDate);
-  const answers = checkedAnswers(parsedJson(record.triggerAnswers));
+  const answers = storedAnswers(record.triggerAnswers);
   const severity = record.triggerSeverity === undefined ? null : SEVERITIES.find((s) => s === record.triggerSeverity);
   const editedAt = record.editedAt === undefined ? null : storedNumber(record.editedAt);
   if (savedAt === null || !date || !answers || severity === undefined || (record.editedAt !== undefined && editedAt === null)) return null;

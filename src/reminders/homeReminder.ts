@@ -2,13 +2,14 @@
 // chosen time of day until a check-in that day.
 import { loadContent } from '../shell/loader';
 import { CHECKIN_SCREEN, REMINDER_BODY, REMINDER_TITLE } from '../contract/push';
+import { dayOf } from '../checkins/model';
 import { readReminders, readToldCheckin } from './model';
 
 /** YYYY-MM-DD and HH:MM on the phone's clock. */
 function localNow(): { date: string; time: string } {
   const now = new Date();
   const pad = (n: number) => String(n).padStart(2, '0');
-  return { date: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`, time: `${pad(now.getHours())}:${pad(now.getMinutes())}` };
+  return { date: dayOf(now), time: `${pad(now.getHours())}:${pad(now.getMinutes())}` };
 }
 
 export function homeReminder(): void {

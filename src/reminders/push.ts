@@ -3,6 +3,7 @@
 // time, the forecast position rounded to 0.1° with the chosen city's name, and the
 // date of the last check-in. Nothing of the diary.
 import type { SubscriptionRequest } from '../contract/push';
+import { fromBase64url } from '../platform/base64url';
 import { requestJson, RequestError } from '../platform/http';
 import { pushKeyURL, pushSubscriptionsURL } from '../platform/settings';
 import type { Reminders } from './model';
@@ -16,11 +17,6 @@ export function pushSupported(): boolean {
 
 export function permissionRefused(): boolean {
   return Notification.permission === 'denied';
-}
-
-function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
-  const text = atob(base64url.replace(/-/g, '+').replace(/_/g, '/'));
-  return Uint8Array.from(text, (c) => c.charCodeAt(0));
 }
 
 function sameBytes(a: ArrayBuffer | null | undefined, b: Uint8Array): boolean {
@@ -39,7 +35,7 @@ export async function browserSubscription(create: boolean): Promise<PushSubscrip
   const existing = await registration.pushManager.getSubscription();
   if (!create) return existing;
   const { publicKey } = (await requestJson('GET', pushKeyURL, undefined, TIMEOUT_MS)) as { publicKey: string };
-  const key = keyBytes(publicKey);
+  const key = fromBase64url(publicKey);
   if (existing && sameBytes(existing.options?.applicationServerKey, key)) return existing;
   await existing?.unsubscribe();
   return registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key });

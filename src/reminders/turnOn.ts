@@ -1,7 +1,7 @@
 // Turning reminders on and off, and keeping the server's copy of the subscription
 // up to date: at every start (the browser may have replaced its subscription) and
 // after each check-in (the server then skips that day).
-import { uAlert } from '../shell/messages';
+import { alertNetworkFailure, uAlert } from '../shell/messages';
 import { DEFAULT_REMINDERS, readReminders, readToldCheckin, saveReminders, saveToldCheckin, type Reminders } from './model';
 import { forecastPosition } from './position';
 import { browserSubscription, deleteSubscription, permissionRefused, pushSupported, sendSubscription, subscriptionRequest } from './push';
@@ -37,7 +37,7 @@ export async function turnOn(wanted: Pick<Reminders, 'remindAt' | 'remind' | 'fo
     saveReminders(synced);
     return synced;
   } catch {
-    uAlert(false, 'No 3G/WiFi connection or the server is down', 'Network', 'OK');
+    alertNetworkFailure();
     return current;
   }
 }

@@ -1,7 +1,7 @@
 // The flare-up the questionnaire describes, made into its record: a new one dated
 // with the year of today, an edited one keeping its key, save time and, while it is
 // still dated on the day it was saved, the weather of that day.
-import { dayOf, sameDay, withYear, type Flare } from '../records/model';
+import { datedOnSaveDay, dayOf, withYear, type Flare } from '../records/model';
 import { chosenMonthDay, chosenSeverity, readAnswers, typedNotes } from './answers';
 import { freshWeather } from './flareWeather';
 
@@ -10,7 +10,7 @@ export function flareFromScreen(root: ParentNode, edited: Flare | null, now: num
   const savedAt = edited?.savedAt ?? now;
   const { month, day } = chosenMonthDay(root);
   const date = withYear(month, day, dayOf(savedAt));
-  const onSaveDay = sameDay(date, dayOf(savedAt));
+  const onSaveDay = datedOnSaveDay({ date, savedAt });
   return {
     key: edited?.key ?? `t${now}`,
     savedAt,
