@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appWithRowsPage, withRows } from './diary-seed/build';
 import type { Row } from './diary-seed/main';
 import { seededRows, SEEDED } from './diary-seeded';
+import { storedFiles } from './photo-file';
 import { accessibilityProblems } from './accessibility';
 import { readFileSync } from 'node:fs';
 import { advanceUntil, answerAppDialog, APP_CLOCK_START, closePanelWithAccept, openApp, openBrowser, startApp, startServer, STARTUP_MS, type BrowserSession, type RunningServer } from './harness';
@@ -243,15 +244,11 @@ describe('Online backup', () => {
     await restore(third, { passphrase: PASSPHRASE });
     expect(await answerAppDialog(third.page, 'Restore')).toMatch(/holds \d+ records/);
     expect(await answerAppDialog(third.page, 'OK')).toMatch(/^My data: Restored: .* Photos added: 1\.$/);
-    const names = await third.page.evaluate(async () => {
-      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('photos', { create: true });
-      const found: string[] = [];
-      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) found.push(name);
-      return found.sort();
-    });
+    const names = Object.keys(await storedFiles(third.page)).sort();
     expect(names).toHaveLength(2);
     expect(names[0]).toMatch(/\.jpg$/);
   });
+
   it('deletes the online backup only when confirmed; a second phone linked to it then finds it gone and unlinks too', async () => {
     const [, second, third] = phones;
     await third.page.click('#bt_deleteOnline');

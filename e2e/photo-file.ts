@@ -1,5 +1,7 @@
 // Picture files for the photo tests: a JPEG that carries an Exif segment with a GPS
-// position and a description, as a phone camera writes one, and a look at a JPEG's segments.
+// position and a description, as a phone camera writes one, a look at a JPEG's segments,
+// and the photo folder as a page of the app holds it.
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
 /** Written into the Exif description: found in the stored bytes, it would tell that Exif was kept. */
@@ -60,4 +62,18 @@ export function jpegSegments(bytes: Buffer): number[] {
     at += 2 + bytes.readUInt16BE(at + 2);
   }
   return markers;
+}
+
+/** Every file of the photo folder, by name, as its bytes. */
+export async function storedFiles(page: Page): Promise<Record<string, Buffer>> {
+  const files = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('photos', { create: true });
+    const out: Record<string, number[]> = {};
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      out[name] = [...new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer())];
+    }
+    return out;
+  });
+  return Object.fromEntries(Object.entries(files).map(([name, bytes]) => [name, Buffer.from(bytes)]));
 }

@@ -2,33 +2,17 @@
 // the check-in comes back from the phone's storage as a smaller JPEG without any Exif;
 // My photos lists, compares and deletes; a backup includes the photos when asked and a
 // restore brings them back.
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appWithRowsPage } from './diary-seed/build';
 import { answerAppDialog, closePanelWithAccept, openBrowser, startApp, startServer, type BrowserSession, type RunningServer } from './harness';
 import { accessibilityProblems } from './accessibility';
-import { EXIF_MARK, jpegSegments, jpegWithGps } from './photo-file';
+import { EXIF_MARK, jpegSegments, jpegWithGps, storedFiles } from './photo-file';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** Every file of the photo folder, by name, as its bytes. */
-async function storedFiles(page: Page): Promise<Record<string, Buffer>> {
-  const files = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('photos', { create: true });
-    const out: Record<string, number[]> = {};
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      out[name] = [...new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer())];
-    }
-    return out;
-  });
-  return Object.fromEntries(Object.entries(files).map(([name, bytes]) => [name, Buffer.from(bytes)]));
-}
-
 describe('skin photos', () => {
-  let appDir: string;
   let server: RunningServer;
   let browser: BrowserSession;
   let page: Page;
@@ -54,8 +38,7 @@ describe('skin photos', () => {
 
   beforeAll(async () => {
     camera = await jpegWithGps(2400, 1800);
-    appDir = await appWithRowsPage();
-    server = await startServer({ APP_DIR: appDir });
+    server = await startServer();
     browser = await openBrowser();
     page = browser.page;
     await startApp(page, server.url);
@@ -65,7 +48,6 @@ describe('skin photos', () => {
   afterAll(async () => {
     await browser?.close();
     await server?.close();
-    if (appDir) rmSync(appDir, { recursive: true, force: true });
   });
 
   it('the test picture does carry a GPS position', async () => {

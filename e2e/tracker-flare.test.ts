@@ -66,13 +66,11 @@ async function csvRows(page: Page): Promise<Array<Record<string, string>>> {
 
 // The cases of this block continue one session, each from where the last one ended (the clock only moves on).
 describe('the day of a flare-up', () => {
-  let appDir: string;
   let server: RunningServer;
   let session: BrowserSession;
   let page: Page;
   beforeAll(async () => {
-    appDir = await appWithSeedPage();
-    server = await startServer({ APP_DIR: appDir });
+    server = await startServer();
     session = await openBrowser({ geolocation: DEVICE });
     page = session.page;
     await answerWeather(page, { condition: 'Snow', city: 'Austin', temp: 20, humidity: 80 });
@@ -83,7 +81,6 @@ describe('the day of a flare-up', () => {
   afterAll(async () => {
     await session?.close();
     await server?.close();
-    rmSync(appDir, { recursive: true, force: true });
   });
 
   // The app's clock stands at March 2, 2026, with a fresh reading of Austin's weather.

@@ -13,13 +13,15 @@ describe('script budget', () => {
   });
 
   it('keeps at install the entry page, its scripts and the database worker, within 150 KB of code, and not the PDF writer', () => {
-    console.log(describeFirstVisit());
-    const kept = keptAtInstall().map((k) => k.file);
+    // each file is compressed at the highest level, the wasm too: once for all the checks
+    const install = keptAtInstall();
+    console.log(describeFirstVisit(undefined, install));
+    const kept = install.map((k) => k.file);
     expect(kept).toEqual(expect.arrayContaining(['index.html', ...firstLoadScripts().map((w) => w.file), ...workerScripts().map((w) => w.file)]));
     expect(workerScripts().some((w) => /sqlite-worker/.test(w.file))).toBe(true);
     expect(kept.some((file) => file.endsWith('.wasm'))).toBe(true);
     expect(kept.some((file) => /reportPdf|^[a-z]+\.html$/.test(file) && file !== 'index.html')).toBe(false);
-    const code = keptAtInstall().filter((k) => k.code).reduce((sum, k) => sum + k.brBytes, 0);
+    const code = install.filter((k) => k.code).reduce((sum, k) => sum + k.brBytes, 0);
     expect(code).toBeLessThanOrEqual(FIRST_VISIT_CODE_BUDGET_BYTES);
   });
 });

@@ -58,9 +58,8 @@ export function describeWeights(weights: readonly ScriptWeight[]): string {
   return [`App script on first load: ${(total / 1024).toFixed(1)} KB gzip of ${SCRIPT_BUDGET_BYTES / 1024} KB`, ...lines].join('\n');
 }
 
-export function describeFirstVisit(dist = DIST): string {
+export function describeFirstVisit(dist = DIST, kept = keptAtInstall(dist)): string {
   const worker = workerScripts(dist);
-  const kept = keptAtInstall(dist);
   const code = kept.filter((k) => k.code).reduce((sum, k) => sum + k.brBytes, 0);
   const rest = kept.filter((k) => !k.code).reduce((sum, k) => sum + k.brBytes, 0);
   return [
